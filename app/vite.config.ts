@@ -1,3 +1,4 @@
+/// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -30,11 +31,16 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // dist/.vite/manifest.json: lets the size report find the entry chunk and its imports
+    manifest: true,
     reportCompressedSize: true,
     chunkSizeWarningLimit: 600,
   },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    // Vant's ES modules import their CSS; let Vite transform them in tests
+    server: { deps: { inline: ['vant'] } },
+    css: false,
   },
 })

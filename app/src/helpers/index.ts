@@ -1,0 +1,11 @@
+// The common helper library in one import.
+export { Tips, tipsText, type TipsOptions, type TipsThen } from './tips'
+export { SplitArray, ArrayRemove, trim } from './list'
+export { $h } from './h'
+export { Cache, get, set, has, clear, time, strTotime } from './cache'
+export { checkLogin, toLogin, LOGIN_PATH, LOGIN_BACK_URL } from './login'
+export { uploadImageOne } from './upload'
+export { goPage, goShopDetail } from './nav'
+export { isWeixin, wechatEvevt } from './wechat'
+export { SendCode, useSendCode } from './code'
+export { log } from './log'

@@ -1,0 +1,324 @@
+// The screen stack. `pages` is the stack, bottom first: at most one tab screen at the bottom,
+// then the pushed screens. Tab screens are created once and kept in `tabs` (hidden while
+// another tab is shown); every other screen lives from its push to its unload.
+// Operations run one after another, so two quick taps cannot interleave their lifecycles.
+import { markRaw, nextTick, reactive, type Component } from 'vue'
+import { platform } from '@/platform/types'
+import { log } from '@/helpers/log'
+import { entry as entryPath, findPage, loadScreen, type PageDef, type ScreenModule } from '@/pages'
+import { screenBridge } from './bridge'
+import type { PageQuery, Screen } from './Screen'
+import { parseUrl } from './url'
+
+export interface BarColors {
+  front: string
+  background: string
+}
+
+export interface StackEntry {
+  id: number
+  route: string
+  query: PageQuery
+  vm: Screen
+  view: Component
+  title: string
+  barColors: BarColors
+  def: PageDef
+  /** The pull-down refresh indicator is showing. */
+  refreshing: boolean
+  /** Window scroll position kept while the screen is covered. */
+  scrollTop: number
+}
+
+export interface NavigatorConfig {
+  find(route: string): PageDef | undefined
+  load(route: string): Promise<ScreenModule>
+  entry: string
+}
+
+export interface StackState {
+  pages: StackEntry[]
+  tabs: StackEntry[]
+}
+
+type Hook = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload'
+
+const SOURCE = 'navigation/navigator'
+
+function toast(title: string): void {
+  try {
+    void platform().showToast({ title, icon: 'none' })
+  } catch {
+    // no platform yet (very early start): the log line below still tells
+  }
+}
+
+function scrollY(): number {
+  return typeof window === 'undefined' ? 0 : window.scrollY
+}
+
+function scrollWindow(top: number, smooth = false): void {
+  if (typeof window === 'undefined' || typeof window.scrollTo !== 'function') return
+  try {
+    window.scrollTo({ top, behavior: smooth ? 'smooth' : 'auto' })
+  } catch {
+    // some test DOMs lack scrolling
+  }
+}
+
+/** Normalises a front colour to the two the bar knows. */
+function frontColor(front: string): string {
+  return /^#?f{3}(f{3})?$/i.test(front.trim()) ? '#ffffff' : '#000000'
+}
+
+export function createNavigator(config: NavigatorConfig) {
+  const stack = reactive<StackState>({ pages: [], tabs: [] })
+  const listeners = new Set<() => void>()
+  let queue: Promise<unknown> = Promise.resolve()
+
+  const top = (): StackEntry | undefined => stack.pages[stack.pages.length - 1]
+
+  function call(e: StackEntry, hook: Hook): void {
+    try {
+      const result = hook === 'onLoad' ? e.vm.onLoad(e.query) : e.vm[hook]()
+      if (result instanceof Promise) result.catch((err: unknown) => log(SOURCE, e.route, hook, err))
+    } catch (err) {
+      log(SOURCE, e.route, hook, err)
+    }
+  }
+
+  /** Runs operations in order; listeners (the address mirror) hear about each finished one. */
+  function run<T>(op: () => Promise<T>): Promise<T> {
+    const next = queue.then(op)
+    queue = next.catch(() => undefined)
+    return next.finally(() => listeners.forEach((fn) => fn()))
+  }
+
+  function unknown(route: string): void {
+    log(SOURCE, 'unknown screen', route)
+    toast('页面不存在')
+  }
+
+  async function load(def: PageDef): Promise<ScreenModule | null> {
+    try {
+      return await config.load(def.path)
+    } catch (err) {
+      log(SOURCE, 'screen failed to load', def.path, err)
+      toast('页面加载失败')
+      return null
+    }
+  }
+
+  function create(def: PageDef, mod: ScreenModule, query: PageQuery): StackEntry {
+    const id = screenBridge.nextId()
+    const instance = new mod.vm()
+    instance.route = def.path
+    instance.options = query
+    instance.screenId = id
+    const e = reactive({
+      id,
+      route: def.path,
+      query,
+      vm: reactive(instance) as Screen,
+      view: markRaw(mod.view),
+      title: def.title,
+      barColors: {
+        front: def.whiteText ? '#ffffff' : '#000000',
+        background: def.barColor ?? '#fff',
+      },
+      def,
+      refreshing: false,
+      scrollTop: 0,
+    }) as StackEntry
+    screenBridge.register(id, {
+      setTitle: (text) => (e.title = text),
+      setBarColor: (front, background) => (e.barColors = { front: frontColor(front), background }),
+      stopPullDownRefresh: () => (e.refreshing = false),
+    })
+    return e
+  }
+
+  /** A new screen goes up: load, show, and ready once it has rendered. */
+  async function enter(e: StackEntry): Promise<void> {
+    call(e, 'onLoad')
+    call(e, 'onShow')
+    await nextTick()
+    scrollWindow(0)
+    if (alive(e)) call(e, 'onReady')
+  }
+
+  function alive(e: StackEntry): boolean {
+    return stack.pages.includes(e) || stack.tabs.includes(e)
+  }
+
+  function hide(e: StackEntry): void {
+    e.scrollTop = scrollY()
+    call(e, 'onHide')
+  }
+
+  async function reveal(e: StackEntry): Promise<void> {
+    call(e, 'onShow')
+    await nextTick()
+    scrollWindow(e.scrollTop)
+  }
+
+  function unload(e: StackEntry): void {
+    call(e, 'onUnload')
+    for (const fn of e.vm.cleanups.splice(0)) {
+      try {
+        fn()
+      } catch (err) {
+        log(SOURCE, e.route, 'cleanup', err)
+      }
+    }
+    screenBridge.release(e.id)
+  }
+
+  /** Unloads the pushed screens above the bottom tab, top first. */
+  function unloadPushed(): void {
+    while (stack.pages.length && !top()!.def.tab) unload(stack.pages.pop()!)
+  }
+
+  async function toTab(def: PageDef, query: PageQuery): Promise<void> {
+    const kept = stack.tabs.find((t) => t.route === def.path)
+    const mod = kept ? null : await load(def)
+    if (!kept && !mod) return
+    const before = top()
+    if (before === kept && stack.pages.length === 1) return
+    if (before?.def.tab) hide(before)
+    unloadPushed()
+    if (kept) {
+      stack.pages.splice(0, stack.pages.length, kept)
+      // a tab left covered by pushed screens was hidden already; show it once now
+      await reveal(kept)
+      return
+    }
+    const e = create(def, mod!, query)
+    stack.tabs.push(e)
+    stack.pages.splice(0, stack.pages.length, e)
+    await enter(e)
+  }
+
+  async function open(url: string, replace: boolean): Promise<void> {
+    const { route, query } = parseUrl(url)
+    const def = config.find(route)
+    if (!def) return unknown(route)
+    if (def.tab) return toTab(def, query)
+    const mod = await load(def)
+    if (!mod) return
+    const below = top()
+    // tab screens are kept, so a replace from a tab covers it instead
+    if (replace && below && !below.def.tab) unload(stack.pages.pop()!)
+    else if (below) hide(below)
+    const e = create(def, mod, query)
+    stack.pages.push(e)
+    await enter(e)
+  }
+
+  async function back(delta: number): Promise<void> {
+    const n = Math.max(1, Math.floor(Number.isFinite(delta) ? delta : 1))
+    const count = stack.pages.length
+    if (!count) return
+    const bottomIsTab = stack.pages[0].def.tab === true
+    if (n >= count && !bottomIsTab) {
+      // nothing to go back to below an opened-alone screen: go home instead of emptying the stack
+      const home = config.find(config.entry)
+      if (home) return toTab(home, {})
+      return
+    }
+    const remove = Math.min(n, count - 1)
+    if (remove === 0) return // a tab screen: leaving the app is the platform's business
+    for (let i = 0; i < remove; i++) unload(stack.pages.pop()!)
+    await reveal(top()!)
+  }
+
+  async function relaunch(url: string): Promise<void> {
+    const { route, query } = parseUrl(url)
+    const def = config.find(route)
+    if (!def) return unknown(route)
+    const mod = await load(def)
+    if (!mod) return
+    // pushed screens top first, then the tab under them, then the other kept tabs
+    const all = [...stack.pages].reverse()
+    for (const t of stack.tabs) if (!all.includes(t)) all.push(t)
+    stack.pages.splice(0)
+    stack.tabs.splice(0)
+    all.forEach(unload)
+    const e = create(def, mod, query)
+    if (def.tab) stack.tabs.push(e)
+    stack.pages.push(e)
+    await enter(e)
+  }
+
+  function entryOf(id: number): StackEntry | undefined {
+    return stack.pages.find((e) => e.id === id) ?? stack.tabs.find((e) => e.id === id)
+  }
+
+  return {
+    stack,
+
+    navigateTo: (url: string): Promise<void> => run(() => open(url, false)),
+    redirectTo: (url: string): Promise<void> => run(() => open(url, true)),
+    navigateBack: (delta = 1): Promise<void> => run(() => back(delta)),
+    switchTab: (url: string): Promise<void> =>
+      run(async () => {
+        const { route, query } = parseUrl(url)
+        const def = config.find(route)
+        if (!def) return unknown(route)
+        // a non-tab path is opened the ordinary way rather than refused
+        return def.tab ? toTab(def, query) : open(url, false)
+      }),
+    reLaunch: (url: string): Promise<void> => run(() => relaunch(url)),
+
+    /** Every screen on the stack, bottom first; `vm` lets a screen write fields on one below it. */
+    getCurrentPages(): { route: string; options: PageQuery; vm: Screen }[] {
+      return stack.pages.map((e) => ({ route: e.route, options: e.query, vm: e.vm }))
+    },
+    setNavigationBarTitle(title: string): void {
+      const e = top()
+      if (e) e.title = title
+    },
+    setNavigationBarColor(front: string, background: string): void {
+      const e = top()
+      if (e) e.barColors = { front: frontColor(front), background }
+    },
+    pageScrollTo(scrollTop: number, duration = 300): void {
+      scrollWindow(scrollTop, duration > 0)
+    },
+
+    /** The shown screen. */
+    top,
+    entryOf,
+    /** Opens the first screen: a screen address opens above the entry tab. */
+    start: (hash: string): Promise<void> =>
+      run(async () => {
+        const path = hash.replace(/^#\/?/, '')
+        const { route, query } = parseUrl(path)
+        const home = config.find(config.entry)
+        const def = route ? config.find(route) : undefined
+        if (route && !def) unknown(route)
+        if (def?.tab) return toTab(def, query)
+        if (home) await toTab(home, {})
+        if (def) await open(path, false)
+      }),
+    /** The pull-down gesture of the shown screen started. */
+    pullDownRefresh(e: StackEntry): void {
+      e.refreshing = true
+      try {
+        const result = e.vm.onPullDownRefresh()
+        if (result instanceof Promise) result.catch((err: unknown) => log(SOURCE, e.route, 'onPullDownRefresh', err))
+      } catch (err) {
+        log(SOURCE, e.route, 'onPullDownRefresh', err)
+      }
+    },
+    /** Called after every finished operation. */
+    onChange(fn: () => void): () => void {
+      listeners.add(fn)
+      return () => listeners.delete(fn)
+    },
+  }
+}
+
+export type Navigator = ReturnType<typeof createNavigator>
+
+export const navigator: Navigator = createNavigator({ find: findPage, load: loadScreen, entry: entryPath })

@@ -1,0 +1,551 @@
+// The platform for phone browsers and the Capacitor apps: Vant's function APIs for feedback,
+// Capacitor plugins for the phone (their web versions serve plain browsers), fetch for HTTP.
+// This module is in the first screen's bundle: plugins other than Preferences (which the boot
+// needs) are loaded on first use.
+
+import { Capacitor } from '@capacitor/core'
+import { Preferences } from '@capacitor/preferences'
+import { showToast, showLoadingToast, closeToast, showDialog } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import { navigator as screens } from '../navigation/navigator'
+import { log } from '../helpers/log'
+import {
+  installPlatform,
+  type AppRuntime,
+  type HttpReply,
+  type PickedImage,
+  type Platform,
+  type RequestOptions,
+  type ShareRecord,
+  type SocketHandlers,
+  type SocketTask,
+  type SystemInfo,
+  type UploadOptions,
+} from './types'
+
+const SOURCE = 'platform/web.ts'
+const DEFAULT_TIMEOUT = 60000
+const SOCKET_CONNECT_TIMEOUT = 60000
+/** What the platform answers where the WeChat SDK is missing (browsers and these apps). */
+const NO_WECHAT = '未安装微信'
+
+export interface WebPlatformOptions {
+  /** The edition reported in a browser, where no native app info exists. */
+  webVersion?: string
+  /** The app id reported in a browser. */
+  webAppId?: string
+}
+
+// ------------------------------------------------------------------ network
+
+/** Appends `data`'s fields to the query of `url`, skipping undefined values. */
+export function withQuery(url: string, data: unknown): string {
+  if (!data || typeof data !== 'object') return url
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
+    if (v === undefined) continue
+    const text = v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v)
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
+  }
+  if (!parts.length) return url
+  const hash = url.indexOf('#')
+  const base = hash < 0 ? url : url.slice(0, hash)
+  const frag = hash < 0 ? '' : url.slice(hash)
+  return base + (base.includes('?') ? (/[?&]$/.test(base) ? '' : '&') : '?') + parts.join('&') + frag
+}
+
+/** The body as JSON where it parses, else the text itself. */
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/** fetch with a time-out that covers reading the body too; failures reject with `<op>:fail ...`. */
+async function timedFetch(op: string, url: string, init: RequestInit, timeout: number): Promise<HttpReply> {
+  const ctl = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    ctl.abort()
+  }, timeout)
+  try {
+    const res = await fetch(url, { ...init, signal: ctl.signal })
+    const text = await res.text()
+    return { statusCode: res.status, data: parseBody(text) }
+  } catch (e) {
+    const reason = timedOut ? 'timeout' : e instanceof Error ? e.message : String(e)
+    throw new Error(`${op}:fail ${reason}`)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+const NO_BODY = new Set(['GET', 'HEAD'])
+
+function request(opts: RequestOptions): Promise<HttpReply> {
+  const method = opts.method.toUpperCase()
+  const init: RequestInit = { method, headers: opts.headers }
+  let url = opts.url
+  if (NO_BODY.has(method)) url = withQuery(url, opts.data)
+  else if (opts.data !== undefined) init.body = typeof opts.data === 'string' ? opts.data : JSON.stringify(opts.data)
+  return timedFetch('request', url, init, opts.timeout ?? DEFAULT_TIMEOUT)
+}
+
+/** Picked files by the path handed out, so an upload need not read them back. */
+const pickedFiles = new Map<string, Blob>()
+
+async function fileAt(path: string): Promise<Blob> {
+  const known = pickedFiles.get(path)
+  if (known) return known
+  const res = await fetch(path)
+  if (!res.ok) throw new Error(`upload:fail cannot read ${path}`)
+  return res.blob()
+}
+
+function fileName(blob: Blob, path: string): string {
+  if (typeof File !== 'undefined' && blob instanceof File && blob.name) return blob.name
+  const last = path.split(/[?#]/)[0].split('/').pop() ?? ''
+  if (/\.[a-z0-9]{2,5}$/i.test(last)) return last
+  const ext = (blob.type.split('/')[1] ?? 'png').replace('jpeg', 'jpg').replace(/[^a-z0-9]/gi, '')
+  return `image.${ext || 'png'}`
+}
+
+async function upload(opts: UploadOptions): Promise<HttpReply> {
+  let file: Blob
+  try {
+    file = await fileAt(opts.filePath)
+  } catch (e) {
+    throw e instanceof Error && e.message.startsWith('upload:fail') ? e : new Error(`upload:fail ${String(e)}`)
+  }
+  const form = new FormData()
+  for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
+  const named =
+    typeof File !== 'undefined' && !(file instanceof File)
+      ? new File([file], fileName(file, opts.filePath), { type: file.type })
+      : file
+  form.append(opts.name, named, fileName(file, opts.filePath))
+  // the browser writes the multipart content type with its boundary
+  const headers: Record<string, string> = {}
+  for (const [k, v] of Object.entries(opts.headers ?? {})) if (k.toLowerCase() !== 'content-type') headers[k] = v
+  return timedFetch('upload', opts.url, { method: 'POST', headers, body: form }, opts.timeout ?? DEFAULT_TIMEOUT)
+}
+
+function connectSocket(url: string, handlers: SocketHandlers): SocketTask {
+  const ws = new WebSocket(url)
+  const queued: string[] = []
+  let closed = false
+  const connectTimer = setTimeout(() => {
+    if (ws.readyState === WebSocket.OPEN) return
+    handlers.onError?.(new Error('connectSocket:fail timeout'))
+    ws.close()
+  }, SOCKET_CONNECT_TIMEOUT)
+  ws.onopen = () => {
+    clearTimeout(connectTimer)
+    for (const m of queued.splice(0)) ws.send(m)
+    handlers.onOpen?.()
+  }
+  ws.onmessage = (ev: MessageEvent) => handlers.onMessage?.(typeof ev.data === 'string' ? ev.data : String(ev.data))
+  ws.onerror = (ev) => handlers.onError?.(ev)
+  ws.onclose = () => {
+    clearTimeout(connectTimer)
+    if (closed) return
+    closed = true
+    handlers.onClose?.()
+  }
+  return {
+    // messages sent while connecting go out once the socket opens
+    send(data: string) {
+      if (ws.readyState === WebSocket.OPEN) ws.send(data)
+      else if (ws.readyState === WebSocket.CONNECTING) queued.push(data)
+      else throw new Error('sendSocketMessage:fail socket closed')
+    },
+    close() {
+      clearTimeout(connectTimer)
+      ws.close()
+    },
+  }
+}
+
+// ------------------------------------------------------------------ storage
+
+/** Reads every stored key into memory, so reads are synchronous from then on. */
+async function loadStorage(): Promise<Map<string, string>> {
+  const mirror = new Map<string, string>()
+  const { keys } = await Preferences.keys()
+  const values = await Promise.all(keys.map((key) => Preferences.get({ key })))
+  keys.forEach((key, i) => {
+    const v = values[i].value
+    if (v !== null) mirror.set(key, v)
+  })
+  return mirror
+}
+
+// ------------------------------------------------------------------ DOM helpers
+
+/** Follows a link the way a tap would (tel:, itms-apps:, downloads). */
+function followLink(href: string, download?: string): void {
+  const a = document.createElement('a')
+  a.href = href
+  if (download !== undefined) a.download = download
+  a.rel = 'noopener'
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+}
+
+/** The top safe-area inset (status bar) in CSS pixels. */
+function statusBarHeight(): number {
+  if (typeof document === 'undefined' || !document.body) return 0
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:absolute;visibility:hidden;padding-top:env(safe-area-inset-top)'
+  document.body.appendChild(probe)
+  const h = parseFloat(getComputedStyle(probe).paddingTop) || 0
+  probe.remove()
+  return h
+}
+
+function pickWithInput(): Promise<Blob> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.style.display = 'none'
+    const done = () => input.remove()
+    input.addEventListener('change', () => {
+      const f = input.files?.[0]
+      done()
+      if (f) resolve(f)
+      else reject(new Error('chooseImage:fail cancel'))
+    })
+    input.addEventListener('cancel', () => {
+      done()
+      reject(new Error('chooseImage:fail cancel'))
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+async function copyText(text: string): Promise<void> {
+  try {
+    const { Clipboard } = await import('@capacitor/clipboard')
+    await Clipboard.write({ string: text })
+  } catch (e) {
+    // plain http pages have no clipboard API; the selection copy still works there
+    const ta = document.createElement('textarea')
+    ta.value = text
+    ta.setAttribute('readonly', '')
+    ta.style.cssText = 'position:fixed;top:-1000px;opacity:0'
+    document.body.appendChild(ta)
+    ta.select()
+    const ok = document.execCommand?.('copy') ?? false
+    ta.remove()
+    if (!ok) throw new Error(`setClipboardData:fail ${e instanceof Error ? e.message : String(e)}`)
+  }
+}
+
+function actionSheet(items: string[]): Promise<number> {
+  return (async () => {
+    const [{ ActionSheet }, { createApp, h, ref }] = await Promise.all([
+      import('vant/es/action-sheet'),
+      import('vue'),
+      import('vant/es/action-sheet/style'),
+    ])
+    return new Promise<number>((resolve, reject) => {
+      const host = document.createElement('div')
+      document.body.appendChild(host)
+      const show = ref(true)
+      let chosen = -1
+      const app = createApp({
+        render: () =>
+          h(ActionSheet, {
+            show: show.value,
+            actions: items.map((name) => ({ name })),
+            cancelText: '取消',
+            closeOnClickAction: true,
+            closeOnPopstate: true,
+            'onUpdate:show': (v: boolean) => (show.value = v),
+            onSelect: (_a: unknown, index: number) => (chosen = index),
+            onClosed: () => {
+              app.unmount()
+              host.remove()
+              if (chosen >= 0) resolve(chosen)
+              else reject(new Error('showActionSheet:fail cancel'))
+            },
+          }),
+      })
+      app.mount(host)
+    })
+  })()
+}
+
+// ------------------------------------------------------------------ events
+
+type Listener = { fn: (...args: unknown[]) => void; once: boolean }
+
+function emitter() {
+  const listeners = new Map<string, Listener[]>()
+  const add = (event: string, fn: Listener['fn'], once: boolean) => {
+    listeners.set(event, [...(listeners.get(event) ?? []), { fn, once }])
+  }
+  return {
+    on: (event: string, fn: Listener['fn']) => add(event, fn, false),
+    once: (event: string, fn: Listener['fn']) => add(event, fn, true),
+    off(event: string, fn?: Listener['fn']) {
+      if (!fn) listeners.delete(event)
+      else listeners.set(event, (listeners.get(event) ?? []).filter((l) => l.fn !== fn))
+    },
+    emit(event: string, ...args: unknown[]) {
+      const list = listeners.get(event)
+      if (!list) return
+      listeners.set(event, list.filter((l) => !l.once))
+      for (const l of list) {
+        try {
+          l.fn(...args)
+        } catch (e) {
+          log(SOURCE, `listener of "${event}" failed`, e)
+        }
+      }
+    },
+  }
+}
+
+// ------------------------------------------------------------------ the platform
+
+const wechatMissing = () => Promise.reject(new Error(NO_WECHAT))
+
+/** Builds the web platform: loads the storage mirror and the device and app facts first. */
+export async function createWebPlatform(options: WebPlatformOptions = {}): Promise<Platform> {
+  const native = Capacitor.isNativePlatform()
+  const [mirror, device, runtime] = await Promise.all([
+    loadStorage().catch((e) => {
+      log(SOURCE, 'storage could not be read, starting empty', e)
+      return new Map<string, string>()
+    }),
+    import('@capacitor/device')
+      .then(({ Device }) => Device.getInfo())
+      .then((d) => ({ model: d.model, os: String(d.operatingSystem).toLowerCase() }))
+      .catch((e) => {
+        log(SOURCE, 'device info unavailable', e)
+        return { model: '', os: 'unknown' }
+      }),
+    native
+      ? import('@capacitor/app')
+          .then(({ App }) => App.getInfo())
+          .then((a): AppRuntime => ({ appid: a.id, version: a.version }))
+      : Promise.resolve<AppRuntime>({
+          appid: options.webAppId ?? 'tovaro.web',
+          version: options.webVersion ?? '1.1.1',
+        }),
+  ])
+  const topInset = statusBarHeight()
+  const events = emitter()
+
+  // Storage writes go out in the order they were made; the mirror changes at once.
+  let writes: Promise<unknown> = Promise.resolve()
+  const persist = (what: string, op: () => Promise<void>): Promise<void> => {
+    const p = writes.then(op)
+    writes = p.catch((e) => log(SOURCE, `storage ${what} failed`, e))
+    return p
+  }
+
+  // A text toast replaces a loading indicator on screen, so hiding the loading must then leave it.
+  let loadingShown = false
+
+  const openUrl = async (url: string): Promise<void> => {
+    if (/^https?:/i.test(url)) {
+      const { Browser } = await import('@capacitor/browser')
+      await Browser.open({ url })
+    } else {
+      // app-store and other app links: the system hands them to their app
+      followLink(url)
+    }
+  }
+
+  const p: Platform = {
+    async showToast(opts) {
+      loadingShown = false
+      const type = opts.icon === 'success' ? 'success' : opts.icon === 'loading' ? 'loading' : 'text'
+      showToast({ message: opts.title, type, duration: opts.duration ?? 1500, forbidClick: !!opts.mask })
+    },
+    hideToast() {
+      if (!loadingShown) closeToast()
+    },
+    async showModal(opts) {
+      try {
+        await showDialog({
+          title: opts.title ?? '',
+          message: opts.content ?? '',
+          showCancelButton: opts.showCancel ?? true,
+          cancelButtonText: opts.cancelText || '取消',
+          confirmButtonText: opts.confirmText || '确定',
+          // a dialog stays until answered, so its promise always settles
+          closeOnPopstate: false,
+        })
+        return { confirm: true, cancel: false }
+      } catch {
+        return { confirm: false, cancel: true }
+      }
+    },
+    showLoading(title) {
+      loadingShown = true
+      showLoadingToast({ message: title, duration: 0, forbidClick: true })
+    },
+    hideLoading() {
+      if (!loadingShown) return
+      loadingShown = false
+      closeToast()
+    },
+    showActionSheet: actionSheet,
+
+    getStorage: (key) => mirror.get(key) ?? '',
+    setStorage(key, value) {
+      mirror.set(key, value)
+      return persist('write', () => Preferences.set({ key, value }))
+    },
+    removeStorage(key) {
+      mirror.delete(key)
+      return persist('remove', () => Preferences.remove({ key }))
+    },
+
+    request,
+    upload,
+    connectSocket,
+
+    getSystemInfo(): SystemInfo {
+      return {
+        windowWidth: window.innerWidth,
+        windowHeight: window.innerHeight,
+        statusBarHeight: topInset,
+        model: device.model,
+        platform: device.os,
+      }
+    },
+    async getLocation() {
+      const { Geolocation } = await import('@capacitor/geolocation')
+      const pos = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 15000 })
+      return { longitude: pos.coords.longitude, latitude: pos.coords.latitude }
+    },
+    launchUrl: () => location.href,
+
+    getAppRuntime: () => ({ ...runtime }),
+    quitApp() {
+      if (!native) return // a browser tab cannot be closed by the page; staying is harmless
+      void import('@capacitor/app').then(({ App }) => App.exitApp())
+    },
+    openUrl,
+
+    setClipboard: copyText,
+    async makePhoneCall(phone) {
+      // only dialable characters reach the tel: link
+      const number = String(phone).replace(/[^0-9+*#,;]/g, '')
+      if (!number) throw new Error('makePhoneCall:fail invalid number')
+      followLink(`tel:${number}`)
+    },
+    async openLocation(latitude, longitude, name, address) {
+      if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) throw new Error('openLocation:fail invalid position')
+      const q = new URLSearchParams({
+        position: `${longitude},${latitude}`,
+        name: name || address || '',
+        src: 'tovaro',
+        coordinate: 'wgs84',
+        callnative: '1',
+      })
+      await openUrl(`https://uri.amap.com/marker?${q.toString()}`)
+    },
+    async saveImageToAlbum(path) {
+      // No album plugin is installed: the picture is downloaded, natively too.
+      let blob: Blob
+      try {
+        const res = await fetch(path)
+        if (!res.ok) throw new Error(`saveImageToAlbum:fail ${res.status}`)
+        blob = await res.blob()
+      } catch (e) {
+        if (e instanceof Error && e.message.startsWith('saveImageToAlbum:fail')) throw e
+        // a picture of another origin without CORS: let the browser fetch it itself
+        followLink(path, '')
+        return
+      }
+      const href = URL.createObjectURL(blob)
+      followLink(href, fileName(blob, path))
+      setTimeout(() => URL.revokeObjectURL(href), 1000)
+    },
+    async chooseImage(): Promise<PickedImage> {
+      let file: Blob
+      if (native) {
+        const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera')
+        const photo = await Camera.getPhoto({
+          resultType: CameraResultType.Uri,
+          source: CameraSource.Prompt,
+          quality: 90,
+        })
+        if (!photo.webPath) throw new Error('chooseImage:fail no picture')
+        file = await (await fetch(photo.webPath)).blob()
+      } else {
+        file = await pickWithInput()
+      }
+      const path = URL.createObjectURL(file)
+      pickedFiles.set(path, file)
+      return { path, file }
+    },
+    createCanvas(width, height) {
+      const c = document.createElement('canvas')
+      c.width = width
+      c.height = height
+      return c
+    },
+
+    wechatLogin: wechatMissing,
+    wechatPay: wechatMissing,
+    shareToWechat: wechatMissing,
+    async shareSheet(share: ShareRecord) {
+      try {
+        const { Share } = await import('@capacitor/share')
+        if (!(await Share.canShare()).value) return false
+        await Share.share({ title: share.title, text: share.desc, url: share.link, dialogTitle: share.title })
+        return true
+      } catch (e) {
+        // the user closing the sheet is still a sheet that was there
+        const msg = e instanceof Error ? e.message : String(e)
+        if (/cancel|abort/i.test(msg)) return true
+        log(SOURCE, 'share sheet failed', msg)
+        return false
+      }
+    },
+
+    async navigateTo(url) {
+      await screens.navigateTo(url)
+    },
+    async redirectTo(url) {
+      await screens.redirectTo(url)
+    },
+    async navigateBack(delta = 1) {
+      await screens.navigateBack(delta)
+    },
+    async switchTab(url) {
+      await screens.switchTab(url)
+    },
+    async reLaunch(url) {
+      await screens.reLaunch(url)
+    },
+    getCurrentPages: () => screens.getCurrentPages(),
+    setNavigationBarTitle: (title) => screens.setNavigationBarTitle(title),
+    setNavigationBarColor: (front, bg) => screens.setNavigationBarColor(front, bg),
+    pageScrollTo: (top, duration) => screens.pageScrollTo(top, duration),
+
+    ...events,
+  }
+  return p
+}
+
+/** Builds the web platform and installs it; main.ts awaits this before mounting the app. */
+export async function initWebPlatform(options: WebPlatformOptions = {}): Promise<Platform> {
+  const p = await createWebPlatform(options)
+  installPlatform(p)
+  return p
+}

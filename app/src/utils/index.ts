@@ -1,0 +1,56 @@
+// General helpers: the referral binding, query parsing and the WeChat browser test.
+import { platform } from '../platform/types'
+import { get as cacheGet } from '../helpers/cache'
+import { log } from '../helpers/log'
+import { spread } from '../api/user'
+
+/** Binds the user to the referrer cached under "spread"; the outcome is only logged. */
+export function silenceBindingSpread(): Promise<void> {
+  const puid = Math.trunc(Number(cacheGet('spread'))) || 0
+  if (puid === 0) return Promise.resolve()
+  return spread({ puid, code: 0 }).then(
+    (res) => log('utils/index', 'spread', res),
+    (err: unknown) => log('utils/index', 'spread failed', err),
+  )
+}
+
+/** Inside WeChat's own browser (never inside the app). */
+export function isWeixin(): boolean {
+  const ua = (globalThis as { navigator?: { userAgent?: string } }).navigator?.userAgent ?? ''
+  return ua.toLowerCase().includes('micromessenger')
+}
+
+/** URI-decodes a piece; a malformed %-escape keeps the raw text instead of throwing. */
+function decode(s: string): string {
+  try {
+    return decodeURIComponent(s)
+  } catch {
+    return s
+  }
+}
+
+export type QueryRecord = Record<string, string | null | (string | null)[]>
+
+/**
+ * The query fields of an address: "+" is a blank, a piece without "=" has the value null,
+ * and a key that repeats collects its values in a list.
+ */
+export function parseQuery(url: string = platform().launchUrl()): QueryRecord {
+  const q = url.indexOf('?')
+  let text = q < 0 ? '' : url.slice(q + 1).trim()
+  text = text.replace(/^[?#&]/, '')
+  const res: QueryRecord = {}
+  if (!text) return res
+  for (const piece of text.split('&')) {
+    const parts = piece.replace(/\+/g, ' ').split('=')
+    const key = decode(parts.shift() ?? '')
+    const value = parts.length > 0 ? decode(parts.join('=')) : null
+    if (!Object.prototype.hasOwnProperty.call(res, key)) res[key] = value
+    else {
+      const prev = res[key]
+      if (Array.isArray(prev)) prev.push(value)
+      else res[key] = [prev, value]
+    }
+  }
+  return res
+}

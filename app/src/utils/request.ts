@@ -1,0 +1,113 @@
+// The one client of the shop server. Builds the address ("switchurl" over the configured
+// server), applies the login gate, adds the token while the store holds one, and turns
+// each reply into success (the whole reply) or a failure value the screens can toast:
+//   {msg: "未登陆"}        nothing sent: no login and the call needs one
+//   the whole reply        status 410000/410001/410002 (the login gate is opened too)
+//   msg or "系统错误123"   any other status than 200
+//   "请求失败"             no reply at all
+import { platform } from '../platform/types'
+import { routes, routePath, type OperationName } from '../../../contract/routes'
+import { LOGIN_STATUSES, type ServerReply } from '../../../contract/types'
+import { config } from '../config'
+import { store } from '../store'
+import { checkLogin, toLogin } from '../helpers/login'
+import { log } from '../helpers/log'
+
+export type Verb = 'OPTIONS' | 'GET' | 'POST' | 'PUT' | 'HEAD' | 'DELETE' | 'TRACE' | 'CONNECT'
+
+export interface RequestFlags {
+  /** May be sent while nobody is logged in. */
+  noAuth?: boolean
+  /** Succeeds with the reply whatever its status. */
+  noVerify?: boolean
+}
+
+export type FailureValue = string | ServerReply | { msg: string }
+
+export const NOT_LOGGED_IN = '未登陆'
+export const SYSTEM_ERROR = '系统错误123'
+export const REQUEST_FAILED = '请求失败'
+export const REQUEST_TIMEOUT = 60000
+
+const SOURCE = 'utils/request'
+
+/** Where requests go: the chosen server ("switchurl") when set, else the configured one. */
+export function baseUrl(): string {
+  return platform().getStorage('switchurl') || config.HTTP_REQUEST_URL
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
+}
+
+async function send<T>(path: string, method: Verb, data: unknown, flags: RequestFlags): Promise<ServerReply<T>> {
+  const token = store.state.app.token
+  if (!flags.noAuth && !token) {
+    const usable = checkLogin()
+    if (!usable) {
+      log(SOURCE, 'checkLogin', usable)
+      toLogin()
+      throw { msg: NOT_LOGGED_IN }
+    }
+  }
+  const headers: Record<string, string> = { ...config.HEADER }
+  if (token) headers[config.TOKENNAME] = 'Bearer ' + token
+
+  let body: unknown
+  try {
+    const reply = await platform().request({
+      url: `${baseUrl()}/api/${path.replace(/^\/+/, '')}`,
+      method,
+      headers,
+      data: data ?? {},
+      timeout: REQUEST_TIMEOUT,
+    })
+    body = reply.data
+  } catch (err) {
+    log(SOURCE, method, path, err)
+    throw REQUEST_FAILED
+  }
+
+  const status = isRecord(body) ? body.status : undefined
+  if (flags.noVerify || status === 200 || status === '200') return body as ServerReply<T>
+  if (typeof status === 'number' && LOGIN_STATUSES.includes(status)) {
+    toLogin()
+    throw body
+  }
+  const msg = isRecord(body) ? body.msg : undefined
+  throw typeof msg === 'string' && msg !== '' ? msg : SYSTEM_ERROR
+}
+
+type VerbFn = <T = unknown>(path: string, data?: unknown, flags?: RequestFlags) => Promise<ServerReply<T>>
+const verb =
+  (method: Verb): VerbFn =>
+  (path, data, flags = {}) =>
+    send(path, method, data, flags)
+
+/** The eight verbs: get sends its fields as query parameters, the others as a JSON body. */
+export const request = {
+  options: verb('OPTIONS'),
+  get: verb('GET'),
+  post: verb('POST'),
+  put: verb('PUT'),
+  head: verb('HEAD'),
+  delete: verb('DELETE'),
+  trace: verb('TRACE'),
+  connect: verb('CONNECT'),
+}
+export default request
+
+export interface OperationOptions {
+  /** Values of the route's ":name" segments. */
+  params?: Record<string, string | number>
+  noVerify?: boolean
+}
+
+/**
+ * Sends a named operation with the verb and path of the route table. Routes open to
+ * visitors (auth false) are sent with noAuth; the others pass the login gate.
+ */
+export function callOperation<T = unknown>(name: OperationName, data?: unknown, opts: OperationOptions = {}): Promise<ServerReply<T>> {
+  const route = routes[name]
+  return send<T>(routePath(name, opts.params), route.method, data, { noAuth: !route.auth, noVerify: opts.noVerify })
+}

@@ -1,0 +1,34 @@
+// Operations the client names that this server does not answer yet. The contract test
+// accepts a client operation only when it is served or listed here; each area that gets
+// built removes its names.
+import type { OperationName } from '../../contract/routes.ts'
+
+export const notServedYet: readonly OperationName[] = [
+  // cart and order
+  'getCouponsOrderPrice', 'getCartCounts', 'cartDel', 'changeCartNum', 'getCartList', 'orderConfirm',
+  'orderCreate', 'postOrderComputed', 'orderPay', 'getOrderDetail', 'getOrderList', 'orderData',
+  'orderCancel', 'orderDel', 'orderAgain', 'orderTake', 'express', 'ordeRefundReason', 'orderRefundExpress',
+  'orderRefundVerify', 'orderComment', 'orderProduct',
+  // store
+  'getProductslist', 'getProductDetail', 'postCartAdd', 'cateBanner', 'cateList', 'getCategoryList',
+  'getProductHot', 'getSearchKeyword', 'getGroomList', 'collectAdd', 'collectDel', 'getProductCode',
+  'storeAdressApi', 'storeDetailApi', 'storeListApi',
+  // user
+  'spread', 'getAddressDefault', 'getAddressDetail', 'getAddressList', 'editAddress', 'getChatRecord',
+  'auditMode', 'loginAppChat', 'getMenuList', 'swichUrl', 'userEdit', 'userLevelGrade', 'getRechargeApi',
+  'rechargeWechat', 'extractIntegral', 'getIntegralList', 'getSignConfig', 'getSignList', 'getSignMonthList',
+  'postSignUser', 'setSignIntegral', 'getCouponReceive', 'userLevelDetection', 'userLevelTask',
+  'registerReset', 'registerVerify', 'resetPayPwd', 'spreadBanner', 'spreadEwm', 'extractBank',
+  'extractCash', 'spreadCommission', 'spreadCount', 'getBrokerageRank', 'spreadPeople',
+  // activities
+  'activityList', 'getSeckillDetail', 'getSeckillIndexTime', 'getSeckillList', 'getCombinationDetail',
+  'getCombinationPink', 'postCombinationRemove',
+  // public
+  'getIndexData', 'getSeckillDetails', 'getArticleBannerList', 'getArticleCategoryList', 'getArticleDetails',
+  'getArticleHotList', 'getArticleList', 'getCoupons', 'setCouponReceive', 'getActivityIndexDetails',
+  'getQualityDetails', 'getCity', 'switchH5Login', 'bindingPhone', 'phoneRegisterReset',
+  'publicRegisterVerify', 'verifyCode',
+  // staff
+  'getAdminOrderDetail', 'setAdminOrderPrice', 'setAdminOrderRemark', 'setOfflinePay', 'setOrderRefund',
+  'getAdminOrderDelivery', 'getLogistics', 'orderVerific', 'setAdminOrderDelivery',
+]

@@ -1,0 +1,59 @@
+// Account operations. For now the session: login, token renewal and the user record.
+import type { FastifyInstance } from 'fastify'
+import { checkToken, issueToken, TOKEN_REFUSALS, verifyPassword } from '../domain/auth.ts'
+import { bindSpread, findByLogin, userInfo } from '../domain/users.ts'
+import { unixNow } from '../context.ts'
+import { fail, ok } from '../http/envelope.ts'
+import { currentUser, route } from '../http/route.ts'
+
+const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength })
+
+export function userRoutes(app: FastifyInstance): void {
+  const { db, settings } = app.ctx
+
+  route<{ Body: { account: string; password: string; spread?: number } }>(
+    app,
+    'loginH5',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['account', 'password'],
+          properties: { account: text(32, 1), password: text(128, 1), spread: { type: 'integer', minimum: 0 } },
+        },
+      },
+    },
+    (req) => {
+      const { account, password, spread } = req.body
+      const user = findByLogin(db, account.trim())
+      // Same answer (and the same scrypt work) for an unknown account and a wrong password.
+      if (!verifyPassword(password, user?.pwd_hash) || !user) return fail('账号或密码错误')
+      const now = unixNow(app.ctx)
+      const issued = db.transaction(() => {
+        if (spread) bindSpread(db, user.uid, spread)
+        return issueToken(db, user.uid, settings.tokenTtl, now)
+      })()
+      return ok(issued, '登录成功')
+    },
+  )
+
+  // The renewal reads the token from the body: the client sends it without a login header.
+  // A fresh token is issued; the old one stays valid until its own expiry, so requests
+  // already under way with it still pass.
+  route<{ Body: { token: string } }>(
+    app,
+    'getTokenTime',
+    { schema: { body: { type: 'object', required: ['token'], properties: { token: text(512) } } } },
+    (req) => {
+      const now = unixNow(app.ctx)
+      const state = checkToken(db, req.body.token.trim(), now)
+      if (state.state !== 'valid') {
+        const refusal = TOKEN_REFUSALS[state.state]
+        return fail(refusal.msg, refusal.status)
+      }
+      return ok(issueToken(db, state.uid, settings.tokenTtl, now))
+    },
+  )
+
+  route(app, 'getUserInfo', {}, (req) => ok(userInfo(currentUser(req))))
+}

@@ -1,0 +1,99 @@
+// Server settings, read once from the environment. Every value has a default so that
+// `npm start` on a fresh clone runs the demo shop with nothing to configure.
+import { isAbsolute, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export interface EditionSettings {
+  /** The newest edition; a client asking with an older version is offered it. "" = never offer. */
+  latest: string
+  title: string
+  note: string
+  /** Download address of the new Android edition. */
+  url: string
+  /** true: the update is forced (is_update 1). */
+  force: boolean
+}
+
+export interface Settings {
+  host: string
+  port: number
+  /** Folder of the database file and the uploaded pictures. */
+  dataDir: string
+  /** Folder of the built client; served at "/" when it exists. */
+  appDist: string
+  demoCustomerAccount: string
+  demoCustomerPassword: string
+  demoStaffAccount: string
+  demoStaffPassword: string
+  /** Initial payment password of the demo accounts. */
+  demoPayPassword: string
+  /** Lifetime of a login token, seconds. */
+  tokenTtl: number
+  uploadMaxBytes: number
+  logLevel: string
+  /** Origins allowed to call the API from elsewhere: the phone apps' own origins. */
+  corsOrigins: string[]
+  edition: EditionSettings
+}
+
+type Env = Record<string, string | undefined>
+
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
+
+export class SettingsError extends Error {}
+
+function text(env: Env, key: string, fallback: string): string {
+  const v = env[key]
+  return v === undefined || v === '' ? fallback : v
+}
+
+function int(env: Env, key: string, fallback: number, min: number, max: number): number {
+  const raw = env[key]
+  if (raw === undefined || raw === '') return fallback
+  const n = Number(raw)
+  if (!Number.isInteger(n) || n < min || n > max) {
+    throw new SettingsError(`${key} must be a whole number from ${min} to ${max}, got "${raw}"`)
+  }
+  return n
+}
+
+function flag(env: Env, key: string): boolean {
+  return ['1', 'true', 'yes', 'on'].includes((env[key] ?? '').trim().toLowerCase())
+}
+
+/**
+ * Reads the settings. Relative folders are taken from where the command was typed:
+ * npm runs workspace scripts inside the workspace but keeps the caller's folder in INIT_CWD,
+ * so `npm start` from the repository root keeps its data in ./data of the root.
+ */
+export function loadSettings(env: Env = process.env, cwd: string = env.INIT_CWD || process.cwd()): Settings {
+  const folder = (key: string, fallback: string) => {
+    const v = text(env, key, fallback)
+    return isAbsolute(v) ? v : resolve(cwd, v)
+  }
+  return {
+    host: text(env, 'HOST', '127.0.0.1'),
+    port: int(env, 'PORT', 8080, 0, 65535),
+    dataDir: folder('DATA_DIR', './data'),
+    appDist: env.APP_DIST ? folder('APP_DIST', '') : resolve(repoRoot, 'app/dist'),
+    demoCustomerAccount: text(env, 'DEMO_CUSTOMER_ACCOUNT', '18800000000'),
+    demoCustomerPassword: text(env, 'DEMO_CUSTOMER_PASSWORD', 'tovaro123'),
+    demoStaffAccount: text(env, 'DEMO_STAFF_ACCOUNT', '18800000001'),
+    demoStaffPassword: text(env, 'DEMO_STAFF_PASSWORD', 'tovaro456'),
+    demoPayPassword: text(env, 'DEMO_PAY_PASSWORD', '472615'),
+    tokenTtl: int(env, 'TOKEN_TTL', 7 * 24 * 3600, 60, 10 * 365 * 24 * 3600),
+    uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 2 * 1024 * 1024, 1, 100 * 1024 * 1024),
+    logLevel: text(env, 'LOG_LEVEL', 'warn'),
+    corsOrigins: text(env, 'CORS_ORIGINS', 'capacitor://localhost,https://localhost,http://localhost')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
+    edition: {
+      latest: text(env, 'EDITION_LATEST', ''),
+      title: text(env, 'EDITION_TITLE', '发现新版本'),
+      note: text(env, 'EDITION_NOTE', '新版本已发布<br>请更新后使用'),
+      url: text(env, 'EDITION_URL', ''),
+      force: flag(env, 'EDITION_FORCE'),
+    },
+  }
+}

@@ -1,0 +1,68 @@
+// A fresh shop for each test: in-memory database, a throw-away data folder, a movable clock.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../src/app.ts'
+import { prepareDatabase, type DB } from '../src/db/index.ts'
+import { loadSettings, type Settings } from '../src/settings.ts'
+
+export interface TestShop {
+  app: FastifyInstance
+  db: DB
+  settings: Settings
+  /** Moves the server's clock forward by seconds. */
+  advance: (seconds: number) => void
+  login: (account?: string, password?: string) => Promise<string>
+  close: () => Promise<void>
+}
+
+export async function testShop(over: Partial<Settings> = {}): Promise<TestShop> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tovaro-server-'))
+  const settings: Settings = { ...loadSettings({}, dataDir), dataDir, appDist: join(dataDir, 'dist'), ...over }
+  const db = prepareDatabase(':memory:', settings)
+  let offset = 0
+  const app = await buildApp({ db, settings, now: () => Date.now() + offset * 1000 })
+  return {
+    app,
+    db,
+    settings,
+    advance: (seconds) => {
+      offset += seconds
+    },
+    login: async (account = settings.demoCustomerAccount, password = settings.demoCustomerPassword) => {
+      const res = await app.inject({ method: 'POST', url: '/api/login', payload: { account, password } })
+      const body = res.json()
+      if (body.status !== 200) throw new Error(`login failed: ${body.msg}`)
+      return body.data.token as string
+    },
+    close: async () => {
+      await app.close()
+      db.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export const bearer = (token: string) => ({ 'authori-zation': `Bearer ${token}` })
+
+/** A multipart/form-data body with one file part (and optional text fields). */
+export function multipart(
+  file: { field?: string; name: string; type: string; data: Buffer },
+  fields: Record<string, string> = {},
+): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----tovaro-test-boundary'
+  const chunks: Buffer[] = []
+  for (const [k, v] of Object.entries(fields)) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
+  }
+  chunks.push(
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${file.field ?? 'file'}"; filename="${file.name}"\r\n` +
+        `Content-Type: ${file.type}\r\n\r\n`,
+    ),
+    file.data,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  )
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
