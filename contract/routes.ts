@@ -99,6 +99,8 @@ export const routes = {
   spreadCount: r('GET', 'spread/count/:type', true),
   getBrokerageRank: r('GET', 'rank/brokerage', true),
   spreadPeople: r('GET', 'spread/people', true),
+  delAddress: r('POST', 'address/del', true),
+  setAddressDefault: r('POST', 'address/default/set', true),
 
   // ---- activities (app/src/api/activity.ts)
   activityList: r('GET', 'activity/list', false),

@@ -11,6 +11,13 @@ import { userRoutes } from './routes/user.ts'
 import { systemRoutes } from './routes/system.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { staticRoutes } from './routes/static.ts'
+import { addressRoutes } from './routes/address.ts'
+import { accountRoutes } from './routes/account.ts'
+import { storeRoutes } from './routes/store.ts'
+import { publicRoutes } from './routes/public.ts'
+import { referralRoutes } from './routes/referral.ts'
+import { shopPictureRoutes } from './routes/shopPictures.ts'
+import pictures from './routes/pictures.ts'
 
 export interface BuildOptions {
   /** An open, migrated database; default: a fresh seeded one in memory. */
@@ -49,6 +56,13 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   userRoutes(app)
   systemRoutes(app)
   uploadRoutes(app)
+  accountRoutes(app)
+  storeRoutes(app)
+  publicRoutes(app)
+  referralRoutes(app)
+  await shopPictureRoutes(app)
+  await app.register(pictures)
+  addressRoutes(app)
   await staticRoutes(app)
   return app
 }

@@ -10,12 +10,12 @@ export const notServedYet: readonly OperationName[] = [
   'orderCancel', 'orderDel', 'orderAgain', 'orderTake', 'express', 'ordeRefundReason', 'orderRefundExpress',
   'orderRefundVerify', 'orderComment', 'orderProduct',
   // store
-  'getProductslist', 'getProductDetail', 'postCartAdd', 'cateBanner', 'cateList', 'getCategoryList',
-  'getProductHot', 'getSearchKeyword', 'getGroomList', 'collectAdd', 'collectDel', 'getProductCode',
+  'getProductDetail', 'postCartAdd', 'cateBanner', 'cateList',
+  'collectAdd', 'collectDel', 'getProductCode',
   'storeAdressApi', 'storeDetailApi', 'storeListApi',
   // user
-  'spread', 'getAddressDefault', 'getAddressDetail', 'getAddressList', 'editAddress', 'getChatRecord',
-  'auditMode', 'loginAppChat', 'getMenuList', 'swichUrl', 'userEdit', 'userLevelGrade', 'getRechargeApi',
+  'getChatRecord',
+  'getRechargeApi',
   'rechargeWechat', 'extractIntegral', 'getIntegralList', 'getSignConfig', 'getSignList', 'getSignMonthList',
   'postSignUser', 'setSignIntegral', 'getCouponReceive', 'userLevelDetection', 'userLevelTask',
   'registerReset', 'registerVerify', 'resetPayPwd', 'spreadBanner', 'spreadEwm', 'extractBank',
@@ -24,9 +24,9 @@ export const notServedYet: readonly OperationName[] = [
   'activityList', 'getSeckillDetail', 'getSeckillIndexTime', 'getSeckillList', 'getCombinationDetail',
   'getCombinationPink', 'postCombinationRemove',
   // public
-  'getIndexData', 'getSeckillDetails', 'getArticleBannerList', 'getArticleCategoryList', 'getArticleDetails',
-  'getArticleHotList', 'getArticleList', 'getCoupons', 'setCouponReceive', 'getActivityIndexDetails',
-  'getQualityDetails', 'getCity', 'switchH5Login', 'bindingPhone', 'phoneRegisterReset',
+  'getArticleBannerList', 'getArticleCategoryList', 'getArticleDetails',
+  'getArticleHotList', 'getArticleList', 'getActivityIndexDetails',
+  'getQualityDetails', 'bindingPhone', 'phoneRegisterReset',
   'publicRegisterVerify', 'verifyCode',
   // staff
   'getAdminOrderDetail', 'setAdminOrderPrice', 'setAdminOrderRemark', 'setOfflinePay', 'setOrderRefund',

@@ -34,6 +34,19 @@ export interface Settings {
   /** Origins allowed to call the API from elsewhere: the phone apps' own origins. */
   corsOrigins: string[]
   edition: EditionSettings
+  /** true: the login screen offers the account form; false: WeChat login only. */
+  auditMode: boolean
+  /** Demo only: loginAppChat takes its code as the name of a demo WeChat user instead of asking WeChat. */
+  wechatSimulator: boolean
+  /** Server addresses the profile screen offers to switch to; empty: the choice is not offered. */
+  switchUrls: string[]
+  /** The demo customer's linked "h5" account and its password. */
+  demoLinkedAccount: string
+  demoLinkedPassword: string
+  /** Commission mode told to the client as `statu`: 1 chosen promoters only, 2 every customer. */
+  brokerageMode: number
+  /** Public address of this server (PUBLIC_URL); "" = picture addresses stay root-relative to the caller's origin. */
+  publicUrl: string
 }
 
 type Env = Record<string, string | undefined>
@@ -95,5 +108,32 @@ export function loadSettings(env: Env = process.env, cwd: string = env.INIT_CWD 
       url: text(env, 'EDITION_URL', ''),
       force: flag(env, 'EDITION_FORCE'),
     },
+    auditMode: env.AUDIT_MODE === undefined || env.AUDIT_MODE === '' ? true : flag(env, 'AUDIT_MODE'),
+    wechatSimulator: flag(env, 'WECHAT_SIMULATOR'),
+    switchUrls: serverAddresses(env, 'SWITCH_URLS'),
+    demoLinkedAccount: text(env, 'DEMO_LINKED_ACCOUNT', `${text(env, 'DEMO_CUSTOMER_ACCOUNT', '18800000000')}_h5`),
+    demoLinkedPassword: text(env, 'DEMO_LINKED_PASSWORD', text(env, 'DEMO_CUSTOMER_PASSWORD', 'tovaro123')),
+    brokerageMode: int(env, 'BROKERAGE_MODE', 1, 1, 2),
+    publicUrl: serverAddresses(env, 'PUBLIC_URL')[0] ?? '',
   }
+}
+
+/** A comma-separated list of http(s) origins, each without a trailing "/". */
+function serverAddresses(env: Env, key: string): string[] {
+  return text(env, key, '')
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean)
+    .map((a) => {
+      let url: URL
+      try {
+        url = new URL(a)
+      } catch {
+        throw new SettingsError(`${key} must list http(s) addresses, got "${a}"`)
+      }
+      if (!['http:', 'https:'].includes(url.protocol) || url.search || url.hash || url.username) {
+        throw new SettingsError(`${key} must list http(s) addresses, got "${a}"`)
+      }
+      return a.replace(/\/+$/, '')
+    })
 }

@@ -13,6 +13,8 @@ export interface TestShop {
   settings: Settings
   /** Moves the server's clock forward by seconds. */
   advance: (seconds: number) => void
+  /** The server's clock, in Unix seconds. */
+  nowSeconds: () => number
   login: (account?: string, password?: string) => Promise<string>
   close: () => Promise<void>
 }
@@ -21,8 +23,11 @@ export async function testShop(over: Partial<Settings> = {}): Promise<TestShop> 
   const dataDir = mkdtempSync(join(tmpdir(), 'tovaro-server-'))
   const settings: Settings = { ...loadSettings({}, dataDir), dataDir, appDist: join(dataDir, 'dist'), ...over }
   const db = prepareDatabase(':memory:', settings)
+  // The clock stands still unless a test moves it, so a test never straddles a second.
+  const start = Math.floor(Date.now() / 1000) * 1000
   let offset = 0
-  const app = await buildApp({ db, settings, now: () => Date.now() + offset * 1000 })
+  const now = () => start + offset * 1000
+  const app = await buildApp({ db, settings, now })
   return {
     app,
     db,
@@ -30,6 +35,7 @@ export async function testShop(over: Partial<Settings> = {}): Promise<TestShop> 
     advance: (seconds) => {
       offset += seconds
     },
+    nowSeconds: () => Math.floor(now() / 1000),
     login: async (account = settings.demoCustomerAccount, password = settings.demoCustomerPassword) => {
       const res = await app.inject({ method: 'POST', url: '/api/login', payload: { account, password } })
       const body = res.json()

@@ -20,7 +20,7 @@ describe('loginH5', () => {
     expect(res.status).toBe(200)
     const { token, expires_time } = res.data
     expect(Buffer.from(token, 'base64url')).toHaveLength(32)
-    expect(expires_time).toBeCloseTo(Date.now() / 1000 + shop.settings.tokenTtl, -1)
+    expect(expires_time).toBe(shop.nowSeconds() + shop.settings.tokenTtl)
     const stored = shop.db.prepare('SELECT token_hash FROM user_tokens').all() as { token_hash: string }[]
     expect(stored).toHaveLength(1)
     expect(stored[0]!.token_hash).not.toContain(token)
@@ -87,7 +87,7 @@ describe('getTokenTime', () => {
     const res = await renew(old)
     expect(res.status).toBe(200)
     expect(res.data.token).not.toBe(old)
-    expect(res.data.expires_time).toBe(Math.floor(Date.now() / 1000) + 3600 + shop.settings.tokenTtl)
+    expect(res.data.expires_time).toBe(shop.nowSeconds() + shop.settings.tokenTtl)
     expect((await getUser(bearer(res.data.token))).status).toBe(200)
     expect((await getUser(bearer(old))).status).toBe(200)
     // the renewed token outlives the old one

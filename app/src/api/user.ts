@@ -37,6 +37,16 @@ export function editAddress<T = unknown>(data: Fields) {
   return callOperation<T>('editAddress', data)
 }
 
+/** Removes one of the caller's addresses. */
+export function delAddress<T = unknown>(id: Id) {
+  return callOperation<T>('delAddress', { id })
+}
+
+/** Makes one of the caller's addresses the default (the others lose the mark). */
+export function setAddressDefault<T = unknown>(id: Id) {
+  return callOperation<T>('setAddressDefault', { id })
+}
+
 /** The service chat's history: {page, limit}. */
 export function getChatRecord<T = unknown>(data: Fields) {
   return callOperation<T>('getChatRecord', data)

@@ -1,7 +1,10 @@
 // Account operations. For now the session: login, token renewal and the user record.
 import type { FastifyInstance } from 'fastify'
 import { checkToken, issueToken, TOKEN_REFUSALS, verifyPassword } from '../domain/auth.ts'
-import { bindSpread, findByLogin, userInfo } from '../domain/users.ts'
+import { bindSpread, findByLogin } from '../domain/users.ts'
+import { clearFailures, lockedUntil, lockKey, LOCKED_MSG, recordFailure } from '../accounts/lockout.ts'
+import { fullUserInfo } from '../accounts/records.ts'
+import { requestOrigin } from './account.ts'
 import { unixNow } from '../context.ts'
 import { fail, ok } from '../http/envelope.ts'
 import { currentUser, route } from '../http/route.ts'
@@ -25,11 +28,18 @@ export function userRoutes(app: FastifyInstance): void {
     },
     (req) => {
       const { account, password, spread } = req.body
-      const user = findByLogin(db, account.trim())
-      // Same answer (and the same scrypt work) for an unknown account and a wrong password.
-      if (!verifyPassword(password, user?.pwd_hash) || !user) return fail('账号或密码错误')
+      const login = account.trim()
+      const user = findByLogin(db, login)
       const now = unixNow(app.ctx)
+      // A locked login is refused before the password is looked at, even a right one.
+      const key = lockKey(user?.uid, login)
+      if (lockedUntil(db, key, now) !== null) return fail(LOCKED_MSG)
+      // Same answer (and the same scrypt work) for an unknown account and a wrong password.
+      if (!verifyPassword(password, user?.pwd_hash) || !user) {
+        return fail(recordFailure(db, key, now) ? LOCKED_MSG : '账号或密码错误')
+      }
       const issued = db.transaction(() => {
+        clearFailures(db, key)
         if (spread) bindSpread(db, user.uid, spread)
         return issueToken(db, user.uid, settings.tokenTtl, now)
       })()
@@ -55,5 +65,7 @@ export function userRoutes(app: FastifyInstance): void {
     },
   )
 
-  route(app, 'getUserInfo', {}, (req) => ok(userInfo(currentUser(req))))
+  route(app, 'getUserInfo', {}, (req) =>
+    ok(fullUserInfo(db, currentUser(req), settings, requestOrigin(req), unixNow(app.ctx))),
+  )
 }

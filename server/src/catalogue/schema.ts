@@ -1,0 +1,291 @@
+// Catalogue tables: categories, products with their specification dimensions and variants,
+// the home configuration, coupon templates and the coupons users hold, and the promotion
+// campaigns (flash-sale slots, group buys, bargains) whose badges the product lists show.
+// Money columns are integer fen; stock columns never go below zero.
+import { addMigration } from '../db/schema.ts'
+
+addMigration({
+  version: 100,
+  name: 'catalogue: categories, products, dimensions, variants, pictures',
+  up: (db) => {
+    db.exec(`
+      -- Two levels: pid 0 = top category, else the id of its top category.
+      CREATE TABLE categories (
+        id              INTEGER PRIMARY KEY,
+        pid             INTEGER NOT NULL DEFAULT 0,
+        cate_name       TEXT NOT NULL,
+        pic             TEXT NOT NULL DEFAULT '',
+        pic_big_banner  TEXT NOT NULL DEFAULT '',
+        pic_sign_banner TEXT NOT NULL DEFAULT '',
+        sort            INTEGER NOT NULL DEFAULT 0,
+        is_show         INTEGER NOT NULL DEFAULT 1
+      );
+      CREATE INDEX categories_pid ON categories(pid, sort);
+
+      -- The warehouse a cross-border product ships from. port_number is the order type the
+      -- product carries into the cart and checkout (its cart group's key).
+      CREATE TABLE cross_border_ports (
+        port_number        TEXT PRIMARY KEY,
+        cross_border_code  TEXT NOT NULL,
+        cross_border_name  TEXT NOT NULL,
+        wechat_only        INTEGER NOT NULL DEFAULT 0   -- its orders are paid through WeChat Pay only
+      );
+
+      -- cate_id is the subcategory. The product's stock is the sum of its variants' stock
+      -- (every product has at least one variant; one without dimensions has the key '').
+      CREATE TABLE products (
+        id            INTEGER PRIMARY KEY,
+        cate_id       INTEGER NOT NULL REFERENCES categories(id),
+        store_name    TEXT NOT NULL,
+        store_info    TEXT NOT NULL DEFAULT '',
+        keyword       TEXT NOT NULL DEFAULT '',
+        unit_name     TEXT NOT NULL DEFAULT '件',
+        image         TEXT NOT NULL DEFAULT '',
+        price         INTEGER NOT NULL CHECK (price >= 0),
+        ot_price      INTEGER NOT NULL DEFAULT 0 CHECK (ot_price >= 0),
+        vip_price     INTEGER NOT NULL DEFAULT 0 CHECK (vip_price >= 0),   -- 0 = no member price
+        cost          INTEGER NOT NULL DEFAULT 0 CHECK (cost >= 0),
+        postage       INTEGER NOT NULL DEFAULT 0 CHECK (postage >= 0),
+        sales         INTEGER NOT NULL DEFAULT 0 CHECK (sales >= 0),
+        ficti         INTEGER NOT NULL DEFAULT 0 CHECK (ficti >= 0),      -- shown on top of real sales
+        give_integral INTEGER NOT NULL DEFAULT 0 CHECK (give_integral >= 0),
+        is_show       INTEGER NOT NULL DEFAULT 1,
+        is_hot        INTEGER NOT NULL DEFAULT 0,
+        is_benefit    INTEGER NOT NULL DEFAULT 0,
+        is_best       INTEGER NOT NULL DEFAULT 0,
+        is_new        INTEGER NOT NULL DEFAULT 0,
+        is_good       INTEGER NOT NULL DEFAULT 0,
+        is_postage    INTEGER NOT NULL DEFAULT 0,
+        is_abroad     INTEGER NOT NULL DEFAULT 0,
+        port_number   TEXT NOT NULL DEFAULT '',        -- '' for ordinary goods
+        description   TEXT NOT NULL DEFAULT '',
+        sort          INTEGER NOT NULL DEFAULT 0,
+        browse        INTEGER NOT NULL DEFAULT 0,
+        add_time      INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX products_cate ON products(cate_id);
+      CREATE INDEX products_shown ON products(is_show, sort DESC, id DESC);
+
+      -- Slider pictures, in order.
+      CREATE TABLE product_pictures (
+        product_id  INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+        sort        INTEGER NOT NULL,
+        url         TEXT NOT NULL,
+        PRIMARY KEY (product_id, sort)
+      );
+
+      -- Specification dimensions in their display order; attr_values is a JSON list of texts.
+      CREATE TABLE product_attrs (
+        product_id   INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+        sort         INTEGER NOT NULL,
+        attr_name    TEXT NOT NULL,
+        attr_values  TEXT NOT NULL DEFAULT '[]',
+        PRIMARY KEY (product_id, sort),
+        UNIQUE (product_id, attr_name)
+      );
+
+      -- Variants. suk = the chosen values in dimension order joined with ","; "unique" is the
+      -- stable id that carts and orders keep.
+      CREATE TABLE product_values (
+        "unique"    TEXT PRIMARY KEY,
+        product_id  INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+        suk         TEXT NOT NULL DEFAULT '',
+        price       INTEGER NOT NULL CHECK (price >= 0),
+        ot_price    INTEGER NOT NULL DEFAULT 0 CHECK (ot_price >= 0),
+        vip_price   INTEGER NOT NULL DEFAULT 0 CHECK (vip_price >= 0),
+        cost        INTEGER NOT NULL DEFAULT 0 CHECK (cost >= 0),
+        stock       INTEGER NOT NULL DEFAULT 0 CHECK (stock >= 0),
+        sales       INTEGER NOT NULL DEFAULT 0 CHECK (sales >= 0),
+        image       TEXT NOT NULL DEFAULT '',
+        bar_code    TEXT NOT NULL DEFAULT '',
+        weight      REAL NOT NULL DEFAULT 0,
+        volume      REAL NOT NULL DEFAULT 0,
+        UNIQUE (product_id, suk)
+      );
+    `)
+  },
+})
+
+addMigration({
+  version: 101,
+  name: 'home configuration and shop texts',
+  up: (db) => {
+    db.exec(`
+      -- Texts of the shop: site_name, logoUrl, fastInfo, bastInfo, firstInfo, salesInfo ...
+      CREATE TABLE shop_settings (
+        key    TEXT PRIMARY KEY,
+        value  TEXT NOT NULL
+      );
+
+      -- Entries of the home screen's lists, by kind: banner {pic,url}, menu {name,pic,url,show,
+      -- app_url}, quality {pic,url}, activity {pic,link,name}, bast_banner {pic=img,link},
+      -- keyword {name}. Lists come out ordered by sort, then id.
+      CREATE TABLE home_items (
+        id       INTEGER PRIMARY KEY AUTOINCREMENT,
+        kind     TEXT NOT NULL,
+        sort     INTEGER NOT NULL DEFAULT 0,
+        name     TEXT NOT NULL DEFAULT '',
+        pic      TEXT NOT NULL DEFAULT '',
+        url      TEXT NOT NULL DEFAULT '',
+        app_url  TEXT NOT NULL DEFAULT '',
+        link     TEXT NOT NULL DEFAULT '',
+        show     INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX home_items_kind ON home_items(kind, sort, id);
+
+      -- Brand strips: each opens the showcase of one category; son_pic is a JSON list of pictures.
+      CREATE TABLE home_brands (
+        id          INTEGER PRIMARY KEY,
+        cate_id     INTEGER NOT NULL REFERENCES categories(id),
+        name        TEXT NOT NULL DEFAULT '',
+        pic_banner  TEXT NOT NULL DEFAULT '',
+        son_pic     TEXT NOT NULL DEFAULT '[]',
+        sort        INTEGER NOT NULL DEFAULT 0
+      );
+    `)
+  },
+})
+
+addMigration({
+  version: 102,
+  name: 'coupon templates and the coupons users hold',
+  up: (db) => {
+    db.exec(`
+      -- type: 0 general, 1 category (cate_id), 2 product (coupon_products), 3 discount
+      -- (discount_pct: the share of the price still paid, 85 = 8.5 折).
+      -- receive_start/receive_end bound when it can be taken (0 = open); coupon_time is how many
+      -- days a taken coupon stays usable; remain_count counts down unless is_permanent.
+      -- is_abroad: 1 = meant for cross-border goods.
+      CREATE TABLE coupons (
+        id             INTEGER PRIMARY KEY,
+        title          TEXT NOT NULL,
+        type           INTEGER NOT NULL DEFAULT 0 CHECK (type IN (0, 1, 2, 3)),
+        coupon_price   INTEGER NOT NULL DEFAULT 0 CHECK (coupon_price >= 0),
+        use_min_price  INTEGER NOT NULL DEFAULT 0 CHECK (use_min_price >= 0),
+        discount_pct   INTEGER NOT NULL DEFAULT 100 CHECK (discount_pct BETWEEN 1 AND 100),
+        coupon_time    INTEGER NOT NULL DEFAULT 30 CHECK (coupon_time > 0),
+        cate_id        INTEGER NOT NULL DEFAULT 0,
+        is_abroad      INTEGER NOT NULL DEFAULT 0,
+        receive_start  INTEGER NOT NULL DEFAULT 0,
+        receive_end    INTEGER NOT NULL DEFAULT 0,
+        total_count    INTEGER NOT NULL DEFAULT 0,
+        remain_count   INTEGER NOT NULL DEFAULT 0 CHECK (remain_count >= 0),
+        is_permanent   INTEGER NOT NULL DEFAULT 1,
+        user_level     TEXT NOT NULL DEFAULT '[]',   -- JSON list of level codes ("1", "2"); [] = everyone
+        is_home        INTEGER NOT NULL DEFAULT 0,   -- offered in the home window
+        status         INTEGER NOT NULL DEFAULT 1,   -- 0 withdrawn
+        sort           INTEGER NOT NULL DEFAULT 0
+      );
+
+      CREATE TABLE coupon_products (
+        coupon_id   INTEGER NOT NULL REFERENCES coupons(id) ON DELETE CASCADE,
+        product_id  INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+        PRIMARY KEY (coupon_id, product_id)
+      );
+      CREATE INDEX coupon_products_product ON coupon_products(product_id);
+
+      -- A coupon held: a copy of the template's terms at the time it was taken. source
+      -- 'receive' = taken by the user (once per template), other sources (gifts) may repeat.
+      CREATE TABLE user_coupons (
+        id             INTEGER PRIMARY KEY AUTOINCREMENT,
+        uid            INTEGER NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+        coupon_id      INTEGER NOT NULL REFERENCES coupons(id),
+        coupon_title   TEXT NOT NULL,
+        type           INTEGER NOT NULL,
+        coupon_price   INTEGER NOT NULL CHECK (coupon_price >= 0),
+        use_min_price  INTEGER NOT NULL CHECK (use_min_price >= 0),
+        discount_pct   INTEGER NOT NULL DEFAULT 100,
+        source         TEXT NOT NULL DEFAULT 'receive',
+        add_time       INTEGER NOT NULL,
+        end_time       INTEGER NOT NULL,
+        is_used        INTEGER NOT NULL DEFAULT 0,
+        used_time      INTEGER NOT NULL DEFAULT 0,
+        order_id       TEXT NOT NULL DEFAULT ''
+      );
+      CREATE INDEX user_coupons_uid ON user_coupons(uid, is_used, end_time);
+      CREATE UNIQUE INDEX user_coupons_received_once ON user_coupons(uid, coupon_id) WHERE source = 'receive';
+    `)
+  },
+})
+
+addMigration({
+  version: 103,
+  name: 'flash sales, group buys and bargains',
+  up: (db) => {
+    db.exec(`
+      -- A flash-sale slot: the time it runs (Unix seconds) and its display text ("10:00").
+      CREATE TABLE seckill_slots (
+        id          INTEGER PRIMARY KEY,
+        time        TEXT NOT NULL,
+        start_time  INTEGER NOT NULL,
+        end_time    INTEGER NOT NULL,
+        slide       TEXT NOT NULL DEFAULT '',
+        CHECK (end_time > start_time)
+      );
+
+      -- A product offered in a slot: quota_show offered, quota left, total sold, num = most
+      -- units per order.
+      CREATE TABLE seckill_products (
+        id          INTEGER PRIMARY KEY,
+        slot_id     INTEGER NOT NULL REFERENCES seckill_slots(id) ON DELETE CASCADE,
+        product_id  INTEGER NOT NULL REFERENCES products(id),
+        title       TEXT NOT NULL,
+        image       TEXT NOT NULL DEFAULT '',
+        price       INTEGER NOT NULL CHECK (price >= 0),
+        ot_price    INTEGER NOT NULL DEFAULT 0 CHECK (ot_price >= 0),
+        quota_show  INTEGER NOT NULL DEFAULT 0 CHECK (quota_show >= 0),
+        quota       INTEGER NOT NULL DEFAULT 0 CHECK (quota >= 0),
+        total       INTEGER NOT NULL DEFAULT 0 CHECK (total >= 0),
+        num         INTEGER NOT NULL DEFAULT 1 CHECK (num >= 1),
+        status      INTEGER NOT NULL DEFAULT 1,
+        sort        INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX seckill_products_slot ON seckill_products(slot_id, sort);
+      CREATE INDEX seckill_products_product ON seckill_products(product_id);
+
+      -- A flash-sale price and quota per variant of the product (matched by suk).
+      CREATE TABLE seckill_values (
+        seckill_id  INTEGER NOT NULL REFERENCES seckill_products(id) ON DELETE CASCADE,
+        suk         TEXT NOT NULL,
+        "unique"    TEXT NOT NULL UNIQUE,
+        price       INTEGER NOT NULL CHECK (price >= 0),
+        quota_show  INTEGER NOT NULL DEFAULT 0 CHECK (quota_show >= 0),
+        quota       INTEGER NOT NULL DEFAULT 0 CHECK (quota >= 0),
+        PRIMARY KEY (seckill_id, suk)
+      );
+
+      CREATE TABLE combinations (
+        id          INTEGER PRIMARY KEY,
+        product_id  INTEGER NOT NULL REFERENCES products(id),
+        title       TEXT NOT NULL,
+        image       TEXT NOT NULL DEFAULT '',
+        price       INTEGER NOT NULL CHECK (price >= 0),
+        people      INTEGER NOT NULL DEFAULT 2 CHECK (people >= 2),
+        effective_time INTEGER NOT NULL DEFAULT 24,   -- hours a group stays open
+        quota       INTEGER NOT NULL DEFAULT 0 CHECK (quota >= 0),
+        num         INTEGER NOT NULL DEFAULT 1,
+        start_time  INTEGER NOT NULL,
+        end_time    INTEGER NOT NULL,
+        is_show     INTEGER NOT NULL DEFAULT 1
+      );
+      CREATE INDEX combinations_product ON combinations(product_id);
+
+      CREATE TABLE bargains (
+        id          INTEGER PRIMARY KEY,
+        product_id  INTEGER NOT NULL REFERENCES products(id),
+        title       TEXT NOT NULL,
+        image       TEXT NOT NULL DEFAULT '',
+        price       INTEGER NOT NULL CHECK (price >= 0),        -- starting price
+        min_price   INTEGER NOT NULL CHECK (min_price >= 0),    -- lowest it can be cut to
+        quota       INTEGER NOT NULL DEFAULT 0 CHECK (quota >= 0),
+        num         INTEGER NOT NULL DEFAULT 1,
+        people_num  INTEGER NOT NULL DEFAULT 1,                  -- helpers needed to reach min_price
+        start_time  INTEGER NOT NULL,
+        end_time    INTEGER NOT NULL,
+        is_show     INTEGER NOT NULL DEFAULT 1,
+        CHECK (min_price <= price)
+      );
+      CREATE INDEX bargains_product ON bargains(product_id);
+    `)
+  },
+})

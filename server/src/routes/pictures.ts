@@ -1,0 +1,40 @@
+// GET /api/pic/:kind/:name — the catalogue's pictures, drawn on request from the catalogue records.
+// The name is matched against a strict pattern and only ever used as a record id: no file is read.
+import type { FastifyInstance } from 'fastify'
+import { catalogue } from '../catalogue/data.ts'
+import { isPicKind, parsePicName, renderPicture } from '../catalogue/pictures.ts'
+import { fail } from '../http/envelope.ts'
+
+interface PicParams {
+  kind: string
+  name: string
+}
+
+export default async function pictures(app: FastifyInstance): Promise<void> {
+  app.get<{ Params: PicParams }>(
+    '/api/pic/:kind/:name',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: { kind: { type: 'string', maxLength: 16 }, name: { type: 'string', maxLength: 16 } },
+          required: ['kind', 'name'],
+        },
+      },
+    },
+    async (req, reply) => {
+      const { kind, name } = req.params
+      const parsed = parsePicName(name)
+      const body = isPicKind(kind) && parsed ? renderPicture(catalogue, kind, parsed.id, parsed.n) : null
+      if (body === null) return reply.code(404).send(fail('图片不存在', 404))
+      return reply
+        .header('content-type', 'image/svg+xml; charset=utf-8')
+        // The pictures follow the seed data, which changes only with a new server build.
+        .header('cache-control', 'public, max-age=604800')
+        .header('x-content-type-options', 'nosniff')
+        // An SVG opened on its own runs no script and loads nothing.
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .send(body)
+    },
+  )
+}

@@ -1,0 +1,218 @@
+// The home configuration, the flash-sale teaser and the coupons on offer.
+import type { FastifyInstance } from 'fastify'
+import type { Database } from 'better-sqlite3'
+import '../catalogue/schema.ts'
+import '../catalogue/seed.ts'
+import { BizError, ok } from '../http/envelope.ts'
+import { currentUser, route } from '../http/route.ts'
+import { unixNow } from '../context.ts'
+import type { UserRow } from '../domain/users.ts'
+import { couponRecord, dateTimeText, type CategoryRow, type CouponRecord, type CouponRow, type CouponUse } from '../catalogue/records.ts'
+import { bannerOf, COUPON_ON_OFFER, COUPON_TARGETS_PRODUCT, COUPON_UNSCOPED, findProducts, intParam, paging, type Query } from './store.ts'
+
+export function shopSetting(db: Database, key: string, fallback = ''): string {
+  const row = db.prepare('SELECT value FROM shop_settings WHERE key = ?').get(key) as { value: string } | undefined
+  return row?.value ?? fallback
+}
+
+function jsonList(text: string): unknown[] {
+  try {
+    const v: unknown = JSON.parse(text)
+    return Array.isArray(v) ? v : []
+  } catch {
+    return []
+  }
+}
+
+interface HomeItem {
+  id: number
+  name: string
+  pic: string
+  url: string
+  app_url: string
+  link: string
+  show: number
+}
+
+const homeItems = (db: Database, kind: string) =>
+  db.prepare('SELECT id, name, pic, url, app_url, link, show FROM home_items WHERE kind = ? ORDER BY sort DESC, id').all(kind) as HomeItem[]
+
+/** The quick-choice categories: the ones the shop picked, else the first subcategory of each top one. */
+function fastCategories(db: Database) {
+  const picked = jsonList(shopSetting(db, 'fast_category_ids', '[]')).map(Number).filter(Number.isInteger)
+  const rows = db.prepare('SELECT id, pid, cate_name, pic, sort FROM categories WHERE is_show = 1 AND pid <> 0 ORDER BY sort DESC, id').all() as (CategoryRow & { sort: number })[]
+  const chosen =
+    picked.length > 0
+      ? picked.flatMap((id) => rows.filter((r) => r.id === id))
+      : rows.filter((r, i) => rows.findIndex((x) => x.pid === r.pid) === i)
+  return chosen.map((r) => ({ id: r.id, cate_name: r.cate_name, pic: r.pic }))
+}
+
+// ---- coupons
+
+interface CouponFilter {
+  page: number
+  limit: number
+  /** Only coupons that apply to this product (unscoped ones, its category's, its own). */
+  product_id?: number
+  is_abroad?: number
+  /** Only those offered in the home window. */
+  home?: boolean
+}
+
+/** Coupons on offer with is_use for the user (1 held, 2 none left, 0 may be taken). */
+export function couponsOnOffer(db: Database, f: CouponFilter, user: UserRow | null, now: number): CouponRecord[] {
+  const where = [COUPON_ON_OFFER]
+  const args: Record<string, number> = { now, uid: user?.uid ?? 0, limit: f.limit, offset: (f.page - 1) * f.limit }
+  if (f.home) where.push('c.is_home = 1')
+  if (f.is_abroad !== undefined) {
+    where.push('c.is_abroad = @is_abroad')
+    args.is_abroad = f.is_abroad
+  }
+  if (f.product_id) {
+    const product = db.prepare('SELECT id FROM products WHERE id = ? AND is_show = 1').get(f.product_id) as { id: number } | undefined
+    if (!product) throw new BizError('商品不存在')
+    where.push(`(${COUPON_UNSCOPED} OR EXISTS (SELECT 1 FROM products p WHERE p.id = @product AND ${COUPON_TARGETS_PRODUCT}))`)
+    args.product = product.id
+  }
+  const rows = db
+    .prepare(
+      `SELECT c.*, EXISTS (SELECT 1 FROM user_coupons u WHERE u.uid = @uid AND u.coupon_id = c.id AND u.source = 'receive') AS held
+       FROM coupons c WHERE ${where.join(' AND ')} ORDER BY c.sort DESC, c.id LIMIT @limit OFFSET @offset`,
+    )
+    .all(args) as (CouponRow & { held: number })[]
+  return rows.map((r) => couponRecord(r, useOf(r, r.held === 1)))
+}
+
+function useOf(row: CouponRow, held: boolean): CouponUse {
+  if (held) return 1
+  if (!row.is_permanent && row.remain_count <= 0) return 2
+  return 0
+}
+
+/** Levels a coupon is meant for: one for platinum members alone is kept from the others. */
+function levelAllows(userLevels: string, level: number): boolean {
+  const levels = jsonList(userLevels).map(String)
+  return level === 2 || !levels.includes('2') || levels.includes('1')
+}
+
+/** Takes a coupon on offer for the user, once per coupon; answers the coupon held. */
+export function receiveCoupon(db: Database, user: UserRow, couponId: number, now: number): { id: number; end_time: number } {
+  return db.transaction(() => {
+    const c = db.prepare('SELECT * FROM coupons WHERE id = ? AND status = 1').get(couponId) as
+      | (CouponRow & { receive_start: number })
+      | undefined
+    if (!c) throw new BizError('优惠券不存在')
+    if (c.receive_start > now) throw new BizError('优惠券还未到领取时间')
+    if (c.receive_end > 0 && c.receive_end < now) throw new BizError('优惠券已过领取时间')
+    if (!levelAllows(c.user_level, user.level)) throw new BizError('该优惠券仅限白金会员领取')
+    const held = db.prepare("SELECT 1 FROM user_coupons WHERE uid = ? AND coupon_id = ? AND source = 'receive'").get(user.uid, c.id)
+    if (held) throw new BizError('已领取过该优惠券')
+    if (!c.is_permanent) {
+      const taken = db.prepare('UPDATE coupons SET remain_count = remain_count - 1 WHERE id = ? AND remain_count > 0').run(c.id)
+      if (taken.changes !== 1) throw new BizError('优惠券已领完')
+    }
+    const end_time = now + c.coupon_time * 86400
+    const res = db
+      .prepare(
+        `INSERT INTO user_coupons (uid, coupon_id, coupon_title, type, coupon_price, use_min_price, discount_pct, source, add_time, end_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 'receive', ?, ?)`,
+      )
+      .run(user.uid, c.id, c.title, c.type, c.coupon_price, c.use_min_price, c.discount_pct, now, end_time)
+    return { id: Number(res.lastInsertRowid), end_time }
+  })()
+}
+
+// ---- flash-sale teaser
+
+interface SlotRow {
+  id: number
+  start_time: number
+  end_time: number
+}
+
+/** The running slot (status 1, counting to its end) or else the next one (status 2, counting to its start). */
+export function seckillTeaser(db: Database, now: number) {
+  const running = db
+    .prepare('SELECT id, start_time, end_time FROM seckill_slots WHERE start_time <= ? AND end_time > ? ORDER BY start_time, id LIMIT 1')
+    .get(now, now) as SlotRow | undefined
+  const slot =
+    running ??
+    (db.prepare('SELECT id, start_time, end_time FROM seckill_slots WHERE start_time > ? ORDER BY start_time, id LIMIT 1').get(now) as
+      | SlotRow
+      | undefined)
+  if (!slot) return { seckill_status: 0, start: '', end: '', msg: '秒杀已结束' }
+  return {
+    id: slot.id,
+    seckill_status: running ? 1 : 2,
+    start: dateTimeText(slot.start_time),
+    end: dateTimeText(slot.end_time),
+    msg: running ? '抢购中' : '即将开始',
+  }
+}
+
+export function publicRoutes(app: FastifyInstance): void {
+  const { db } = app.ctx
+
+  route(app, 'getIndexData', {}, (req) => {
+    const now = unixNow(app.ctx)
+    const products = (f: Parameters<typeof findProducts>[1]) => findProducts(db, f, now)
+    // A visitor is shown what the shop hands out; a customer only what is still to take.
+    const offered = couponsOnOffer(db, { page: 1, limit: 10, home: true }, req.user, now).filter((c) => c.is_use === 0)
+    const brands = db.prepare('SELECT cate_id, name, pic_banner, son_pic FROM home_brands ORDER BY sort DESC, id').all() as {
+      cate_id: number
+      name: string
+      pic_banner: string
+      son_pic: string
+    }[]
+    return ok({
+      site_name: shopSetting(db, 'site_name'),
+      logoUrl: shopSetting(db, 'logoUrl'),
+      banner: homeItems(db, 'banner').map(({ id, name, pic, url }) => ({ id, name, pic, url })),
+      menus: homeItems(db, 'menu').map(({ id, name, pic, url, show, app_url }) => ({ id, name, pic, url, show, app_url })),
+      quality: homeItems(db, 'quality').map(({ id, name, pic, url }) => ({ id, name, pic, url })),
+      activity: homeItems(db, 'activity').map(({ id, name, pic, link }) => ({ id, title: name, pic, link })),
+      brand: brands.map((b) => ({ id: b.cate_id, name: b.name, pic_banner: b.pic_banner, son_pic: jsonList(b.son_pic).map(String) })),
+      likeInfo: products({ page: 1, limit: 6, is_hot: 1, salesOrder: 'desc' }),
+      couponList: offered,
+      info: {
+        fastList: fastCategories(db),
+        fastInfo: shopSetting(db, 'fastInfo'),
+        bastList: products({ page: 1, limit: 6, is_best: 1 }),
+        bastBanner: bannerOf(db, 'bast_banner'),
+        bastInfo: shopSetting(db, 'bastInfo'),
+        firstList: products({ page: 1, limit: 8, news: 1 }),
+        firstInfo: shopSetting(db, 'firstInfo'),
+        salesInfo: shopSetting(db, 'salesInfo'),
+      },
+    })
+  })
+
+  route(app, 'getSeckillDetails', {}, () => ok({ activityData: seckillTeaser(db, unixNow(app.ctx)) }))
+
+  route<{ Querystring: Query }>(app, 'getCoupons', {}, (req) => {
+    const q = req.query
+    const isAbroad = q.is_abroad === undefined || q.is_abroad === '' ? undefined : intParam(q, 'is_abroad', { fallback: 0, min: 0, max: 1 })
+    const filter: CouponFilter = {
+      ...paging(q, 20),
+      product_id: intParam(q, 'product_id', { fallback: 0, min: 0 }),
+      is_abroad: isAbroad,
+    }
+    intParam(q, 'type', { fallback: 0, min: 0 })
+    return ok(couponsOnOffer(db, filter, req.user, unixNow(app.ctx)))
+  })
+
+  route<{ Body: { couponId: number } }>(
+    app,
+    'setCouponReceive',
+    {
+      schema: {
+        body: { type: 'object', required: ['couponId'], properties: { couponId: { type: 'integer', minimum: 1 } } },
+      },
+    },
+    (req) => {
+      receiveCoupon(db, currentUser(req), req.body.couponId, unixNow(app.ctx))
+      return ok({}, '领取成功')
+    },
+  )
+}
