@@ -1,0 +1,191 @@
+// The user centre tab: who is signed in, money and figures, order counts, the service menu
+// the server configures, and the member card. Private entries ask visitors to log in first.
+import { Screen } from '@/navigation/Screen'
+import { platform } from '@/platform/types'
+import { getMenuList, getUserInfo, userLevelGrade } from '@/api/user'
+import { config, settings } from '@/config'
+import { globalData } from '@/App'
+import { commit, getters } from '@/store'
+import type { OrderStatusNum, UserInfo } from '@/store/types'
+import { toLogin } from '@/helpers/login'
+import { log } from '@/helpers/log'
+
+const SOURCE = 'pages/user/index'
+
+/** A picture on the shop's picture host. */
+export const hosted = (path: string): string => config.HTTP_REQUEST_URL + path
+
+export interface OrderEntry {
+  img: string
+  title: string
+  url: string
+  num: number
+  count: keyof OrderStatusNum
+}
+
+export interface MenuEntry {
+  id?: number | string
+  name: string
+  pic: string
+  url: string
+}
+
+export interface Figure {
+  label: string
+  value: unknown
+  url: string
+}
+
+const orderEntries = (): OrderEntry[] => [
+  { title: '待付款', url: '/pages/users/order_list/index?status=0', count: 'unpaid_count', img: 'dfk' },
+  { title: '待发货', url: '/pages/users/order_list/index?status=1', count: 'unshipped_count', img: 'dfh' },
+  { title: '待收货', url: '/pages/users/order_list/index?status=2', count: 'received_count', img: 'dsh' },
+  { title: '待评价', url: '/pages/users/order_list/index?status=3', count: 'evaluated_count', img: 'dpj' },
+  { title: '售后/退款', url: '/pages/users/user_return_list/index', count: 'refund_count', img: 'sh' },
+].map((e) => ({ ...e, img: hosted(`/system/wx-images/${e.img}.png?200517`), num: 0 }) as OrderEntry)
+
+/** The server's first seven menu entries always lead here, in this order. */
+export const MENU_TARGETS = [
+  '/pages/users/user_vip/index',
+  '/pages/activity/bargain/index',
+  '/pages/users/user_spread_user/index',
+  '/pages/users/user_money/index',
+  '/pages/users/user_address_list/index',
+  '/pages/users/user_goods_collection/index',
+  '/pages/users/user_coupon/index',
+]
+const HIDDEN_MENU_URLS = ['#', '/pages/service/index']
+
+export const PROFILE_URL = '/pages/users/user_info/index'
+export const PHONE_URL = '/pages/users/user_phone/index'
+
+let statusBar: number | undefined
+/** The status bar's height, read once per app run. */
+function statusBarHeight(): number {
+  statusBar ??= platform().getSystemInfo().statusBarHeight
+  return statusBar
+}
+
+const truthy = (v: unknown): boolean => v === true || (v !== false && v != null && v !== '' && Number(v) !== 0)
+
+export default class UserCenter extends Screen {
+  userInfo: Partial<UserInfo> = {}
+  orderMenu: OrderEntry[] = orderEntries()
+  MyMenus: MenuEntry[] = []
+  cardNo = ''
+  cardNoQrcode = ''
+  showCode = false
+  statusBarHeight = statusBarHeight()
+
+  readonly defaultAvatar = 'static/images/f.png'
+  readonly qrIcon = hosted('/routine/wx-image/spread_ewm.png')
+  readonly hotlineIcon = hosted('/system/wx-images/shouhou.png')
+  readonly supportPic = hosted('/system/wx-images/support.png?200517')
+
+  get isLogin(): boolean {
+    return getters.isLogin
+  }
+
+  get isVip(): boolean {
+    return truthy(this.userInfo.vip)
+  }
+
+  /** The middle figure: commission for promoters (or statu 2), points for everyone else. */
+  get middleFigure(): Figure {
+    const u = this.userInfo
+    if (truthy(u.is_promoter) || Number(u.statu) === 2) {
+      return { label: '当前穗值', value: u.brokerage_price ?? 0, url: '/pages/users/user_spread_user/index' }
+    }
+    return { label: '当前积分', value: u.integral ?? 0, url: '/pages/users/user_integral/index' }
+  }
+
+  get showCard(): boolean {
+    return this.isVip && !!this.userInfo.card_no && !!this.cardNoQrcode
+  }
+
+  /** The service menu as shown: entries that lead nowhere are left out. */
+  get menus(): MenuEntry[] {
+    return this.MyMenus.filter((m) => !HIDDEN_MENU_URLS.includes(m.url))
+  }
+
+  onLoad(): void {
+    this.MyMenus = [...(globalData.MyMenus as MenuEntry[])]
+    if (!this.isLogin) void this.askLogin()
+  }
+
+  onShow(): void {
+    if (!this.isLogin) return
+    void this.getUserInfo()
+    if (this.MyMenus.length === 0) void this.getMyMenus()
+    void this.getCard()
+  }
+
+  async askLogin(): Promise<void> {
+    const res = await platform().showModal({ title: '提示', content: '您未登录请登录' })
+    // the gate remembers this tab, so the login comes back here
+    if (res.confirm) toLogin()
+  }
+
+  async getUserInfo(): Promise<void> {
+    try {
+      const { data } = await getUserInfo()
+      this.userInfo = data
+      commit('SETUID', data.uid)
+      const counts: Partial<OrderStatusNum> = data.orderStatusNum ?? {}
+      for (const entry of this.orderMenu) entry.num = Number(counts[entry.count]) || 0
+    } catch (err) {
+      log(SOURCE, 'getUserInfo', err)
+    }
+  }
+
+  async getMyMenus(): Promise<void> {
+    try {
+      const res = await getMenuList<{ routine_my_menus?: MenuEntry[] }>()
+      const list = res.data?.routine_my_menus ?? []
+      this.MyMenus = list.map((m, i) => (i < MENU_TARGETS.length ? { ...m, url: MENU_TARGETS[i] } : m))
+    } catch (err) {
+      log(SOURCE, 'getMenuList', err)
+    }
+  }
+
+  async getCard(): Promise<void> {
+    try {
+      const res = await userLevelGrade<{ cardNo?: string; cardNoQrcode?: string }>()
+      this.cardNo = res.data?.cardNo ?? ''
+      this.cardNoQrcode = res.data?.cardNoQrcode ?? ''
+    } catch (err) {
+      log(SOURCE, 'userLevelGrade', err)
+    }
+  }
+
+  /** An entry of the card, the figures or the orders: logged-in users only. */
+  goPage(url: string): void {
+    if (!this.isLogin) return void this.askLogin()
+    this.open(url)
+  }
+
+  /** A "我的服务" entry: opens directly. */
+  goMenuPage(url: string): void {
+    this.open(url)
+  }
+
+  callHotline(): void {
+    platform()
+      .makePhoneCall(settings.serviceHotline)
+      .catch((err: unknown) => log(SOURCE, 'hotline', err))
+  }
+
+  openCard(): void {
+    this.showCode = true
+  }
+
+  closeCard(): void {
+    this.showCode = false
+  }
+
+  private open(url: string): void {
+    platform()
+      .navigateTo(url)
+      .catch((err: unknown) => log(SOURCE, 'open', url, err))
+  }
+}
