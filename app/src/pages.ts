@@ -54,7 +54,6 @@ const table: [string, string, WindowOptions?][] = [
   ['pages/index/index', '首页', { tab: true, noTitleBar: true, pullDownRefresh: true }],
   ['pages/order_addcart/order_addcart', '购物车', { tab: true }],
   ['pages/user/index', '个人中心', { tab: true, ...orange }],
-  ['pages/goods_details/index', '', custom],
   ['pages/goods_cate/goods_cate', '商品分类', { tab: true }],
   ['pages/retrieve_password/index', '找回密码'],
   ['pages/customer_list/index', '客服列表'],
@@ -166,9 +165,16 @@ const placeholder = screen(
 )
 
 // One line per built screen, e.g.
-// 'pages/goods_details/index': screen(() => import('./pages/goods_details/index/index'), () => import('./pages/goods_details/index/index.vue')),
 // Every other path shows the shared placeholder.
-export const screens: Record<string, ScreenLoader> = {}
+export const screens: Record<string, ScreenLoader> = {
+  'pages/index/index': screen(() => import('./pages/index/index/index'), () => import('./pages/index/index/index.vue')),
+  'pages/users/login/index': screen(() => import('./pages/users/login/index/index'), () => import('./pages/users/login/index/index.vue')),
+  'pages/user/index': screen(() => import('./pages/user/index/index'), () => import('./pages/user/index/index.vue')),
+  'pages/users/user_info/index': screen(() => import('./pages/users/user_info/index/index'), () => import('./pages/users/user_info/index/index.vue')),
+  'pages/users/user_privacy/index': screen(() => import('./pages/users/user_privacy/index/index'), () => import('./pages/users/user_privacy/index/index.vue')),
+  'pages/users/user_address_list/index': screen(() => import('./pages/users/user_address_list/index/index'), () => import('./pages/users/user_address_list/index/index.vue')),
+  'pages/users/user_address/index': screen(() => import('./pages/users/user_address/index/index'), () => import('./pages/users/user_address/index/index.vue')),
+}
 
 export function loadScreen(route: string): Promise<ScreenModule> {
   return (screens[route] ?? placeholder)()

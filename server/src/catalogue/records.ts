@@ -56,7 +56,8 @@ export function productListRecord(row: ProductRow, extras: ProductExtras = {}) {
     keyword: row.keyword,
     price: yuan(row.price),
     ot_price: yuan(row.ot_price),
-    vip_price: yuan(row.vip_price),
+    // a product without a member price carries no vip_price at all
+    ...(row.vip_price > 0 ? { vip_price: yuan(row.vip_price) } : {}),
     sales: row.sales + row.ficti,
     unit_name: row.unit_name,
     stock: row.stock,
