@@ -54,6 +54,7 @@ const table: [string, string, WindowOptions?][] = [
   ['pages/index/index', '首页', { tab: true, noTitleBar: true, pullDownRefresh: true }],
   ['pages/order_addcart/order_addcart', '购物车', { tab: true }],
   ['pages/user/index', '个人中心', { tab: true, ...orange }],
+  ['pages/goods_details/index', '', custom],
   ['pages/goods_cate/goods_cate', '商品分类', { tab: true }],
   ['pages/retrieve_password/index', '找回密码'],
   ['pages/customer_list/index', '客服列表'],
@@ -165,8 +166,10 @@ const placeholder = screen(
 )
 
 // One line per built screen, e.g.
+// 'pages/goods_details/index': screen(() => import('./pages/goods_details/index/index'), () => import('./pages/goods_details/index/index.vue')),
 // Every other path shows the shared placeholder.
 export const screens: Record<string, ScreenLoader> = {
+  'pages/goods_details/index': screen(() => import('./pages/goods_details/index/index'), () => import('./pages/goods_details/index/index.vue')),
   'pages/index/index': screen(() => import('./pages/index/index/index'), () => import('./pages/index/index/index.vue')),
   'pages/users/login/index': screen(() => import('./pages/users/login/index/index'), () => import('./pages/users/login/index/index.vue')),
   'pages/user/index': screen(() => import('./pages/user/index/index'), () => import('./pages/user/index/index.vue')),

@@ -12,6 +12,7 @@ import { systemRoutes } from './routes/system.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { staticRoutes } from './routes/static.ts'
 import { addressRoutes } from './routes/address.ts'
+import { cartRoutes } from './routes/cart.ts'
 import { accountRoutes } from './routes/account.ts'
 import { storeRoutes } from './routes/store.ts'
 import { publicRoutes } from './routes/public.ts'
@@ -63,6 +64,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await shopPictureRoutes(app)
   await app.register(pictures)
   addressRoutes(app)
+  cartRoutes(app)
   await staticRoutes(app)
   return app
 }

@@ -5,13 +5,12 @@ import type { OperationName } from '../../contract/routes.ts'
 
 export const notServedYet: readonly OperationName[] = [
   // cart and order
-  'getCouponsOrderPrice', 'getCartCounts', 'cartDel', 'changeCartNum', 'getCartList', 'orderConfirm',
+  'getCouponsOrderPrice', 'orderConfirm',
   'orderCreate', 'postOrderComputed', 'orderPay', 'getOrderDetail', 'getOrderList', 'orderData',
   'orderCancel', 'orderDel', 'orderAgain', 'orderTake', 'express', 'ordeRefundReason', 'orderRefundExpress',
   'orderRefundVerify', 'orderComment', 'orderProduct',
   // store
-  'getProductDetail', 'postCartAdd', 'cateBanner', 'cateList',
-  'collectAdd', 'collectDel', 'getProductCode',
+  'cateBanner', 'cateList',
   'storeAdressApi', 'storeDetailApi', 'storeListApi',
   // user
   'getChatRecord',

@@ -1,0 +1,229 @@
+// One product's detail record: the product, its specification dimensions and variants, the
+// running special offers, recommendations, and what depends on the caller (collected or not,
+// the promoter's commission, the share code carrying the caller's id).
+import type { Database } from 'better-sqlite3'
+import { BizError } from '../http/envelope.ts'
+import { yuan } from '../domain/money.ts'
+import type { UserRow } from '../domain/users.ts'
+import type { Settings } from '../settings.ts'
+import type { ActivityType } from '../catalogue/records.ts'
+import { listRecords, productRowsByIds } from '../routes/store.ts'
+import { htmlPictures, pictureAddress } from './pictures.ts'
+
+export const OFF_SHELF = '商品不存在或已下架'
+
+/** Share of the price a promoter earns when a customer buys through the promoter's share, in percent. */
+export const SHARE_COMMISSION_PCT = 10
+
+/** How many recommendations the product screen is given. */
+const RECOMMENDATIONS = 12
+
+interface ProductDetailRow {
+  id: number
+  cate_id: number
+  store_name: string
+  store_info: string
+  keyword: string
+  unit_name: string
+  image: string
+  price: number
+  ot_price: number
+  vip_price: number
+  sales: number
+  ficti: number
+  give_integral: number
+  is_show: number
+  is_abroad: number
+  port_number: string
+  description: string
+}
+
+export interface VariantDbRow {
+  unique: string
+  product_id: number
+  suk: string
+  price: number
+  ot_price: number
+  vip_price: number
+  stock: number
+  sales: number
+  image: string
+  bar_code: string
+  weight: number
+}
+
+/** A product on the shelf, or the refusal every operation gives for one that is not. */
+export function shownProduct(db: Database, id: number): ProductDetailRow {
+  const row = db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductDetailRow | undefined
+  if (!row || row.is_show !== 1) throw new BizError(OFF_SHELF)
+  return row
+}
+
+export function variantsOf(db: Database, productId: number): VariantDbRow[] {
+  return db.prepare('SELECT * FROM product_values WHERE product_id = ? ORDER BY rowid').all(productId) as VariantDbRow[]
+}
+
+export interface Offer {
+  type: ActivityType
+  id: number
+  /** When the offer ends, Unix seconds. */
+  time: number
+}
+
+/** Every special offer of the product running now: flash sales, then bargains, then group buys. */
+export function productOffers(db: Database, productId: number, now: number): Offer[] {
+  const sources: [ActivityType, string][] = [
+    [
+      '1',
+      `SELECT sp.id, s.end_time AS time FROM seckill_products sp JOIN seckill_slots s ON s.id = sp.slot_id
+       WHERE sp.product_id = @id AND sp.status = 1 AND sp.quota > 0 AND s.start_time <= @now AND s.end_time > @now
+       ORDER BY s.start_time, sp.id`,
+    ],
+    [
+      '2',
+      `SELECT id, end_time AS time FROM bargains
+       WHERE product_id = @id AND is_show = 1 AND quota > 0 AND start_time <= @now AND end_time > @now ORDER BY id`,
+    ],
+    [
+      '3',
+      `SELECT id, end_time AS time FROM combinations
+       WHERE product_id = @id AND is_show = 1 AND quota > 0 AND start_time <= @now AND end_time > @now ORDER BY id`,
+    ],
+  ]
+  return sources.flatMap(([type, sql]) =>
+    (db.prepare(sql).all({ id: productId, now }) as { id: number; time: number }[]).map((r) => ({ type, id: r.id, time: r.time })),
+  )
+}
+
+export function isCollected(db: Database, uid: number, productId: number): boolean {
+  return Boolean(db.prepare('SELECT 1 FROM product_collections WHERE uid = ? AND product_id = ?').get(uid, productId))
+}
+
+/** A customer who earns commission by sharing: every customer in mode 2, else chosen promoters. */
+export function isPromoter(user: UserRow | null, settings: Settings): user is UserRow {
+  return Boolean(user && (settings.brokerageMode === 2 || user.is_promoter === 1))
+}
+
+/** The link a product's QR code opens: the product screen of the client served by this server. */
+export function productLink(base: string, productId: number, spreadUid: number): string {
+  return `${base}/#/pages/goods_details/index?id=${productId}${spreadUid ? `&spid=${spreadUid}` : ''}`
+}
+
+/** Address of the QR picture of the product link (a picture this server draws). */
+export function productCodeAddress(publicUrl: string, origin: string, productId: number, spreadUid: number): string {
+  const text = productLink(publicUrl || origin, productId, spreadUid)
+  return pictureAddress(`/api/qrcode?text=${encodeURIComponent(text)}`, publicUrl)
+}
+
+const parseValues = (json: string): string[] => {
+  try {
+    const v: unknown = JSON.parse(json)
+    return Array.isArray(v) ? v.map(String) : []
+  } catch {
+    return []
+  }
+}
+
+export interface DetailContext {
+  db: Database
+  settings: Settings
+  /** The caller, or null for a visitor. */
+  user: UserRow | null
+  /** The origin the caller reached the server at (for the QR code's link). */
+  origin: string
+  now: number
+}
+
+export function productDetail(ctx: DetailContext, productId: number) {
+  const { db, settings, user, now } = ctx
+  const pic = (path: string) => pictureAddress(path, settings.publicUrl)
+  const p = shownProduct(db, productId)
+  const variants = variantsOf(db, p.id)
+  const attrs = db.prepare('SELECT attr_name, attr_values FROM product_attrs WHERE product_id = ? ORDER BY sort').all(p.id) as {
+    attr_name: string
+    attr_values: string
+  }[]
+  const slider = (db.prepare('SELECT url FROM product_pictures WHERE product_id = ? ORDER BY sort').all(p.id) as { url: string }[]).map(
+    (r) => pic(r.url),
+  )
+  // A product without dimensions sells as its one variant under the key "".
+  const plain = attrs.length === 0 ? variants.find((v) => v.suk === '') : undefined
+  const stock = variants.reduce((s, v) => s + v.stock, 0)
+
+  const productAttr = attrs.map((a) => {
+    const values = parseValues(a.attr_values)
+    return { attr_name: a.attr_name, attr_values: values, attr_value: values.map((attr) => ({ attr, check: false })) }
+  })
+  const productValue: Record<string, unknown> = {}
+  if (attrs.length > 0) {
+    for (const v of variants) {
+      if (v.suk === '') continue
+      productValue[v.suk] = {
+        product_id: p.id,
+        suk: v.suk,
+        unique: v.unique,
+        price: yuan(v.price),
+        ot_price: yuan(v.ot_price),
+        vip_price: yuan(v.vip_price),
+        stock: v.stock,
+        sales: v.sales,
+        image: pic(v.image || p.image),
+        bar_code: v.bar_code,
+        weight: v.weight,
+      }
+    }
+  }
+
+  const recommendedIds = (
+    db
+      .prepare(
+        `SELECT id FROM products WHERE is_show = 1 AND id <> @id AND (is_good = 1 OR cate_id = @cate)
+         ORDER BY is_good DESC, sort DESC, id LIMIT @limit`,
+      )
+      .all({ id: p.id, cate: p.cate_id, limit: RECOMMENDATIONS }) as { id: number }[]
+  ).map((r) => r.id)
+  const good_list = listRecords(db, productRowsByIds(db, recommendedIds), now).map((r) => ({ ...r, image: pic(r.image) }))
+
+  const price = plain?.price ?? (variants.length ? Math.min(...variants.map((v) => v.price)) : p.price)
+  const priceName = isPromoter(user, settings) ? yuan(Math.floor((price * SHARE_COMMISSION_PCT) / 100)) : ''
+  const code_base = productCodeAddress(settings.publicUrl, ctx.origin, p.id, user?.uid ?? 0)
+
+  return {
+    storeInfo: {
+      id: p.id,
+      cate_id: p.cate_id,
+      store_name: p.store_name,
+      store_info: p.store_info,
+      keyword: p.keyword,
+      image: pic(p.image),
+      slider_image: slider.length ? slider : [pic(p.image)],
+      video_link: '',
+      price: yuan(p.price),
+      ot_price: yuan(p.ot_price),
+      vip_price: yuan(p.vip_price),
+      sales: p.sales + p.ficti,
+      fsales: p.sales + p.ficti,
+      unit_name: p.unit_name,
+      stock: plain ? plain.stock : stock,
+      unique: plain?.unique ?? '',
+      give_integral: p.give_integral,
+      description: htmlPictures(p.description, settings.publicUrl),
+      userCollect: user ? isCollected(db, user.uid, p.id) : false,
+      code_base,
+      is_abroad: p.is_abroad,
+      port_number: p.port_number,
+    },
+    productAttr,
+    productValue,
+    good_list,
+    // Reviews are not kept yet: no review, and no complaint either.
+    reply: null,
+    replyCount: 0,
+    replyChance: 100,
+    priceName,
+    activity_promotion: [] as { id: number; title: string; start_time: number; end_time: number; is_abroad_activity: number }[],
+    activity: productOffers(db, p.id, now),
+  }
+}
+
+export type ProductDetail = ReturnType<typeof productDetail>
