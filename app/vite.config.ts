@@ -42,5 +42,7 @@ export default defineConfig({
     // Vant's ES modules import their CSS; let Vite transform them in tests
     server: { deps: { inline: ['vant'] } },
     css: false,
+    // component tests transform Vant on first use, which is slow when every worker is busy
+    testTimeout: 20000,
   },
 })

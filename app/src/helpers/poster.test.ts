@@ -78,21 +78,22 @@ describe('making a poster from the share pop-up', () => {
     await s.downloadFilePromotionCode()
     // the picture loader of the poster runs in the browser; here an <img> never loads
     const images: string[] = []
-    vi.spyOn(globalThis, 'Image').mockImplementation(function (this: { src: string; onload?: () => void }) {
-      const img = this
-      Object.defineProperty(img, 'src', {
-        set(v: string) {
-          images.push(v)
-          queueMicrotask(() => img.onload?.())
-        },
-        get: () => images[images.length - 1],
-      })
-      return img as unknown as HTMLImageElement
-    } as unknown as () => HTMLImageElement)
+    class FakeImage {
+      onload: (() => void) | null = null
+      crossOrigin = ''
+      set src(v: string) {
+        images.push(v)
+        queueMicrotask(() => this.onload?.())
+      }
+      get src(): string {
+        return images[images.length - 1]
+      }
+    }
+    vi.stubGlobal('Image', FakeImage)
     await s.goPoster()
     expect(images).toEqual(['/static/images/posterbackgd.png', '/uploads/apple.png', '/uploads/code/5.png'])
     expect(s.posterImage).toBe('data:image/png;base64,poster')
     expect([s.posterImageStatus, s.canvasStatus, s.posters]).toEqual([true, false, false])
-    vi.restoreAllMocks()
+    vi.unstubAllGlobals()
   })
 })

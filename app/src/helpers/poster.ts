@@ -126,7 +126,7 @@ async function draw(pictures: readonly string[], title: string, price: Amount, o
   ctx.fillStyle = '#282828'
   ctx.font = '32px sans-serif'
   const lines = wrapText(ctx, String(title ?? ''), textW, 2)
-  lines.forEach((line, i) => ctx.fillText(line, textX, W - 10 + i * 46))
+  lines.forEach((line, i) => ctx.fillText(line, textX, W + 12 + i * 46))
 
   const priceY = H - 40 - 90
   ctx.fillStyle = '#e93323'
