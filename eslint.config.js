@@ -1,0 +1,71 @@
+// Lint for the whole repository: TypeScript and Vue (with <script lang="ts">) in app/,
+// server/, contract/ and e2e/, and the plain ES modules of scripts/. Formatting is not
+// linted; field names follow the server's snake_case spelling, so no naming rule applies.
+import { defineConfig } from 'eslint/config'
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+import vueParser from 'vue-eslint-parser'
+import globals from 'globals'
+
+export default defineConfig(
+  {
+    ignores: [
+      '**/dist/**',
+      '**/node_modules/**',
+      '**/data/**',
+      '**/*.d.ts',
+      'test-results/**',
+      'playwright-report/**',
+      'e2e/.screens/**',
+      '.lighthouse/**',
+      'app/android/**',
+      'app/ios/**',
+    ],
+  },
+  tseslint.configs.recommended,
+  pluginVue.configs['flat/recommended'],
+  // Template layout (attribute wrapping, self-closing tags, indentation) is left to the author.
+  pluginVue.configs['no-layout-rules'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: {
+      parser: vueParser,
+      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' },
+    },
+  },
+  {
+    files: ['app/**/*.{ts,vue}'],
+    languageOptions: { globals: globals.browser },
+  },
+  {
+    files: ['server/**/*.ts', 'scripts/**/*.mjs', 'e2e/**/*.ts', '*.{js,mjs,ts}', 'app/*.config.ts'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    rules: {
+      // Screen views are pages/<path>/index.vue.
+      'vue/multi-word-component-names': 'off',
+      // Inputs and events carry the names of the descriptions (snake_case included).
+      'vue/prop-name-casing': 'off',
+      'vue/attribute-hyphenation': 'off',
+      'vue/v-on-event-hyphenation': 'off',
+      'vue/custom-event-name-casing': 'off',
+      // Optional TypeScript props need no runtime default.
+      'vue/require-default-prop': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', {
+        argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_', ignoreRestSiblings: true,
+      }],
+      eqeqeq: ['error', 'always', { null: 'ignore' }],
+      'no-var': 'error',
+      'prefer-const': 'error',
+    },
+  },
+  {
+    // Tests mount small host components inline and build fakes that hand out `this`.
+    files: ['**/*.test.ts', 'app/test/**/*.ts'],
+    rules: {
+      'vue/one-component-per-file': 'off',
+      '@typescript-eslint/no-this-alias': 'off',
+    },
+  },
+)
