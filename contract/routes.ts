@@ -42,6 +42,7 @@ export const routes = {
   orderRefundVerify: r('POST', 'order/refund/verify', true),
   orderComment: r('POST', 'order/comment', true),
   orderProduct: r('POST', 'order/product', true),
+  simulatePay: r('POST', 'pay/simulate', true),
 
   // ---- store (app/src/api/store.ts)
   getProductslist: r('GET', 'products', false),

@@ -3,6 +3,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { signIn } from './support'
 
 const SCREENS = fileURLToPath(new URL('./.screens/', import.meta.url))
 const SELECTED = 'rgb(255, 51, 102)'
@@ -16,8 +17,6 @@ interface Tab {
   /** The system title bar's title; null: the screen has no title bar. */
   title: string | null
   bar?: { text: string; background: string }
-  /** A visitor is asked to log in when the screen shows. */
-  asksLogin?: boolean
   icon: string
   selectedIcon: string
 }
@@ -34,7 +33,7 @@ const TABS: Tab[] = [
   },
   {
     path: 'pages/user/index', text: '我的', title: '个人中心',
-    bar: { text: WHITE, background: 'rgb(247, 181, 44)' }, asksLogin: true, icon: '4-001.png', selectedIcon: '4-002.png',
+    bar: { text: WHITE, background: 'rgb(247, 181, 44)' }, icon: '4-001.png', selectedIcon: '4-002.png',
   },
 ]
 const HOME = TABS[0]
@@ -101,9 +100,13 @@ async function declineLogin(page: Page): Promise<void> {
 
 test.beforeAll(() => mkdirSync(SCREENS, { recursive: true }))
 
-test('the four tabs switch, each created once, shown alone with its title bar and tab colours', async ({ page }) => {
+test('the four tabs switch, each created once, shown alone with its title bar and tab colours', async ({ page, request }) => {
+  // signed in, so the cart and my page show themselves rather than the way to the login
+  await signIn(page, request)
   await page.goto(appUrl())
   await expectShown(page, HOME.path)
+  // a signed-in customer is offered the coupons first
+  await page.getByRole('button', { name: '关闭' }).filter({ visible: true }).tap()
   await expectTabBar(page, HOME)
   await expectTitleBar(page, HOME)
 
@@ -111,7 +114,6 @@ test('the four tabs switch, each created once, shown alone with its title bar an
   for (const tab of [...TABS.slice(1), HOME]) {
     await page.locator(`[data-tab="${tab.path}"]`).tap()
     await expectShown(page, tab.path)
-    if (tab.asksLogin) await declineLogin(page)
     await expectTabBar(page, tab)
     await expectTitleBar(page, tab)
     if (tab !== HOME) await expect(page).toHaveURL(new RegExp(`#/${tab.path}`))

@@ -13,6 +13,7 @@ import { uploadRoutes } from './routes/upload.ts'
 import { staticRoutes } from './routes/static.ts'
 import { addressRoutes } from './routes/address.ts'
 import { cartRoutes } from './routes/cart.ts'
+import { orderRoutes } from './routes/order.ts'
 import { accountRoutes } from './routes/account.ts'
 import { storeRoutes } from './routes/store.ts'
 import { publicRoutes } from './routes/public.ts'
@@ -65,6 +66,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(pictures)
   addressRoutes(app)
   cartRoutes(app)
+  orderRoutes(app)
   await staticRoutes(app)
   return app
 }

@@ -5,13 +5,11 @@ import type { OperationName } from '../../contract/routes.ts'
 
 export const notServedYet: readonly OperationName[] = [
   // cart and order
-  'getCouponsOrderPrice', 'orderConfirm',
-  'orderCreate', 'postOrderComputed', 'orderPay', 'getOrderDetail', 'getOrderList', 'orderData',
-  'orderCancel', 'orderDel', 'orderAgain', 'orderTake', 'express', 'ordeRefundReason', 'orderRefundExpress',
+  'ordeRefundReason', 'orderRefundExpress',
   'orderRefundVerify', 'orderComment', 'orderProduct',
   // store
   'cateBanner', 'cateList',
-  'storeAdressApi', 'storeDetailApi', 'storeListApi',
+  'storeAdressApi', 'storeDetailApi',
   // user
   'getChatRecord',
   'getRechargeApi',

@@ -38,6 +38,8 @@ export interface Settings {
   auditMode: boolean
   /** Demo only: loginAppChat takes its code as the name of a demo WeChat user instead of asking WeChat. */
   wechatSimulator: boolean
+  /** Demo only: WeChat Pay is simulated (payments settled through /api/pay/simulate). On unless WECHAT_PAY_SIMULATOR is off. */
+  wechatPaySimulator: boolean
   /** Server addresses the profile screen offers to switch to; empty: the choice is not offered. */
   switchUrls: string[]
   /** The demo customer's linked "h5" account and its password. */
@@ -110,6 +112,7 @@ export function loadSettings(env: Env = process.env, cwd: string = env.INIT_CWD 
     },
     auditMode: env.AUDIT_MODE === undefined || env.AUDIT_MODE === '' ? true : flag(env, 'AUDIT_MODE'),
     wechatSimulator: flag(env, 'WECHAT_SIMULATOR'),
+    wechatPaySimulator: env.WECHAT_PAY_SIMULATOR === undefined || env.WECHAT_PAY_SIMULATOR.trim() === '' ? true : flag(env, 'WECHAT_PAY_SIMULATOR'),
     switchUrls: serverAddresses(env, 'SWITCH_URLS'),
     demoLinkedAccount: text(env, 'DEMO_LINKED_ACCOUNT', `${text(env, 'DEMO_CUSTOMER_ACCOUNT', '18800000000')}_h5`),
     demoLinkedPassword: text(env, 'DEMO_LINKED_PASSWORD', text(env, 'DEMO_CUSTOMER_PASSWORD', 'tovaro123')),

@@ -70,7 +70,7 @@ describe('password login lockout', { timeout: 20_000 }, () => {
 describe('the user record', () => {
   beforeEach(() => open())
 
-  it('is computed from the rows: money as text, level, card, linked accounts, zero order counts', async () => {
+  it('is computed from the rows: money as text, level, card, linked accounts, seeded order counts', async () => {
     const customer = findByLogin(shop.db, shop.settings.demoCustomerAccount)!
     const linked = findByLogin(shop.db, shop.settings.demoLinkedAccount)!
     shop.db.prepare('UPDATE users SET now_money = 12345, integral = 77, brokerage_price = 5, level = 3 WHERE uid = ?').run(customer.uid)
@@ -85,7 +85,8 @@ describe('the user record', () => {
       vip_name: '黑钻会员',
       level: 3,
       card_no: expect.stringMatching(/^TV\d{8}$/),
-      orderStatusNum: { unpaid_count: 0, unshipped_count: 0, received_count: 0, evaluated_count: 0, refund_count: 0 },
+      // the seeded orders of the demo customer, one or more in every state
+      orderStatusNum: { unpaid_count: 3, unshipped_count: 3, received_count: 2, evaluated_count: 2, refund_count: 2 },
     })
     expect(data.vip_icon).toMatch(new RegExp(`^${ORIGIN}/api/pic/account/`))
     expect(data.avatar).toMatch(new RegExp(`^${ORIGIN}/`))

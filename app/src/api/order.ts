@@ -103,3 +103,8 @@ export function orderComment<T = unknown>(data: Fields) {
 export function orderProduct<T = unknown>(unique: string) {
   return callOperation<T>('orderProduct', { unique })
 }
+
+/** The demo server's WeChat Pay simulator: settles a simulated payment as paid or cancelled. */
+export function simulatePay<T = unknown>(payId: string, result: 'paid' | 'cancel') {
+  return callOperation<T>('simulatePay', { payId, result })
+}

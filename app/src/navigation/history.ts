@@ -39,12 +39,10 @@ export function attachHistory(nav: Navigator, win: WindowLike): () => void {
     const pages = nav.stack.pages
     const length = pages.length
     if (!length) return
-    const depth = depthOf(history.state)
-    if (depth === 0) {
-      // an entry that is not ours yet: the first address, or one typed or followed in the page
-      history.replaceState({ [KEY]: length }, '', hashOf(pages[length - 1]))
-      return
-    }
+    // An entry that is not ours yet (the first address, or one typed or followed in the
+    // page) becomes the bottom screen's, and every screen above gets an entry of its own, so
+    // that the back button walks down a deep-linked stack instead of leaving the app.
+    const depth = depthOf(history.state) || 1
     if (length < depth) {
       rewinding = true
       history.go(length - depth)

@@ -302,6 +302,19 @@ describe('address mirror', () => {
     expect(win.current()).toBe('#/pages/home/index')
   })
 
+  it('gives a deep link the home entry underneath, so back stays in the app', async () => {
+    const win = fakeWindow()
+    attachHistory(nav, win)
+    await nav.start('pages/a/index?id=5')
+    expect(routes()).toEqual(['home', 'a'])
+    expect(win.entries.map((e) => e.url)).toEqual(['#/pages/home/index', '#/pages/a/index?id=5'])
+
+    win.back()
+    await settle()
+    expect(routes()).toEqual(['home'])
+    expect(win.current()).toBe('#/pages/home/index')
+  })
+
   it('rewinds the history when the app itself goes back', async () => {
     const win = fakeWindow()
     attachHistory(nav, win)

@@ -2,6 +2,8 @@
 import type { Database } from 'better-sqlite3'
 import { userInfo, type UserRow } from '../domain/users.ts'
 import type { Settings } from '../settings.ts'
+import { countOrders } from '../orders/states.ts'
+import '../orders/schema.ts'
 
 export interface OrderCounts {
   unpaid_count: number
@@ -11,9 +13,10 @@ export interface OrderCounts {
   refund_count: number
 }
 
-/** The user's orders counted by state. No orders are kept yet, so every count is 0. */
-export function orderCounts(_db: Database, _uid: number): OrderCounts {
-  return { unpaid_count: 0, unshipped_count: 0, received_count: 0, evaluated_count: 0, refund_count: 0 }
+/** The user's orders counted by state. */
+export function orderCounts(db: Database, uid: number): OrderCounts {
+  const { unpaid_count, unshipped_count, received_count, evaluated_count, refund_count } = countOrders(db, uid)
+  return { unpaid_count, unshipped_count, received_count, evaluated_count, refund_count }
 }
 
 /** Coupons the user holds and may still use: not used, not expired. 0 while coupons are not kept. */

@@ -1,0 +1,177 @@
+// Paying orders: the payment password with its lockout, the balance, offline settlement and
+// WeChat Pay through the demo simulator. An order is paid once: every path that marks it paid
+// does so with a conditional update inside a transaction, so a second payment charges nothing.
+import { randomBytes } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import { BizError } from '../http/envelope.ts'
+import { verifyPassword } from '../domain/auth.ts'
+import type { UserRow } from '../domain/users.ts'
+import { ownOrder, type OrderRow } from './states.ts'
+
+export const PAY_MAX_FAILURES = 5
+export const PAY_FAILURE_WINDOW = 15 * 60
+export const PAY_LOCK_TIME = 15 * 60
+export const PAY_LOCKED_MSG = '支付密码错误次数过多，请15分钟后再试'
+export const PAY_TYPES = ['yue', 'weixin', 'offline'] as const
+export type PayType = (typeof PAY_TYPES)[number]
+
+export const isPayType = (v: unknown): v is PayType => typeof v === 'string' && (PAY_TYPES as readonly string[]).includes(v)
+
+export type PasswordCheck = { ok: true } | { ok: false; remindTxt: string }
+
+/**
+ * Checks the payment password. Five wrong ones within the window lock balance payments for
+ * the lock time (the right password included); a right one clears the count.
+ */
+export function checkPayPassword(db: Database, user: UserRow, password: unknown, now: number): PasswordCheck {
+  const lock = db.prepare('SELECT until FROM pay_locks WHERE uid = ?').get(user.uid) as { until: number } | undefined
+  if (lock && lock.until > now) return { ok: false, remindTxt: PAY_LOCKED_MSG }
+  if (!user.pay_pwd_hash) return { ok: false, remindTxt: '请先设置支付密码' }
+  const text = typeof password === 'string' || typeof password === 'number' ? String(password) : ''
+  if (/^\d{6}$/.test(text) && verifyPassword(text, user.pay_pwd_hash)) {
+    db.prepare('DELETE FROM pay_failures WHERE uid = ?').run(user.uid)
+    db.prepare('DELETE FROM pay_locks WHERE uid = ?').run(user.uid)
+    return { ok: true }
+  }
+  return db.transaction((): PasswordCheck => {
+    db.prepare('DELETE FROM pay_failures WHERE uid = ? AND at <= ?').run(user.uid, now - PAY_FAILURE_WINDOW)
+    db.prepare('INSERT INTO pay_failures (uid, at) VALUES (?, ?)').run(user.uid, now)
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM pay_failures WHERE uid = ?').get(user.uid) as { n: number }
+    if (n < PAY_MAX_FAILURES) return { ok: false, remindTxt: `支付密码错误，还可以再试${PAY_MAX_FAILURES - n}次` }
+    db.prepare('INSERT INTO pay_locks (uid, until) VALUES (?, ?) ON CONFLICT(uid) DO UPDATE SET until = excluded.until').run(
+      user.uid,
+      now + PAY_LOCK_TIME,
+    )
+    db.prepare('DELETE FROM pay_failures WHERE uid = ?').run(user.uid)
+    return { ok: false, remindTxt: PAY_LOCKED_MSG }
+  })()
+}
+
+/** Marks an unpaid order paid; false when it was paid (or changed) in the meantime. */
+export function markPaid(db: Database, o: OrderRow, payType: PayType, now: number): boolean {
+  const res = db
+    .prepare('UPDATE orders SET paid = 1, pay_type = ?, pay_time = ? WHERE id = ? AND paid = 0 AND refund_status = 0 AND is_del = 0')
+    .run(payType, now, o.id)
+  return res.changes === 1
+}
+
+/** Takes the amount from the balance; false when the balance is too low (nothing taken). */
+export function takeBalance(db: Database, uid: number, fen: number): boolean {
+  if (fen === 0) return true
+  const res = db
+    .prepare('UPDATE users SET now_money = now_money - ?, spent_total = spent_total + ? WHERE uid = ? AND now_money >= ?')
+    .run(fen, fen, uid, fen)
+  return res.changes === 1
+}
+
+/** Orders of a WeChat-only warehouse (type 1) cannot be paid from the balance. */
+export function wechatOnly(db: Database, orderType: number): boolean {
+  if (orderType === 0) return false
+  const row = db.prepare('SELECT wechat_only FROM cross_border_ports WHERE port_number = ?').get(String(orderType)) as
+    | { wechat_only: number }
+    | undefined
+  return row ? row.wechat_only === 1 : orderType === 1
+}
+
+/** Cross-border orders are settled online only. */
+export const offlineOffered = (orderType: number) => orderType === 0
+
+/** Opens a simulated WeChat payment and answers the parameters the client's WeChat bridge takes. */
+export function openWechatPayment(db: Database, o: Pick<OrderRow, 'uid' | 'order_id' | 'pay_price'>, now: number) {
+  const payId = `wxsim_${randomBytes(12).toString('hex')}`
+  db.prepare('INSERT INTO wechat_payments (pay_id, uid, order_id, amount, add_time) VALUES (?, ?, ?, ?, ?)').run(
+    payId,
+    o.uid,
+    o.order_id,
+    o.pay_price,
+    now,
+  )
+  const nonce = randomBytes(8).toString('hex')
+  return {
+    simulator: true,
+    payId,
+    appid: 'wx-simulator',
+    partnerid: 'simulator',
+    prepayid: payId,
+    package: `prepay_id=${payId}`,
+    noncestr: nonce,
+    nonceStr: nonce,
+    timestamp: String(now),
+    signType: 'MD5',
+    paySign: 'SIMULATED',
+    sign: 'SIMULATED',
+  }
+}
+
+export interface PayRequest {
+  uni: string
+  paytype: unknown
+  payPwd?: unknown
+  from?: unknown
+}
+
+export type PayOutcome =
+  | { kind: 'paid'; msg: string }
+  | { kind: 'offline'; msg: string }
+  | { kind: 'wechat'; msg: string; orderId: string; jsConfig: ReturnType<typeof openWechatPayment> }
+
+/** Pays an existing order of the caller. Refusals throw with the reason; nothing is charged then. */
+export function payOrder(db: Database, user: UserRow, req: PayRequest, now: number, wechatSimulator: boolean): PayOutcome {
+  const found = ownOrder(db, user.uid, req.uni)
+  if (!found) throw new BizError('订单不存在')
+  if (!isPayType(req.paytype)) throw new BizError('请选择支付方式')
+  const refuseState = (o: OrderRow) => {
+    if (o.paid) throw new BizError('该订单已支付')
+    if (o.refund_status) throw new BizError('该订单无法支付')
+  }
+  refuseState(found)
+  switch (req.paytype) {
+    case 'yue': {
+      if (wechatOnly(db, found.order_type)) throw new BizError('该订单仅支持微信支付')
+      const pwd = checkPayPassword(db, user, req.payPwd, now)
+      if (!pwd.ok) throw new BizError(pwd.remindTxt)
+      db.transaction(() => {
+        const o = ownOrder(db, user.uid, req.uni)
+        if (!o) throw new BizError('订单不存在')
+        refuseState(o)
+        if (!markPaid(db, o, 'yue', now)) throw new BizError('该订单已支付')
+        if (!takeBalance(db, user.uid, o.pay_price)) throw new BizError('余额不足')
+      })()
+      return { kind: 'paid', msg: '支付成功' }
+    }
+    case 'offline': {
+      if (!offlineOffered(found.order_type)) throw new BizError('该订单不支持线下支付')
+      db.prepare("UPDATE orders SET pay_type = 'offline' WHERE id = ? AND paid = 0").run(found.id)
+      return { kind: 'offline', msg: '已选择线下支付，请等待商家确认收款' }
+    }
+    case 'weixin': {
+      if (!wechatSimulator) throw new BizError('微信支付暂不可用，请选择其他支付方式')
+      db.prepare("UPDATE orders SET pay_type = 'weixin' WHERE id = ? AND paid = 0").run(found.id)
+      return { kind: 'wechat', msg: '订单可以支付', orderId: found.order_id, jsConfig: openWechatPayment(db, found, now) }
+    }
+  }
+}
+
+/** The simulator's stand-in for WeChat's payment notification: paid or cancelled. */
+export function settleSimulatedPayment(db: Database, uid: number, payId: string, result: 'paid' | 'cancel', now: number): string {
+  return db.transaction(() => {
+    const p = db.prepare('SELECT * FROM wechat_payments WHERE pay_id = ? AND uid = ?').get(payId, uid) as
+      | { order_id: string; amount: number; status: number }
+      | undefined
+    if (!p) throw new BizError('支付单不存在')
+    if (p.status !== 0) throw new BizError('该支付单已处理')
+    if (result === 'cancel') {
+      db.prepare('UPDATE wechat_payments SET status = 2 WHERE pay_id = ?').run(payId)
+      return '已取消支付'
+    }
+    const o = ownOrder(db, uid, p.order_id)
+    if (!o || o.paid || o.refund_status || o.pay_price !== p.amount) {
+      db.prepare('UPDATE wechat_payments SET status = 2 WHERE pay_id = ?').run(payId)
+      throw new BizError(o?.paid ? '该订单已支付' : '订单状态已变更，支付未完成')
+    }
+    if (!markPaid(db, o, 'weixin', now)) throw new BizError('该订单已支付')
+    db.prepare('UPDATE users SET spent_total = spent_total + ? WHERE uid = ?').run(o.pay_price, uid)
+    db.prepare('UPDATE wechat_payments SET status = 1 WHERE pay_id = ?').run(payId)
+    return '支付成功'
+  })()
+}
