@@ -3,7 +3,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { signIn } from './support'
+import { closeCouponWindow, signIn } from './support'
 
 const SCREENS = fileURLToPath(new URL('./.screens/', import.meta.url))
 const SELECTED = 'rgb(255, 51, 102)'
@@ -105,8 +105,7 @@ test('the four tabs switch, each created once, shown alone with its title bar an
   await signIn(page, request)
   await page.goto(appUrl())
   await expectShown(page, HOME.path)
-  // a signed-in customer is offered the coupons first
-  await page.getByRole('button', { name: '关闭' }).filter({ visible: true }).tap()
+  await closeCouponWindow(page)
   await expectTabBar(page, HOME)
   await expectTitleBar(page, HOME)
 

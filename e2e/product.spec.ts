@@ -4,6 +4,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { closeCouponWindow } from './support'
 
 const SCREENS = fileURLToPath(new URL('./.screens/', import.meta.url))
 const HOME = 'pages/index/index'
@@ -49,6 +50,7 @@ test.beforeAll(() => mkdirSync(SCREENS, { recursive: true }))
 test('from the home feed: choose a variant, add to cart, buy now, make the poster', async ({ page, request }) => {
   await keepSession(page, await login(request))
   await page.goto(`${base()}/`)
+  await closeCouponWindow(page)
   const row = shown(page, HOME).locator('.promotion-good-row').first()
   await expect(row).toBeVisible()
   await row.tap()

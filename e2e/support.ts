@@ -60,3 +60,15 @@ export async function apiCall(
   const res = method === 'GET' ? await request.get(url, { headers, params: data as never }) : await request.post(url, { headers, data })
   return res.json()
 }
+
+/** Closes the home screen's coupon window when it is offered (a customer who took every coupon sees none). */
+export async function closeCouponWindow(page: Page): Promise<void> {
+  const close = page.locator('.coupon-window-close').filter({ visible: true })
+  try {
+    await close.waitFor({ timeout: 3000 })
+  } catch {
+    return
+  }
+  await close.tap()
+  await expect(close).toHaveCount(0)
+}

@@ -1,0 +1,67 @@
+// "物流信息": where a parcel of an order is (its first product, the parcel company and waybill
+// number, the tracking events), with recommended products below.
+import { Screen, type PageQuery } from '@/navigation/Screen'
+import { platform } from '@/platform/types'
+import { getters } from '@/store'
+import { Tips, toLogin, log } from '@/helpers'
+import { express } from '@/api/order'
+import { getProductHot } from '@/api/store'
+import type { ProductListRecord } from '@/components/GoodList/product'
+import type { OrderLine, OrderRecord } from '@/types/order'
+
+const SOURCE = 'pages/users/goods_logistics/index'
+
+export interface ExpressEvent {
+  status: string
+  time: string
+}
+
+interface ExpressReply {
+  order?: OrderRecord
+  express?: { result?: { list?: ExpressEvent[] } | null } | null
+}
+
+const emptyLine = (): OrderLine => ({ cart_num: 0, unique: '', productInfo: { id: '', image: '', store_name: '', price: '' } })
+
+export default class GoodsLogistics extends Screen {
+  orderId = ''
+  product: OrderLine = emptyLine()
+  orderInfo: Partial<OrderRecord> = {}
+  expressList: ExpressEvent[] = []
+  hostProduct: ProductListRecord[] = []
+
+  onLoad(query: PageQuery): Promise<void> | void {
+    if (!query.orderId) return Tips({ title: '缺少订单号' })
+    this.orderId = query.orderId
+    if (!getters.isLogin) return toLogin()
+    void this.getExpress()
+    void this.getHostProduct()
+  }
+
+  async getExpress(): Promise<void> {
+    try {
+      const data = (await express<ExpressReply>(this.orderId)).data ?? {}
+      const order = data.order ?? ({} as OrderRecord)
+      this.product = order.cartInfo?.[0] ?? emptyLine()
+      this.orderInfo = order
+      this.expressList = data.express?.result?.list ?? []
+    } catch (err) {
+      log(SOURCE, 'express', err)
+    }
+  }
+
+  async getHostProduct(): Promise<void> {
+    try {
+      this.hostProduct = (await getProductHot<ProductListRecord[]>()).data ?? []
+    } catch (err) {
+      log(SOURCE, 'getProductHot', err)
+    }
+  }
+
+  copyOrderId(): void {
+    platform()
+      .setClipboard(String(this.orderInfo.delivery_id ?? ''))
+      .then(() => Tips({ title: '复制成功' }))
+      .catch((err: unknown) => log(SOURCE, 'copy', err))
+  }
+}
