@@ -58,7 +58,8 @@ async function settled(page: Page): Promise<void> {
 }
 
 const tabCount = (list: Locator, name: string) => list.getByTestId('order-tab').filter({ hasText: name }).locator('.tab-num')
-const cardOf = (list: Locator, product: string) => list.getByTestId('order-card').filter({ hasText: product })
+/** An order's card on the list, by its order number (the journeys share one customer). */
+const cardOf = (list: Locator, orderId: string) => list.locator(`[data-order-id="${orderId}"]`)
 
 test.beforeAll(() => mkdirSync(SCREENS, { recursive: true }))
 test.describe.configure({ mode: 'serial' })
@@ -81,7 +82,8 @@ test('paying an unpaid order moves it under "待发货"; its details show the fa
   await settled(page)
   await page.screenshot({ path: `${SCREENS}orders-list.png` })
 
-  const card = cardOf(list, product).first()
+  const card = cardOf(list, toPay!.order_id)
+  await expect(card).toContainText(product)
   await expect(card.getByTestId('order-state')).toHaveText('待付款')
   await card.getByRole('button', { name: '立即付款' }).tap()
   const sheet = page.getByRole('dialog', { name: '选择付款方式' })
@@ -91,11 +93,11 @@ test('paying an unpaid order moves it under "待发货"; its details show the fa
 
   await expect(tabCount(list, '待付款')).toHaveText(String(unpaid.length - 1))
   await expect(tabCount(list, '待发货')).toHaveText(String(shipped + 1))
-  await expect(cardOf(list, product)).toHaveCount(0)
+  await expect(cardOf(list, toPay!.order_id)).toHaveCount(0)
 
   await list.getByTestId('order-tab').filter({ hasText: '待发货' }).tap()
   await expect(list.getByTestId('order-card')).toHaveCount(shipped + 1)
-  const paid = cardOf(list, product).first()
+  const paid = cardOf(list, toPay!.order_id)
   await expect(paid.getByTestId('order-state')).toHaveText('待发货')
   await paid.getByRole('button', { name: '查看详情' }).tap()
 
@@ -114,13 +116,12 @@ test('an unpaid order is cancelled from its details and leaves the list', async 
   const unpaid = await ordersOf(request, token, 0)
   const offline = unpaid.find((o) => o._status._type === 9)
   expect(offline, 'a seeded order waiting for offline payment').toBeTruthy()
-  const product = offline!.cartInfo[0].productInfo.store_name
 
   await keepSession(page, token)
   await page.goto(`${base()}/#/${LIST}`)
   const list = shown(page, LIST)
   await expect(list.getByTestId('order-card')).toHaveCount(unpaid.length)
-  await cardOf(list, product).first().getByRole('button', { name: '查看详情' }).tap()
+  await cardOf(list, offline!.order_id).getByRole('button', { name: '查看详情' }).tap()
 
   const details = shown(page, DETAILS)
   await expect(details.getByTestId('facts')).toContainText(offline!.order_id)
@@ -133,7 +134,7 @@ test('an unpaid order is cancelled from its details and leaves the list', async 
   // back on the list, which reloads on show
   await expect(shown(page, DETAILS)).toHaveCount(0)
   await expect(list.getByTestId('order-card')).toHaveCount(unpaid.length - 1)
-  await expect(cardOf(list, product)).toHaveCount(0)
+  await expect(cardOf(list, offline!.order_id)).toHaveCount(0)
   await expect(tabCount(list, '待付款')).toHaveText(String(unpaid.length - 1))
 })
 
@@ -145,7 +146,7 @@ test('confirming receipt of a dispatched parcel shows what it earned', async ({ 
   await keepSession(page, token)
   await page.goto(`${base()}/#/${LIST}?status=2`)
   const list = shown(page, LIST)
-  await cardOf(list, parcel!.cartInfo[0].productInfo.store_name).first().getByRole('button', { name: '查看详情' }).tap()
+  await cardOf(list, parcel!.order_id).getByRole('button', { name: '查看详情' }).tap()
 
   const details = shown(page, DETAILS)
   await expect(details.getByTestId('delivery')).toContainText('快递公司：')
