@@ -1,23 +1,11 @@
 // A visitor's way into the account: the user centre asks to log in, a wrong password is
 // refused with the server's message, the right one lands back on "我的" with the account's
 // nickname, balance and order badges.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { mkdirSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
+import { expect, test, type APIRequestContext } from '@playwright/test'
+import { ACCOUNT, apiCall, apiLogin, base, PASSWORD, SCREENS, shown } from './support'
 
-const SCREENS = fileURLToPath(new URL('./.screens/', import.meta.url))
 const USER_TAB = 'pages/user/index'
 const LOGIN = 'pages/users/login/index'
-const ACCOUNT = process.env.DEMO_CUSTOMER_ACCOUNT || '18800000000'
-const PASSWORD = process.env.DEMO_CUSTOMER_PASSWORD || 'tovaro123'
-
-function base(): string {
-  const url = process.env.TOVARO_E2E_URL
-  if (!url) throw new Error('TOVARO_E2E_URL is not set: run the journeys through e2e/playwright.config.ts')
-  return url
-}
-
-const shown = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`).filter({ visible: true })
 
 interface Counts {
   unpaid_count: number
@@ -29,16 +17,10 @@ interface Counts {
 
 /** The demo customer's record as the server gives it, to compare the screen with. */
 async function serverRecord(request: APIRequestContext): Promise<{ nickname: string; now_money: string | number; orderStatusNum: Counts }> {
-  const login = await (await request.post(`${base()}/api/login`, { data: { account: ACCOUNT, password: PASSWORD } })).json()
-  expect(login.status).toBe(200)
-  const user = await (
-    await request.get(`${base()}/api/user`, { headers: { 'Authori-zation': `Bearer ${login.data.token}` } })
-  ).json()
+  const user = await apiCall(request, await apiLogin(request), 'GET', 'user')
   expect(user.status).toBe(200)
   return user.data
 }
-
-test.beforeAll(() => mkdirSync(SCREENS, { recursive: true }))
 
 test('a visitor taps "我的", logs in after one wrong password and lands on "我的" with the account', async ({ page, request }) => {
   await page.goto(`${base()}/`)

@@ -1,23 +1,11 @@
 // The address book: a signed-in customer opens "地址管理", adds an address through the
 // three-column region picker, and finds it in the list; the server holds the city id of the
 // city that was picked.
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { mkdirSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
+import { expect, test, type Page } from '@playwright/test'
+import { apiCall, base, SCREENS, shown, signIn } from './support'
 
-const SCREENS = fileURLToPath(new URL('./.screens/', import.meta.url))
 const LIST = 'pages/users/user_address_list/index'
 const EDIT = 'pages/users/user_address/index'
-const ACCOUNT = process.env.DEMO_CUSTOMER_ACCOUNT || '18800000000'
-const PASSWORD = process.env.DEMO_CUSTOMER_PASSWORD || 'tovaro123'
-
-function base(): string {
-  const url = process.env.TOVARO_E2E_URL
-  if (!url) throw new Error('TOVARO_E2E_URL is not set: run the journeys through e2e/playwright.config.ts')
-  return url
-}
-
-const shown = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`).filter({ visible: true })
 
 /** Picks an entry of one picker column by tapping it, and waits for the column to settle. */
 async function pick(page: Page, column: number, text: string): Promise<void> {
@@ -26,21 +14,8 @@ async function pick(page: Page, column: number, text: string): Promise<void> {
   await page.waitForTimeout(400)
 }
 
-test.beforeAll(() => mkdirSync(SCREENS, { recursive: true }))
-
 test('a customer adds an address through the region picker and sees it in the list', async ({ page, request }) => {
-  const login = await (await request.post(`${base()}/api/login`, { data: { account: ACCOUNT, password: PASSWORD } })).json()
-  expect(login.status).toBe(200)
-  const { token, expires_time } = login.data as { token: string; expires_time: number }
-  // the kept session and "login_token", as the login screen leaves them
-  await page.addInitScript(
-    ([t, e]) => {
-      if (localStorage.getItem('CapacitorStorage.tovaro_session')) return
-      localStorage.setItem('CapacitorStorage.tovaro_session', JSON.stringify({ token: t, expires: e, uid: 0 }))
-      localStorage.setItem('CapacitorStorage.login_token', String(t))
-    },
-    [token, expires_time] as const,
-  )
+  const session = await signIn(page, request)
 
   await page.goto(`${base()}/#/${LIST}`)
   const list = shown(page, LIST)
@@ -75,9 +50,7 @@ test('a customer adds an address through the region picker and sees it in the li
   await expect(list.getByText('浙江省宁波市海曙区中山东路 8 号')).toBeVisible()
   await page.screenshot({ path: `${SCREENS}address-2-list.png` })
 
-  const saved = await (
-    await request.get(`${base()}/api/address/list?page=1&limit=10`, { headers: { 'Authori-zation': `Bearer ${token}` } })
-  ).json()
+  const saved = await apiCall(request, session, 'GET', 'address/list', { page: 1, limit: 10 })
   const added = (saved.data as { city: string; city_id: number }[]).find((a) => a.city === '宁波市')
   expect(added?.city_id).toBe(330200)
 })

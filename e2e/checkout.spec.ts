@@ -3,54 +3,19 @@
 // on "订单支付成功". A second purchase is paid with WeChat Pay, which a plain browser lacks:
 // the demo server's marked payment simulator stands in for it.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { mkdirSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
+import { apiCall, base, PAY_PASSWORD, SCREENS, shown, signIn, type Session } from './support'
 
-const SCREENS = fileURLToPath(new URL('./.screens/', import.meta.url))
 const CONFIRM = 'pages/users/order_confirm/index'
 const STATUS = 'pages/order_pay_status/index'
-const ACCOUNT = process.env.DEMO_CUSTOMER_ACCOUNT || '18800000000'
-const PASSWORD = process.env.DEMO_CUSTOMER_PASSWORD || 'tovaro123'
-const PAY_PASSWORD = process.env.DEMO_PAY_PASSWORD || '472615'
-
-function base(): string {
-  const url = process.env.TOVARO_E2E_URL
-  if (!url) throw new Error('TOVARO_E2E_URL is not set: run the journeys through e2e/playwright.config.ts')
-  return url
-}
-
-const shown = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`).filter({ visible: true })
-
-interface Session {
-  token: string
-  uid: number
-}
-
-async function login(request: APIRequestContext): Promise<Session> {
-  const res = await (await request.post(`${base()}/api/login`, { data: { account: ACCOUNT, password: PASSWORD } })).json()
-  expect(res.status).toBe(200)
-  const user = await (await request.get(`${base()}/api/user`, { headers: { 'Authori-zation': `Bearer ${res.data.token}` } })).json()
-  return { token: res.data.token, uid: Number(user.data.uid) }
-}
 
 /** Buy now of a product's first variant, as the product window does it: the new cart line id. */
 async function buyNow(request: APIRequestContext, session: Session, productId: number): Promise<number> {
   const detail = await (await request.get(`${base()}/api/product/detail/${productId}`)).json()
   const variant = Object.values(detail.data.productValue as Record<string, { unique: string; stock: number }>).find((v) => v.stock > 0)
   expect(variant).toBeTruthy()
-  const res = await (
-    await request.post(`${base()}/api/cart/add`, {
-      headers: { 'Authori-zation': `Bearer ${session.token}` },
-      data: { productId, cartNum: 1, new: 1, uniqueId: variant!.unique },
-    })
-  ).json()
+  const res = await apiCall(request, session, 'POST', 'cart/add', { productId, cartNum: 1, new: 1, uniqueId: variant!.unique })
   expect(res.status).toBe(200)
   return Number(res.data.cartId)
-}
-
-async function keepSession(page: Page, session: Session): Promise<void> {
-  const record = JSON.stringify({ ...session, expires: Math.floor(Date.now() / 1000) + 3600 })
-  await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.tovaro_session', value), record)
 }
 
 async function openConfirmation(page: Page, cartId: number): Promise<Locator> {
@@ -61,11 +26,8 @@ async function openConfirmation(page: Page, cartId: number): Promise<Locator> {
   return screen
 }
 
-test.beforeAll(() => mkdirSync(SCREENS, { recursive: true }))
-
 test('buy now, choose address, coupon and points, pay from the balance with the password', async ({ page, request }) => {
-  const session = await login(request)
-  await keepSession(page, session)
+  const session = await signIn(page, request)
   const screen = await openConfirmation(page, await buyNow(request, session, 1))
 
   // the address: open the window and take the customer's address
@@ -114,8 +76,7 @@ test('buy now, choose address, coupon and points, pay from the balance with the 
 })
 
 test('WeChat Pay without WeChat: the marked simulator pays the order', async ({ page, request }) => {
-  const session = await login(request)
-  await keepSession(page, session)
+  const session = await signIn(page, request)
   const screen = await openConfirmation(page, await buyNow(request, session, 2))
 
   await screen.getByTestId('pay-weixin').tap()

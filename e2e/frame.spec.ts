@@ -1,11 +1,8 @@
 // The screen frame in a phone browser: the four tabs, deep links into the screen stack,
 // and the browser's back button.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { mkdirSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
-import { closeCouponWindow, signIn } from './support'
+import { base, closeCouponWindow, SCREENS, signIn } from './support'
 
-const SCREENS = fileURLToPath(new URL('./.screens/', import.meta.url))
 const SELECTED = 'rgb(255, 51, 102)'
 const PLAIN = 'rgb(40, 40, 40)'
 const WHITE = 'rgb(255, 255, 255)'
@@ -39,9 +36,7 @@ const TABS: Tab[] = [
 const HOME = TABS[0]
 
 function appUrl(hash = ''): string {
-  const base = process.env.TOVARO_E2E_URL
-  if (!base) throw new Error('TOVARO_E2E_URL is not set: run the journeys through e2e/playwright.config.ts')
-  return `${base}/${hash}`
+  return `${base()}/${hash}`
 }
 
 const shownScreens = (page: Page): Locator => page.locator('[data-route]').filter({ visible: true })
@@ -98,7 +93,6 @@ async function declineLogin(page: Page): Promise<void> {
   await expect(ask).toBeHidden()
 }
 
-test.beforeAll(() => mkdirSync(SCREENS, { recursive: true }))
 
 test('the four tabs switch, each created once, shown alone with its title bar and tab colours', async ({ page, request }) => {
   // signed in, so the cart and my page show themselves rather than the way to the login

@@ -1,17 +1,9 @@
 // The home tab with the demo shop's data: banners, menus, the flash-sale teaser and the
 // promoted feed, scrolled until it has loaded every page.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { mkdirSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
+import { base, SCREENS } from './support'
 
-const SCREENS = fileURLToPath(new URL('./.screens/', import.meta.url))
 const HOME = 'pages/index/index'
-
-function base(): string {
-  const url = process.env.TOVARO_E2E_URL
-  if (!url) throw new Error('TOVARO_E2E_URL is not set: run the journeys through e2e/playwright.config.ts')
-  return url
-}
 
 interface Reply<T> {
   status: number
@@ -43,7 +35,6 @@ async function expectLoaded(img: Locator): Promise<void> {
   await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
 }
 
-test.beforeAll(() => mkdirSync(SCREENS, { recursive: true }))
 
 test('the home tab shows banners, menus, the teaser and the feed, and scrolls the feed to its end', async ({ page, request }) => {
   const config = await api<{ site_name: string; banner: unknown[]; menus: { name: string }[] }>(request, 'index')

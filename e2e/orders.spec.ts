@@ -2,15 +2,10 @@
 // with the count grown, opens its details and sees its facts; cancels an unpaid order from
 // its details; confirms receipt of a dispatched parcel and sees what it earned.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { mkdirSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
+import { apiCall, base, PAY_PASSWORD, SCREENS, shown, signIn, type Session } from './support'
 
-const SCREENS = fileURLToPath(new URL('./.screens/', import.meta.url))
 const LIST = 'pages/users/order_list/index'
 const DETAILS = 'pages/order_details/index'
-const ACCOUNT = process.env.DEMO_CUSTOMER_ACCOUNT || '18800000000'
-const PASSWORD = process.env.DEMO_CUSTOMER_PASSWORD || 'tovaro123'
-const PAY_PWD = process.env.DEMO_PAY_PASSWORD || '472615'
 
 interface Order {
   order_id: string
@@ -21,33 +16,8 @@ interface Order {
   cartInfo: { productInfo: { store_name: string } }[]
 }
 
-function base(): string {
-  const url = process.env.TOVARO_E2E_URL
-  if (!url) throw new Error('TOVARO_E2E_URL is not set: run the journeys through e2e/playwright.config.ts')
-  return url
-}
-
-const shown = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`).filter({ visible: true })
-
-async function login(request: APIRequestContext): Promise<string> {
-  const res = await (await request.post(`${base()}/api/login`, { data: { account: ACCOUNT, password: PASSWORD } })).json()
-  expect(res.status).toBe(200)
-  return res.data.token as string
-}
-
-/** The kept session and "login_token", as the login screen leaves them. */
-async function keepSession(page: Page, token: string): Promise<void> {
-  await page.addInitScript((t) => {
-    if (localStorage.getItem('CapacitorStorage.tovaro_session')) return
-    localStorage.setItem('CapacitorStorage.tovaro_session', JSON.stringify({ token: t, expires: 0, uid: 0 }))
-    localStorage.setItem('CapacitorStorage.login_token', String(t))
-  }, token)
-}
-
-async function ordersOf(request: APIRequestContext, token: string, type: number): Promise<Order[]> {
-  const res = await (
-    await request.get(`${base()}/api/order/list?type=${type}&page=1&limit=20`, { headers: { 'Authori-zation': `Bearer ${token}` } })
-  ).json()
+async function ordersOf(request: APIRequestContext, session: Session, type: number): Promise<Order[]> {
+  const res = await apiCall(request, session, 'GET', 'order/list', { type, page: 1, limit: 20 })
   return res.data as Order[]
 }
 
@@ -61,18 +31,16 @@ const tabCount = (list: Locator, name: string) => list.getByTestId('order-tab').
 /** An order's card on the list, by its order number (the journeys share one customer). */
 const cardOf = (list: Locator, orderId: string) => list.locator(`[data-order-id="${orderId}"]`)
 
-test.beforeAll(() => mkdirSync(SCREENS, { recursive: true }))
 test.describe.configure({ mode: 'serial' })
 
 test('paying an unpaid order moves it under "待发货"; its details show the facts', async ({ page, request }) => {
-  const token = await login(request)
-  const unpaid = await ordersOf(request, token, 0)
+  const session = await signIn(page, request)
+  const unpaid = await ordersOf(request, session, 0)
   const toPay = unpaid.find((o) => o._status._type === 0 && Number(o.order_type) === 0)
   expect(toPay, 'a payable seeded order').toBeTruthy()
   const product = toPay!.cartInfo[0].productInfo.store_name
-  const shipped = (await ordersOf(request, token, 1)).length
+  const shipped = (await ordersOf(request, session, 1)).length
 
-  await keepSession(page, token)
   await page.goto(`${base()}/#/${LIST}`)
   const list = shown(page, LIST)
   await expect(list.getByTestId('order-card')).toHaveCount(unpaid.length)
@@ -89,7 +57,7 @@ test('paying an unpaid order moves it under "待发货"; its details show the fa
   const sheet = page.getByRole('dialog', { name: '选择付款方式' })
   await expect(sheet.getByText('余额支付')).toBeVisible()
   await sheet.getByTestId('payment-yue').tap()
-  await page.getByRole('textbox', { name: '支付密码' }).pressSequentially(PAY_PWD)
+  await page.getByRole('textbox', { name: '支付密码' }).pressSequentially(PAY_PASSWORD)
 
   await expect(tabCount(list, '待付款')).toHaveText(String(unpaid.length - 1))
   await expect(tabCount(list, '待发货')).toHaveText(String(shipped + 1))
@@ -112,12 +80,11 @@ test('paying an unpaid order moves it under "待发货"; its details show the fa
 })
 
 test('an unpaid order is cancelled from its details and leaves the list', async ({ page, request }) => {
-  const token = await login(request)
-  const unpaid = await ordersOf(request, token, 0)
+  const session = await signIn(page, request)
+  const unpaid = await ordersOf(request, session, 0)
   const offline = unpaid.find((o) => o._status._type === 9)
   expect(offline, 'a seeded order waiting for offline payment').toBeTruthy()
 
-  await keepSession(page, token)
   await page.goto(`${base()}/#/${LIST}`)
   const list = shown(page, LIST)
   await expect(list.getByTestId('order-card')).toHaveCount(unpaid.length)
@@ -139,11 +106,10 @@ test('an unpaid order is cancelled from its details and leaves the list', async 
 })
 
 test('confirming receipt of a dispatched parcel shows what it earned', async ({ page, request }) => {
-  const token = await login(request)
-  const parcel = (await ordersOf(request, token, 2)).find((o) => o.delivery_type === 'express')
+  const session = await signIn(page, request)
+  const parcel = (await ordersOf(request, session, 2)).find((o) => o.delivery_type === 'express')
   expect(parcel, 'a seeded order dispatched by parcel').toBeTruthy()
 
-  await keepSession(page, token)
   await page.goto(`${base()}/#/${LIST}?status=2`)
   const list = shown(page, LIST)
   await cardOf(list, parcel!.order_id).getByRole('button', { name: '查看详情' }).tap()

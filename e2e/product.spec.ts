@@ -1,36 +1,16 @@
 // A customer opens a product from the home feed, chooses a variant in the product window,
 // adds it to the cart (the cart badge grows), buys it at once (the order confirmation opens
 // with a cart line id) and makes the product's poster.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { mkdirSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
-import { closeCouponWindow } from './support'
+import { expect, test, type APIRequestContext } from '@playwright/test'
+import { base, closeCouponWindow, SCREENS, shown, signIn } from './support'
 
-const SCREENS = fileURLToPath(new URL('./.screens/', import.meta.url))
 const HOME = 'pages/index/index'
 const DETAIL = 'pages/goods_details/index'
-const ACCOUNT = process.env.DEMO_CUSTOMER_ACCOUNT || '18800000000'
-const PASSWORD = process.env.DEMO_CUSTOMER_PASSWORD || 'tovaro123'
-
-function base(): string {
-  const url = process.env.TOVARO_E2E_URL
-  if (!url) throw new Error('TOVARO_E2E_URL is not set: run the journeys through e2e/playwright.config.ts')
-  return url
-}
-
-const shown = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`).filter({ visible: true })
 
 interface Detail {
   storeInfo: { id: number; store_name: string }
   productAttr: { attr_name: string; attr_values: string[] }[]
   productValue: Record<string, { stock: number }>
-}
-
-async function login(request: APIRequestContext): Promise<{ token: string; uid: number }> {
-  const res = await (await request.post(`${base()}/api/login`, { data: { account: ACCOUNT, password: PASSWORD } })).json()
-  expect(res.status).toBe(200)
-  const user = await (await request.get(`${base()}/api/user`, { headers: { 'Authori-zation': `Bearer ${res.data.token}` } })).json()
-  return { token: res.data.token, uid: Number(user.data.uid) }
 }
 
 async function detail(request: APIRequestContext, id: string): Promise<Detail> {
@@ -39,16 +19,8 @@ async function detail(request: APIRequestContext, id: string): Promise<Detail> {
   return res.data
 }
 
-/** The app keeps its session in the web storage of Capacitor Preferences. */
-async function keepSession(page: Page, session: { token: string; uid: number }): Promise<void> {
-  const record = JSON.stringify({ ...session, expires: Math.floor(Date.now() / 1000) + 3600 })
-  await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.tovaro_session', value), record)
-}
-
-test.beforeAll(() => mkdirSync(SCREENS, { recursive: true }))
-
 test('from the home feed: choose a variant, add to cart, buy now, make the poster', async ({ page, request }) => {
-  await keepSession(page, await login(request))
+  await signIn(page, request)
   await page.goto(`${base()}/`)
   await closeCouponWindow(page)
   const row = shown(page, HOME).locator('.promotion-good-row').first()

@@ -54,6 +54,8 @@ export async function apiCall(
   method: 'GET' | 'POST',
   path: string,
   data?: Record<string, unknown>,
+  // the journeys read each reply's fields loosely, as the server sends them
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
 ): Promise<{ status: number; msg: string; data: any }> {
   const headers = { 'Authori-zation': `Bearer ${session.token}` }
   const url = `${base()}/api/${path}`

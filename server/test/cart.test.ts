@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { issueToken } from '../src/domain/auth.ts'
 import { createUser } from '../src/domain/users.ts'
-import { bearer, testShop, type TestShop } from './helpers.ts'
+import { callerOf, testShop, type TestShop } from './helpers.ts'
 
 // Products of the demo catalogue the cases lean on (read off server/src/catalogue/data.ts):
 const ORANGE = 1 // 赣南脐橙: one dimension 规格 (5斤装 / 10斤装), member price
@@ -24,16 +24,7 @@ afterEach(async () => {
   await shop.close()
 })
 
-// Replies are read field by field as the client reads them.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Reply = { status: number; msg: string; data: any }
-
-async function get(url: string, tok = token): Promise<Reply> {
-  return (await shop.app.inject({ url, headers: tok ? bearer(tok) : {} })).json()
-}
-async function post(url: string, payload: object, tok = token): Promise<Reply> {
-  return (await shop.app.inject({ method: 'POST', url, payload, headers: tok ? bearer(tok) : {} })).json()
-}
+const { get, post } = callerOf(() => shop, () => token)
 
 const uniqueOf = (productId: number, suk = '') =>
   (shop.db.prepare('SELECT "unique" FROM product_values WHERE product_id = ? AND suk = ?').get(productId, suk) as { unique: string }).unique

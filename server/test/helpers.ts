@@ -52,6 +52,23 @@ export async function testShop(over: Partial<Settings> = {}): Promise<TestShop> 
 
 export const bearer = (token: string) => ({ 'authori-zation': `Bearer ${token}` })
 
+/** A reply, read field by field as the client reads it. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Reply = { status: number; msg: string; data: any }
+
+/**
+ * GET and POST against the current test shop as the current caller; `tok` '' calls as a
+ * visitor. `prefix` goes before every url.
+ */
+export function callerOf(shop: () => TestShop, token: () => string, prefix = '') {
+  const headers = (tok: string) => (tok ? bearer(tok) : {})
+  return {
+    get: async (url: string, tok = token()): Promise<Reply> => (await shop().app.inject({ url: prefix + url, headers: headers(tok) })).json(),
+    post: async (url: string, payload: object, tok = token()): Promise<Reply> =>
+      (await shop().app.inject({ method: 'POST', url: prefix + url, payload, headers: headers(tok) })).json(),
+  }
+}
+
 /** A multipart/form-data body with one file part (and optional text fields). */
 export function multipart(
   file: { field?: string; name: string; type: string; data: Buffer },

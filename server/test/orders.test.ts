@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { issueToken } from '../src/domain/auth.ts'
 import { createUser } from '../src/domain/users.ts'
 import { stateOf } from '../src/orders/states.ts'
-import { bearer, testShop, type TestShop } from './helpers.ts'
+import { callerOf, testShop, type Reply, type TestShop } from './helpers.ts'
 
 // Products of the demo catalogue the cases lean on:
 const FLOUR = 12 // 高筋小麦粉 19.90, no dimensions, no member price
@@ -22,15 +22,7 @@ afterEach(async () => {
   await shop.close()
 })
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Reply = { status: number; msg: string; data: any }
-
-async function get(url: string, tok = token): Promise<Reply> {
-  return (await shop.app.inject({ url: `/api/${url}`, headers: tok ? bearer(tok) : {} })).json()
-}
-async function post(url: string, payload: object, tok = token): Promise<Reply> {
-  return (await shop.app.inject({ method: 'POST', url: `/api/${url}`, payload, headers: tok ? bearer(tok) : {} })).json()
-}
+const { get, post } = callerOf(() => shop, () => token, '/api/')
 
 const q = <T>(sql: string, ...args: unknown[]) => shop.db.prepare(sql).get(...args) as T
 const uniqueOf = (productId: number) =>

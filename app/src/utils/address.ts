@@ -1,17 +1,7 @@
 // The delivery address as the server sends it, and the region tree of the picker.
+import type { AddressRecord } from '../../../contract/types'
 
-export interface AddressRecord {
-  id: number
-  real_name: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  city_id: number
-  detail: string
-  /** 1 marks the default address. */
-  is_default: number
-}
+export type { AddressRecord }
 
 /** One node of the region tree: province → city → district. */
 export interface RegionNode {

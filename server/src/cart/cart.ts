@@ -214,6 +214,11 @@ export interface CartLineRow {
   port_number: string
   give_integral: number
   p_stock: number
+  cate_id: number
+  /** The top category above the product's category (null when the category is gone). */
+  top_cate_id: number | null
+  /** How many specification dimensions the product has. */
+  attrs: number
   v_unique: string | null
   suk: string | null
   v_price: number | null
@@ -227,10 +232,13 @@ const LINE_SELECT = `
   SELECT c.*, p.store_name, p.image AS p_image, p.price AS p_price, p.ot_price AS p_ot_price, p.vip_price AS p_vip_price,
     p.is_show, p.unit_name, p.is_abroad, p.port_number, p.give_integral,
     (SELECT COALESCE(SUM(pv.stock), 0) FROM product_values pv WHERE pv.product_id = c.product_id) AS p_stock,
+    p.cate_id, cat.pid AS top_cate_id,
+    (SELECT COUNT(*) FROM product_attrs a WHERE a.product_id = c.product_id) AS attrs,
     v."unique" AS v_unique, v.suk, v.price AS v_price, v.ot_price AS v_ot_price, v.vip_price AS v_vip_price,
     v.stock AS v_stock, v.image AS v_image
   FROM cart_lines c
   JOIN products p ON p.id = c.product_id
+  LEFT JOIN categories cat ON cat.id = p.cate_id
   LEFT JOIN product_values v ON v."unique" = c.product_attr_unique AND v.product_id = c.product_id`
 
 /** The caller's cart lines, newest first. */
@@ -251,11 +259,17 @@ export function cartRowsByIds(db: Database, uid: number, ids: readonly number[])
 /** The line can still be bought: product on the shelf, its variant there and in stock. */
 export const isValidLine = (r: CartLineRow) => r.is_show === 1 && r.v_unique !== null && (r.v_stock ?? 0) > 0
 
-/** Unit price for the customer, fen: the variant's member price for a member, where it has one. */
-export function unitPrice(r: CartLineRow, user: Pick<UserRow, 'level'>): number {
+/** A customer with a member level pays member prices. */
+export const isMember = (u: Pick<UserRow, 'level'>): boolean => u.level > 0
+
+/**
+ * Unit price of an ordinary line, fen: the variant's member price for a member, where it has
+ * one below the price. Cart and checkout both price lines here.
+ */
+export function unitPrice(r: Pick<CartLineRow, 'v_price' | 'p_price' | 'v_vip_price' | 'p_vip_price'>, member: boolean): number {
   const price = r.v_price ?? r.p_price
   const vip = r.v_vip_price ?? r.p_vip_price
-  return user.level > 0 && vip > 0 && vip < price ? vip : price
+  return member && vip > 0 && vip < price ? vip : price
 }
 
 export function cartLineRecord(r: CartLineRow, user: Pick<UserRow, 'level'>, publicUrl: string) {
@@ -273,7 +287,7 @@ export function cartLineRecord(r: CartLineRow, user: Pick<UserRow, 'level'>, pub
     seckill_id: r.seckill_id,
     bargain_id: r.bargain_id,
     // A number: the cart multiplies it by the count.
-    truePrice: unitPrice(r, user) / 100,
+    truePrice: unitPrice(r, isMember(user)) / 100,
     productInfo: {
       id: r.product_id,
       store_name: r.store_name,

@@ -6,7 +6,7 @@ import { BizError } from '../http/envelope.ts'
 import { yuan } from '../domain/money.ts'
 import type { UserRow } from '../domain/users.ts'
 import type { Settings } from '../settings.ts'
-import type { ActivityType } from '../catalogue/records.ts'
+import { textList, type ActivityBadge, type ActivityType, type ProductRow } from '../catalogue/records.ts'
 import { listRecords, productRowsByIds } from '../routes/store.ts'
 import { htmlPictures, pictureAddress } from './pictures.ts'
 
@@ -18,23 +18,9 @@ export const SHARE_COMMISSION_PCT = 10
 /** How many recommendations the product screen is given. */
 const RECOMMENDATIONS = 12
 
-interface ProductDetailRow {
-  id: number
-  cate_id: number
-  store_name: string
-  store_info: string
-  keyword: string
-  unit_name: string
-  image: string
-  price: number
-  ot_price: number
-  vip_price: number
-  sales: number
-  ficti: number
-  give_integral: number
+/** The whole products row; a product's stock is kept on its variants. */
+interface ProductDetailRow extends Omit<ProductRow, 'stock'> {
   is_show: number
-  is_abroad: number
-  port_number: string
   description: string
 }
 
@@ -63,12 +49,8 @@ export function variantsOf(db: Database, productId: number): VariantDbRow[] {
   return db.prepare('SELECT * FROM product_values WHERE product_id = ? ORDER BY rowid').all(productId) as VariantDbRow[]
 }
 
-export interface Offer {
-  type: ActivityType
-  id: number
-  /** When the offer ends, Unix seconds. */
-  time: number
-}
+/** A special offer of the product running now. */
+export type Offer = ActivityBadge
 
 /** Every special offer of the product running now: flash sales, then bargains, then group buys. */
 export function productOffers(db: Database, productId: number, now: number): Offer[] {
@@ -115,15 +97,6 @@ export function productCodeAddress(publicUrl: string, origin: string, productId:
   return pictureAddress(`/api/qrcode?text=${encodeURIComponent(text)}`, publicUrl)
 }
 
-const parseValues = (json: string): string[] => {
-  try {
-    const v: unknown = JSON.parse(json)
-    return Array.isArray(v) ? v.map(String) : []
-  } catch {
-    return []
-  }
-}
-
 export interface DetailContext {
   db: Database
   settings: Settings
@@ -151,7 +124,7 @@ export function productDetail(ctx: DetailContext, productId: number) {
   const stock = variants.reduce((s, v) => s + v.stock, 0)
 
   const productAttr = attrs.map((a) => {
-    const values = parseValues(a.attr_values)
+    const values = textList(a.attr_values)
     return { attr_name: a.attr_name, attr_values: values, attr_value: values.map((attr) => ({ attr, check: false })) }
   })
   const productValue: Record<string, unknown> = {}

@@ -109,7 +109,8 @@ export type CouponUse = 0 | 1 | 2
 /** 85 (share of the price still paid) -> 8.5 (折). */
 export const discountOf = (pct: number): number => pct / 10
 
-function levels(json: string): string[] {
+/** A JSON list column read as texts; anything else reads as an empty list. */
+export function textList(json: string): string[] {
   try {
     const v: unknown = JSON.parse(json)
     return Array.isArray(v) ? v.map(String) : []
@@ -130,7 +131,7 @@ export function couponRecord(row: CouponRow, is_use: CouponUse) {
     coupon_time: row.coupon_time,
     end_time: row.receive_end > 0 ? dateText(row.receive_end) : 0,
     is_use,
-    user_level: levels(row.user_level),
+    user_level: textList(row.user_level),
   }
 }
 

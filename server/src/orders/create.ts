@@ -8,6 +8,7 @@ import type { Database } from 'better-sqlite3'
 import { BizError } from '../http/envelope.ts'
 import type { UserRow } from '../domain/users.ts'
 import { shops } from '../catalogue/data.ts'
+import { isMember } from '../cart/cart.ts'
 import { checkoutLines, groupOf, GENERAL, productInfo, type CheckoutLine } from './lines.ts'
 import { computePrice, type Breakdown, type Choices } from './pricing.ts'
 import {
@@ -80,7 +81,7 @@ export function findKey(db: Database, uid: number, key: string, now: number): Ke
 
 export const keyCartIds = (k: KeyRow): number[] => JSON.parse(k.cart_ids) as number[]
 
-export const isMember = (u: UserRow) => u.level > 0
+export { isMember }
 
 // ---- the buyer of a cross-border order
 

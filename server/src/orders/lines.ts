@@ -5,8 +5,9 @@ import type { Database } from 'better-sqlite3'
 import { BizError } from '../http/envelope.ts'
 import { yuan } from '../domain/money.ts'
 import { pictureAddress } from '../cart/pictures.ts'
+import { cartRowsByIds, GENERAL_GROUP, unitPrice, type CartLineRow } from '../cart/cart.ts'
 
-export const GENERAL = 'generalProduct'
+export const GENERAL = GENERAL_GROUP
 
 export interface CheckoutLine {
   id: number
@@ -36,50 +37,11 @@ export interface CheckoutLine {
   is_show: number
 }
 
-interface LineRow {
-  id: number
-  uid: number
-  product_id: number
-  product_attr_unique: string
-  cart_num: number
-  seckill_id: number
-  combination_id: number
-  bargain_id: number
-  is_del: number
-  store_name: string | null
-  image: string
-  p_price: number
-  p_ot_price: number
-  cate_id: number
-  top_cate_id: number | null
-  give_integral: number
-  port_number: string
-  is_show: number | null
-  v_unique: string | null
-  suk: string
-  v_price: number
-  v_ot_price: number
-  v_vip_price: number
-  stock: number
-  v_image: string
-  attrs: number
-}
-
-const LINE_SQL = `
-  SELECT c.id, c.uid, c.product_id, c.product_attr_unique, c.cart_num, c.seckill_id, c.combination_id, c.bargain_id, c.is_del,
-    p.store_name, p.image, p.price AS p_price, p.ot_price AS p_ot_price, p.cate_id, cat.pid AS top_cate_id,
-    p.give_integral, p.port_number, p.is_show,
-    v."unique" AS v_unique, v.suk, v.price AS v_price, v.ot_price AS v_ot_price, v.vip_price AS v_vip_price, v.stock,
-    v.image AS v_image,
-    (SELECT COUNT(*) FROM product_attrs a WHERE a.product_id = p.id) AS attrs
-  FROM cart_lines c
-  LEFT JOIN products p ON p.id = c.product_id
-  LEFT JOIN categories cat ON cat.id = p.cate_id
-  LEFT JOIN product_values v ON v."unique" = c.product_attr_unique AND v.product_id = c.product_id
-  WHERE c.id = ?`
+/** A line whose product and variant are both there. */
+type BuyableRow = CartLineRow & { v_unique: string; suk: string; v_price: number; v_ot_price: number; v_vip_price: number; v_stock: number }
 
 /** The unit price of a campaign line (fen), or null when its campaign no longer sells it. */
-function campaignPrice(db: Database, r: LineRow, now: number): number | null {
+function campaignPrice(db: Database, r: BuyableRow, now: number): number | null {
   if (r.seckill_id > 0) {
     const row = db
       .prepare(
@@ -109,23 +71,21 @@ function campaignPrice(db: Database, r: LineRow, now: number): number | null {
  */
 export function checkoutLines(db: Database, uid: number, ids: readonly number[], member: boolean, now: number): CheckoutLine[] {
   if (ids.length === 0) throw new BizError('请选择要购买的商品')
-  const stmt = db.prepare(LINE_SQL)
+  const rows = new Map(cartRowsByIds(db, uid, ids).map((r) => [r.id, r]))
   return ids.map((id) => {
-    const r = stmt.get(id) as LineRow | undefined
-    if (!r || r.uid !== uid || r.is_del) throw new BizError('购物车商品不存在')
-    if (!r.store_name || !r.is_show || !r.v_unique) throw new BizError('商品已下架或已失效')
-    if (r.stock < r.cart_num) throw new BizError(`${r.store_name} 库存不足`)
+    const line = rows.get(id)
+    if (!line) throw new BizError('购物车商品不存在')
+    if (!line.is_show || line.v_unique === null) throw new BizError('商品已下架或已失效')
+    const r = line as BuyableRow
+    if (r.v_stock < r.cart_num) throw new BizError(`${r.store_name} 库存不足`)
     const campaign = r.seckill_id > 0 || r.combination_id > 0 || r.bargain_id > 0
-    let truePrice = r.v_price
-    let vipSaving = 0
+    let truePrice = unitPrice(r, member)
     if (campaign) {
       const p = campaignPrice(db, r, now)
       if (p === null) throw new BizError('活动已结束或商品已售罄')
       truePrice = p
-    } else if (member && r.v_vip_price > 0 && r.v_vip_price < r.v_price) {
-      truePrice = r.v_vip_price
-      vipSaving = r.v_price - r.v_vip_price
     }
+    const vipSaving = campaign ? 0 : r.v_price - truePrice
     return {
       id: r.id,
       product_id: r.product_id,
@@ -137,14 +97,14 @@ export function checkoutLines(db: Database, uid: number, ids: readonly number[],
       combination_id: r.combination_id,
       bargain_id: r.bargain_id,
       store_name: r.store_name,
-      image: r.image,
+      image: r.p_image,
       price: r.v_price,
       ot_price: r.v_ot_price || r.p_ot_price,
       true_price: truePrice,
       vip_saving: vipSaving,
-      stock: r.stock,
+      stock: r.v_stock,
       suk: r.suk,
-      attr_image: r.v_image || r.image,
+      attr_image: r.v_image || r.p_image,
       has_attrs: r.attrs > 0,
       give_integral: r.give_integral,
       port_number: Number(r.port_number) || 0,

@@ -10,6 +10,7 @@ import type { UserRow } from '../domain/users.ts'
 import { pictureAddress } from '../cart/pictures.ts'
 import { dateText } from '../catalogue/records.ts'
 import type { CheckoutLine } from './lines.ts'
+import type { AddressRecord } from '../../../contract/types.ts'
 
 /** What one point pays, fen. */
 export const POINT_VALUE = 10
@@ -37,15 +38,8 @@ export const OFFERS: readonly Offer[] = [
   { id: 1, min: 19900, cut: 2000, markInfo: '满199元减20元', gifts: [] },
 ]
 
-export interface AddressRow {
-  id: number
-  real_name: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  detail: string
-}
+/** The address fields an order keeps. */
+export type AddressRow = Omit<AddressRecord, 'city_id' | 'is_default'>
 
 export interface Choices {
   /** 0: the default address. */

@@ -13,6 +13,7 @@ import { issueToken } from '../domain/auth.ts'
 import { createUser } from '../domain/users.ts'
 import { unixNow } from '../context.ts'
 import { fail, ok } from '../http/envelope.ts'
+import { sendPicture } from '../http/picture.ts'
 import { currentUser, route, routeAt } from '../http/route.ts'
 import { uploadsDir } from './upload.ts'
 import { privacyPolicyHtml } from '../accounts/privacy.ts'
@@ -185,15 +186,6 @@ export function accountRoutes(app: FastifyInstance): void {
     app,
     { method: 'GET', path: 'pic/account/:name', auth: false },
     {},
-    (req, reply) => {
-      const svg = accountPicture(req.params.name)
-      if (!svg) return reply.code(404).send(fail('图片不存在', 404))
-      return reply
-        .type('image/svg+xml; charset=utf-8')
-        .header('cache-control', 'public, max-age=86400')
-        .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-        .send(svg)
-    },
+    (req, reply) => sendPicture(reply, accountPicture(req.params.name)),
   )
 }

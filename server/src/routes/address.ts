@@ -8,23 +8,14 @@ import { loadRegions, regionMatches, regionTree, type RegionNode } from '../addr
 import { unixNow } from '../context.ts'
 import { fail, ok } from '../http/envelope.ts'
 import { currentUser, route } from '../http/route.ts'
+import type { AddressRecord } from '../../../contract/types.ts'
 
 export const NOT_FOUND = '地址不存在'
 export const NAME_MAX = 20
 export const DETAIL_MAX = 100
 const PHONE = /^1[3-9]\d{9}$/
 
-interface AddressRow {
-  id: number
-  real_name: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  city_id: number
-  detail: string
-  is_default: number
-}
+type AddressRow = AddressRecord
 
 const COLUMNS = 'id, real_name, phone, province, city, district, city_id, detail, is_default'
 

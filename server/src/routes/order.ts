@@ -5,6 +5,7 @@ import '../orders/schema.ts'
 import '../orders/seed.ts'
 import { unixNow } from '../context.ts'
 import { BizError, fail, ok } from '../http/envelope.ts'
+import { sendPicture } from '../http/picture.ts'
 import { currentUser, route, routeAt } from '../http/route.ts'
 import { toFen, yuan } from '../domain/money.ts'
 import { userInfo } from '../domain/users.ts'
@@ -217,14 +218,7 @@ export function orderRoutes(app: FastifyInstance): void {
     return ok({ order: orderRecord(db, o, pub), express: { result: { list: trackingEvents(o, now()) } } })
   })
 
-  routeAt<{ Params: { name: string } }>(app, { method: 'GET', path: 'pic/order/:name', auth: false }, {}, (req, reply) => {
-    const svg = orderPicture(req.params.name)
-    if (!svg) return reply.code(404).send(fail('图片不存在', 404))
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=86400')
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(svg)
-  })
+  routeAt<{ Params: { name: string } }>(app, { method: 'GET', path: 'pic/order/:name', auth: false }, {}, (req, reply) =>
+    sendPicture(reply, orderPicture(req.params.name)),
+  )
 }

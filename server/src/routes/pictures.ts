@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { catalogue } from '../catalogue/data.ts'
 import { isPicKind, parsePicName, renderPicture } from '../catalogue/pictures.ts'
-import { fail } from '../http/envelope.ts'
+import { sendPicture } from '../http/picture.ts'
 
 interface PicParams {
   kind: string
@@ -26,15 +26,8 @@ export default async function pictures(app: FastifyInstance): Promise<void> {
       const { kind, name } = req.params
       const parsed = parsePicName(name)
       const body = isPicKind(kind) && parsed ? renderPicture(catalogue, kind, parsed.id, parsed.n) : null
-      if (body === null) return reply.code(404).send(fail('图片不存在', 404))
-      return reply
-        .header('content-type', 'image/svg+xml; charset=utf-8')
-        // The pictures follow the seed data, which changes only with a new server build.
-        .header('cache-control', 'public, max-age=604800')
-        .header('x-content-type-options', 'nosniff')
-        // An SVG opened on its own runs no script and loads nothing.
-        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-        .send(body)
+      // The pictures follow the seed data, which changes only with a new server build.
+      return sendPicture(reply, body, 604800)
     },
   )
 }

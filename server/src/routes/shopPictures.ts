@@ -2,7 +2,7 @@
 // empty-state pictures, decorations). The demo shop draws each of them as SVG; the name's
 // extension is kept because the screens ask for it, the answer's type says what it is.
 import type { FastifyInstance } from 'fastify'
-import { fail } from '../http/envelope.ts'
+import { sendPicture } from '../http/picture.ts'
 
 const ACCENT = '#e93323'
 const FONT = "'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC',sans-serif"
@@ -120,14 +120,7 @@ export const ROUTINE_PICTURES: Readonly<Record<string, string>> = {
 
 export async function shopPictureRoutes(app: FastifyInstance): Promise<void> {
   const serve = (table: Readonly<Record<string, string>>) => async (req: { params: { name: string } }, reply: import('fastify').FastifyReply) => {
-    const picture = Object.hasOwn(table, req.params.name) ? table[req.params.name] : undefined
-    if (picture === undefined) return reply.code(404).send(fail('图片不存在', 404))
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=86400')
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(picture)
+    return sendPicture(reply, Object.hasOwn(table, req.params.name) ? table[req.params.name] : undefined)
   }
   app.get<{ Params: { name: string } }>('/system/wx-images/:name', serve(SHOP_PICTURES))
   app.get<{ Params: { name: string } }>('/routine/wx-image/:name', serve(ROUTINE_PICTURES))
