@@ -4,6 +4,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 
 // Design units: 750rpx is the width of the app column. Styles are written in rpx and
 // turned into calc() over one CSS variable, so the whole app scales one way.
@@ -16,9 +19,149 @@ const rpx = (): Plugin => ({
   },
 })
 
+// Vant's icon stylesheet carries its whole font inline (a 25 KB gzip data URL) plus a fallback on a
+// third-party host. Inline, the font blocks the first paint inside the shell's CSS; as a file of its
+// own the browser fetches it only once a glyph is drawn. Every browser the app supports reads woff2.
+const iconFontFile = (): Plugin => ({
+  name: 'tovaro-icon-font-file',
+  apply: 'build',
+  generateBundle(_options, bundle) {
+    const inline = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(?:\s*,\s*url\([^)]*\)\s*format\("woff"\))?/
+    let fileName: string | undefined
+    for (const out of Object.values(bundle)) {
+      if (out.type !== 'asset' || !out.fileName.endsWith('.css') || typeof out.source !== 'string') continue
+      const m = inline.exec(out.source)
+      if (!m) continue
+      if (!fileName) {
+        const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(m[1], 'base64') })
+        fileName = this.getFileName(ref)
+      }
+      // the stylesheets and the font sit side by side in assets/
+      out.source = out.source.replace(inline, `url(./${fileName.split('/').pop()}) format("woff2")`)
+    }
+  },
+})
+
+// What the first render waits for beyond the shell is fetched beside it instead of after it
+// has run: the boot's storage and device plugins (loaded on demand, each a chunk of its own,
+// in browsers their web versions), and the home tab with its imports and styles: it opens
+// first on every start save through a link to another tab (a screen's link opens above it).
+const firstRender = [
+  /src\/pages\/index\/index\/index\.(ts|vue)$/,
+  /@capacitor\/(preferences|device)\/dist\/esm\/(index|web)\.js$/,
+]
+const preloadFirstScreen = (): Plugin => ({
+  name: 'tovaro-preload-first-screen',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, ctx) {
+      const bundle = ctx.bundle
+      if (!bundle) return
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+      const entry = chunks.find((c) => c.isEntry)
+      if (!entry) return
+      const shell = new Set<string>()
+      const walk = (file: string, into: Set<string>) => {
+        const c = bundle[file]
+        if (!c || c.type !== 'chunk' || into.has(file)) return
+        into.add(file)
+        for (const dep of c.imports) walk(dep, into)
+      }
+      walk(entry.fileName, shell)
+      const own = new Set<string>()
+      for (const c of chunks) {
+        if (c.isDynamicEntry && c.moduleIds.some((id) => firstRender.some((re) => re.test(id)))) walk(c.fileName, own)
+      }
+      const js = [...own].filter((f) => !shell.has(f))
+      const css = [...new Set(js.flatMap((f) => {
+        const c = bundle[f]
+        return c.type === 'chunk' ? [...(c.viteMetadata?.importedCss ?? [])] : []
+      }))]
+      return [
+        ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` }, injectTo: 'head' as const })),
+        ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `./${f}` }, injectTo: 'head' as const })),
+      ]
+    },
+  },
+})
+
+// The demo server hands out dist/ with gzip and brotli copies beside each text file, so the
+// first screen's bytes travel compressed without compressing on every request. (The phone
+// apps carry the copies too; their web view reads the plain files.)
+const precompress = (): Plugin => {
+  let outDir = 'dist'
+  return {
+    name: 'tovaro-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
+    writeBundle(_options, bundle) {
+      for (const fileName of new Set([...Object.keys(bundle), 'index.html'])) {
+        if (!/\.(js|mjs|css|html|svg|json)$/.test(fileName)) continue
+        const path = join(outDir, fileName)
+        let data: Buffer
+        try {
+          data = readFileSync(path)
+        } catch {
+          continue
+        }
+        if (data.length < 1024) continue
+        writeFileSync(`${path}.gz`, gzipSync(data, { level: 9 }))
+        writeFileSync(`${path}.br`, brotliCompressSync(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }))
+      }
+    },
+  }
+}
+
+// The home screen's view model and everything the screen imports that the shell does not go
+// into one chunk beside the view's own: on HTTP/1.1 (six connections) a dozen small shared chunks on the first screen's
+// path cost a round trip each. Screens that share some of these modules load the same chunk,
+// which the home tab has already brought in on almost every start. The shell's own modules
+// stay in one chunk (the entry), whichever screens share them.
+const appDir = fileURLToPath(new URL('.', import.meta.url))
+const homeModel = join(appDir, 'src/pages/index/index/index.ts')
+const homeView = join(appDir, 'src/pages/index/index/index.vue')
+const shellModule = join(appDir, 'src/main.ts')
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
+// one set per chunking pass (the graph object is that pass's)
+const homeGroups = new WeakMap<ModuleGraph, Set<string>>()
+function staticClosure(graph: ModuleGraph, roots: string[]): Set<string> {
+  const seen = new Set<string>()
+  const todo = [...roots]
+  while (todo.length) {
+    const id = todo.pop() as string
+    if (seen.has(id)) continue
+    seen.add(id)
+    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
+  }
+  return seen
+}
+function homeChunkName(id: string, graph: ModuleGraph): string | null {
+  let group = homeGroups.get(graph)
+  if (!group) {
+    const shell = staticClosure(graph, [shellModule])
+    group = new Set([...staticClosure(graph, [homeModel, homeView])].filter((m) => !shell.has(m) && !m.startsWith(homeView)))
+    homeGroups.set(graph, group)
+  }
+  return group.has(id) ? 'home-parts' : null
+}
+
+// The dev server passes API calls on to the demo server on PORT (8080 unless set).
+const apiTarget = `http://127.0.0.1:${process.env.PORT ?? '8080'}`
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), rpx(), Components({ dts: false, resolvers: [VantResolver()] })],
+  plugins: [
+    // every component is written with setup: the options API code stays out of the shell
+    vue({ features: { optionsAPI: false } }),
+    rpx(),
+    Components({ dts: false, resolvers: [VantResolver()] }),
+    iconFontFile(),
+    preloadFirstScreen(),
+    precompress(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -27,7 +170,7 @@ export default defineConfig({
   },
   server: {
     fs: { allow: ['..'] },
-    proxy: { '/api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' },
+    proxy: { '/api': apiTarget, '/uploads': apiTarget },
   },
   build: {
     target: 'es2020',
@@ -35,6 +178,16 @@ export default defineConfig({
     manifest: true,
     reportCompressedSize: true,
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'shell', tags: ['$initial'] },
+            { name: homeChunkName, includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
   },
   test: {
     environment: 'happy-dom',

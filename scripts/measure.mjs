@@ -13,6 +13,8 @@ import { CHROME_INSTALL_HINT, findChrome, isRoot } from './lib/chrome.mjs'
 import { ROOT, startDemoServer } from './lib/demo-server.mjs'
 
 const SHELL_BUDGET = 90 * 1024
+const HOME_BUDGET = 40 * 1024
+const SCORE_TARGET = 95
 const dist = join(ROOT, 'app', 'dist')
 const argv = process.argv.slice(2)
 const flag = (name) => argv.includes(name)
@@ -87,8 +89,11 @@ function sizeReport() {
   const home = screens.filter((s) => /^src\/pages\/index\/index\/index\.(ts|vue)$/.test(s.src))
   if (home.length) {
     const homeChunks = new Set(home.flatMap((s) => [...closure(s.key)]).filter((k) => !shell.has(k)))
-    const homeTotal = shellTotal + [...homeChunks].reduce((n, k) => n + gz(manifest[k].file), 0)
-    console.log(`  ${kb(homeTotal).padStart(9)}  home tab in all: the shell and the home screen's chunks`)
+    const homeOwn = [...homeChunks].reduce((n, k) => n + gz(manifest[k].file), 0)
+    const homeOk = homeOwn <= HOME_BUDGET
+    console.log(`  ${kb(homeOwn).padStart(9)}  the home screen's chunks (budget ${kb(HOME_BUDGET)}): ${homeOk ? 'within budget' : 'OVER BUDGET'}`)
+    console.log(`  ${kb(shellTotal + homeOwn).padStart(9)}  home tab in all: the shell and the home screen's chunks`)
+    if (!homeOk) failed = true
   }
   const chunked = new Set(screens.map((s) => s.src))
   const eager = screenSources().filter((src) => !chunked.has(src))
@@ -125,7 +130,7 @@ async function lighthouse() {
     const lhr = JSON.parse(readFileSync(report, 'utf8'))
     const score = Math.round((lhr.categories?.performance?.score ?? 0) * 100)
     const audit = (id) => lhr.audits?.[id]?.displayValue ?? '?'
-    console.log(`  performance score ${score}`)
+    console.log(`  performance score ${score} (target ${SCORE_TARGET}${score < SCORE_TARGET ? ', MISSED' : ''})`)
     console.log(`  FCP ${audit('first-contentful-paint')}, LCP ${audit('largest-contentful-paint')}, ` +
       `TBT ${audit('total-blocking-time')}, CLS ${audit('cumulative-layout-shift')}, SI ${audit('speed-index')}`)
     console.log(`  report: ${relative(ROOT, report)}`)

@@ -35,9 +35,13 @@ export async function staticRoutes(app: FastifyInstance): Promise<void> {
     list: false,
     index: ['index.html'],
     dotfiles: 'deny',
+    // the client build writes brotli and gzip copies of its text files; they go out where accepted
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (res, path) => {
-      const name = basename(path)
+      // a compressed copy (".br", ".gz" beside the file) is cached like the file it stands for
+      const name = basename(path).replace(/\.(br|gz)$/, '')
+      res.setHeader('vary', 'accept-encoding')
       if (name.endsWith('.html')) res.setHeader('cache-control', 'no-cache')
       else if (hashed.test(name)) res.setHeader('cache-control', 'public, max-age=31536000, immutable')
       else res.setHeader('cache-control', 'public, max-age=3600')
