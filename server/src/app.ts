@@ -7,6 +7,7 @@ import { loadSettings, type Settings } from './settings.ts'
 import type { ServerContext } from './context.ts'
 import { installErrorHandlers } from './http/errors.ts'
 import { installCors } from './http/cors.ts'
+import { installCompression } from './http/compress.ts'
 import { userRoutes } from './routes/user.ts'
 import { systemRoutes } from './routes/system.ts'
 import { uploadRoutes } from './routes/upload.ts'
@@ -44,6 +45,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.decorateRequest('user', null)
   installErrorHandlers(app)
   installCors(app, settings.corsOrigins)
+  installCompression(app)
 
   // An empty JSON body reads as {}: a POST without fields is still a record.
   const parseJson = app.getDefaultJsonParser('error', 'error')

@@ -1,0 +1,34 @@
+// Compresses JSON replies (the home configuration is some 13 KB) for clients that accept it.
+// Static files come pre-compressed from the build and carry their own content-encoding.
+import type { FastifyInstance } from 'fastify'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+
+const MIN_BYTES = 1024
+
+export function pickEncoding(accept: string | undefined): 'br' | 'gzip' | null {
+  const offered = (accept ?? '').toLowerCase()
+  if (/(^|,)\s*br\s*(;(?!\s*q=0(\.0*)?\s*(,|$))|,|$)/.test(offered)) return 'br'
+  if (/(^|,)\s*gzip\s*(;(?!\s*q=0(\.0*)?\s*(,|$))|,|$)/.test(offered)) return 'gzip'
+  return null
+}
+
+export function installCompression(app: FastifyInstance): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (reply.getHeader('content-encoding')) return payload
+    const type = String(reply.getHeader('content-type') ?? '')
+    if (!type.startsWith('application/json')) return payload
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload
+    const body = typeof payload === 'string' ? Buffer.from(payload) : payload
+    reply.header('vary', 'accept-encoding')
+    if (body.length < MIN_BYTES) return payload
+    const encoding = pickEncoding(req.headers['accept-encoding'])
+    if (!encoding) return payload
+    const packed =
+      encoding === 'br'
+        ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+        : gzipSync(body, { level: 6 })
+    reply.header('content-encoding', encoding)
+    reply.removeHeader('content-length')
+    return packed
+  })
+}
