@@ -1,9 +1,9 @@
-// The product detail record and its specification records, as the product reply carries them.
+// The product detail record and its attribute records, as the product reply carries them.
 
 export type Amount = number | string
 export type Id = number | string
 
-/** One specification dimension (colour, size …). */
+/** One attribute dimension (colour, size …). */
 export interface SkuAttribute {
   attr_name: string
   /** The dimension's values in display order. */

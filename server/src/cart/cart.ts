@@ -217,7 +217,7 @@ export interface CartLineRow {
   cate_id: number
   /** The top category above the product's category (null when the category is gone). */
   top_cate_id: number | null
-  /** How many specification dimensions the product has. */
+  /** How many attribute dimensions the product has. */
   attrs: number
   v_unique: string | null
   suk: string | null

@@ -1,4 +1,4 @@
-// One product's detail record: the product, its specification dimensions and variants, the
+// One product's detail record: the product, its attribute dimensions and variants, the
 // running special offers, recommendations, and what depends on the caller (collected or not,
 // the promoter's commission, the share code carrying the caller's id).
 import type { Database } from 'better-sqlite3'

@@ -1,4 +1,4 @@
-// The demo shop's catalogue as plain data: categories, products with their specifications and variants,
+// The demo shop's catalogue as plain data: categories, products with their attributes and variants,
 // the home configuration, coupons, promotions, pickup shops, regions and articles. Money is in fen.
 // Everything is fixed at build time: the few generated figures (stock, sales, weights) come from a
 // seeded generator, so every start of the server seeds the same shop.

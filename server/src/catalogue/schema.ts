@@ -1,4 +1,4 @@
-// Catalogue tables: categories, products with their specification dimensions and variants,
+// Catalogue tables: categories, products with their attribute dimensions and variants,
 // the home configuration, coupon templates and the coupons users hold, and the promotion
 // campaigns (flash-sale slots, group buys, bargains) whose badges the product lists show.
 // Money columns are integer fen; stock columns never go below zero.
@@ -74,7 +74,7 @@ addMigration({
         PRIMARY KEY (product_id, sort)
       );
 
-      -- Specification dimensions in their display order; attr_values is a JSON list of texts.
+      -- Attribute dimensions in their display order; attr_values is a JSON list of texts.
       CREATE TABLE product_attrs (
         product_id   INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
         sort         INTEGER NOT NULL,
