@@ -3,11 +3,14 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildApp } from './app.ts'
 import { prepareDatabase } from './db/index.ts'
+import { refreshSeckillSlots } from './catalogue/seed.ts'
 import { loadSettings } from './settings.ts'
 
 const settings = loadSettings()
 mkdirSync(settings.dataDir, { recursive: true })
 const db = prepareDatabase(join(settings.dataDir, 'tovaro.db'), settings)
+// a demo database kept for days would otherwise show no flash sale at all
+refreshSeckillSlots(db, Math.floor(Date.now() / 1000))
 const app = await buildApp({ db, settings, logger: { level: settings.logLevel } })
 
 const shutdown = async () => {

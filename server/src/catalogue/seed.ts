@@ -110,12 +110,8 @@ export function loadCatalogue(db: Database, cat: Catalogue, now: number): void {
 
   // Flash-sale slots back to back; the second one runs now.
   const slot = db.prepare('INSERT INTO seckill_slots (id, time, start_time, end_time, slide) VALUES (?, ?, ?, ?, ?)')
-  let start = hourStart(now) - (cat.seckillSlots[0]?.continued ?? 2) * 3600
-  for (const s of cat.seckillSlots) {
-    const end = start + s.continued * 3600
-    slot.run(s.id, hhmm(start), start, end, cat.banners[1]?.pic ?? '')
-    start = end
-  }
+  for (const s of cat.seckillSlots) slot.run(s.id, '', 0, s.continued * 3600, cat.banners[1]?.pic ?? '')
+  layOutSeckillSlots(db, now)
   const seckill = db.prepare(`
     INSERT INTO seckill_products (id, slot_id, product_id, title, image, price, ot_price, quota_show, quota, num, sort)
     VALUES (@id, @time_id, @product_id, @title, @image, @price, @ot_price, @quota, @quota, @num, @sort)`)
@@ -146,3 +142,29 @@ export function loadCatalogue(db: Database, cat: Catalogue, now: number): void {
 }
 
 addSeedStep({ name: 'demo catalogue', run: ({ db, now }) => loadCatalogue(db, catalogue, now) })
+
+interface SlotSpan {
+  id: number
+  start_time: number
+  end_time: number
+}
+
+/** Lays the flash-sale slots back to back, keeping their lengths, so that the second one runs at `now`. */
+export function layOutSeckillSlots(db: Database, now: number): void {
+  const slots = db.prepare('SELECT id, start_time, end_time FROM seckill_slots ORDER BY start_time, id').all() as SlotSpan[]
+  if (slots.length === 0) return
+  const update = db.prepare('UPDATE seckill_slots SET time = ?, start_time = ?, end_time = ? WHERE id = ?')
+  let start = hourStart(now) - (slots[0].end_time - slots[0].start_time)
+  for (const s of slots) {
+    const end = start + (s.end_time - s.start_time)
+    update.run(hhmm(start), start, end, s.id)
+    start = end
+  }
+}
+
+/** A demo database kept until every flash sale has ended gets its slots laid out around now again. */
+export function refreshSeckillSlots(db: Database, now: number): boolean {
+  if (db.prepare('SELECT 1 FROM seckill_slots WHERE end_time > ? LIMIT 1').get(now)) return false
+  db.transaction(() => layOutSeckillSlots(db, now))()
+  return true
+}
