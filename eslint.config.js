@@ -1,6 +1,6 @@
 // Lint for the whole repository: TypeScript and Vue (with <script lang="ts">) in app/,
-// server/, contract/ and e2e/, and the plain ES modules of scripts/. Formatting is not
-// linted; field names follow the server's snake_case spelling, so no naming rule applies.
+// server/, contract/ and e2e/, and the plain ES modules of scripts/. Formatting is checked
+// by Prettier (npm run format); field names follow the server's snake_case spelling, so no naming rule applies.
 import { defineConfig } from 'eslint/config'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
@@ -52,9 +52,15 @@ export default defineConfig(
       'vue/custom-event-name-casing': 'off',
       // Optional TypeScript props need no runtime default.
       'vue/require-default-prop': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', {
-        argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_', ignoreRestSiblings: true,
-      }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        {
+          argsIgnorePattern: '^_',
+          varsIgnorePattern: '^_',
+          caughtErrorsIgnorePattern: '^_',
+          ignoreRestSiblings: true,
+        },
+      ],
       eqeqeq: ['error', 'always', { null: 'ignore' }],
       'no-var': 'error',
       'prefer-const': 'error',

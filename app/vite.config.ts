@@ -26,7 +26,8 @@ const iconFontFile = (): Plugin => ({
   name: 'tovaro-icon-font-file',
   apply: 'build',
   generateBundle(_options, bundle) {
-    const inline = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(?:\s*,\s*url\([^)]*\)\s*format\("woff"\))?/
+    const inline =
+      /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(?:\s*,\s*url\([^)]*\)\s*format\("woff"\))?/
     let fileName: string | undefined
     for (const out of Object.values(bundle)) {
       if (out.type !== 'asset' || !out.fileName.endsWith('.css') || typeof out.source !== 'string') continue
@@ -74,12 +75,20 @@ const preloadFirstScreen = (): Plugin => ({
         if (c.isDynamicEntry && c.moduleIds.some((id) => firstRender.some((re) => re.test(id)))) walk(c.fileName, own)
       }
       const js = [...own].filter((f) => !shell.has(f))
-      const css = [...new Set(js.flatMap((f) => {
-        const c = bundle[f]
-        return c.type === 'chunk' ? [...(c.viteMetadata?.importedCss ?? [])] : []
-      }))]
+      const css = [
+        ...new Set(
+          js.flatMap((f) => {
+            const c = bundle[f]
+            return c.type === 'chunk' ? [...(c.viteMetadata?.importedCss ?? [])] : []
+          }),
+        ),
+      ]
       return [
-        ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` }, injectTo: 'head' as const })),
+        ...js.map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` },
+          injectTo: 'head' as const,
+        })),
         ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `./${f}` }, injectTo: 'head' as const })),
       ]
     },

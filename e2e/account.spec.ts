@@ -16,13 +16,18 @@ interface Counts {
 }
 
 /** The demo customer's record as the server gives it, to compare the screen with. */
-async function serverRecord(request: APIRequestContext): Promise<{ nickname: string; now_money: string | number; orderStatusNum: Counts }> {
+async function serverRecord(
+  request: APIRequestContext,
+): Promise<{ nickname: string; now_money: string | number; orderStatusNum: Counts }> {
   const user = await apiCall(request, await apiLogin(request), 'GET', 'user')
   expect(user.status).toBe(200)
   return user.data
 }
 
-test('a visitor taps "我的", logs in after one wrong password and lands on "我的" with the account', async ({ page, request }) => {
+test('a visitor taps "我的", logs in after one wrong password and lands on "我的" with the account', async ({
+  page,
+  request,
+}) => {
   await page.goto(`${base()}/`)
   await page.locator(`[data-tab="${USER_TAB}"]`).tap()
   await expect(page.getByText('您未登录请登录')).toBeVisible()
@@ -50,7 +55,13 @@ test('a visitor taps "我的", logs in after one wrong password and lands on "�
   await expect(user.locator('[data-test="nickname"]')).toHaveText(record.nickname)
   await expect(user.locator('[data-test="figure-money"]')).toContainText(String(record.now_money))
   const counts = record.orderStatusNum
-  const expected = [counts.unpaid_count, counts.unshipped_count, counts.received_count, counts.evaluated_count, counts.refund_count]
+  const expected = [
+    counts.unpaid_count,
+    counts.unshipped_count,
+    counts.received_count,
+    counts.evaluated_count,
+    counts.refund_count,
+  ]
   const entries = user.locator('[data-test="order-entry"]')
   await expect(entries).toHaveCount(5)
   for (const [i, n] of expected.entries()) {

@@ -72,7 +72,14 @@ test('two groups totalled apart; counts change, a line is unticked, the ordinary
   await expect(row(eggs).getByTestId('count')).toHaveValue('2')
   await row(orange).getByTestId('count').fill('3')
   await row(orange).getByTestId('count').blur()
-  await expect.poll(async () => [...(await cartLines(request, session)).values()].filter((l) => l.id === orange || l.id === eggs).map((l) => l.cart_num).sort()).toEqual([2, 3])
+  await expect
+    .poll(async () =>
+      [...(await cartLines(request, session)).values()]
+        .filter((l) => l.id === orange || l.id === eggs)
+        .map((l) => l.cart_num)
+        .sort(),
+    )
+    .toEqual([2, 3])
   await expect(general.getByTestId('total')).toHaveText(yuan(3 * price(orange) + 2 * price(eggs)))
 
   // untick the eggs: the ordinary total is the oranges alone, the cross-border group is untouched

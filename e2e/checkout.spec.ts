@@ -11,7 +11,9 @@ const STATUS = 'pages/order_pay_status/index'
 /** Buy now of a product's first variant, as the product window does it: the new cart line id. */
 async function buyNow(request: APIRequestContext, session: Session, productId: number): Promise<number> {
   const detail = await (await request.get(`${base()}/api/product/detail/${productId}`)).json()
-  const variant = Object.values(detail.data.productValue as Record<string, { unique: string; stock: number }>).find((v) => v.stock > 0)
+  const variant = Object.values(detail.data.productValue as Record<string, { unique: string; stock: number }>).find(
+    (v) => v.stock > 0,
+  )
   expect(variant).toBeTruthy()
   const res = await apiCall(request, session, 'POST', 'cart/add', { productId, cartNum: 1, new: 1, uniqueId: variant!.unique })
   expect(res.status).toBe(200)

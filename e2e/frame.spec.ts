@@ -21,16 +21,28 @@ interface Tab {
 const TABS: Tab[] = [
   { path: 'pages/index/index', text: '首页', title: null, icon: '1-001.png', selectedIcon: '1-002.png' },
   {
-    path: 'pages/goods_cate/goods_cate', text: '分类', title: '商品分类',
-    bar: { text: BLACK, background: WHITE }, icon: '2-001.png', selectedIcon: '2-002.png',
+    path: 'pages/goods_cate/goods_cate',
+    text: '分类',
+    title: '商品分类',
+    bar: { text: BLACK, background: WHITE },
+    icon: '2-001.png',
+    selectedIcon: '2-002.png',
   },
   {
-    path: 'pages/order_addcart/order_addcart', text: '购物车', title: '购物车',
-    bar: { text: BLACK, background: WHITE }, icon: '3-001.png', selectedIcon: '3-002.png',
+    path: 'pages/order_addcart/order_addcart',
+    text: '购物车',
+    title: '购物车',
+    bar: { text: BLACK, background: WHITE },
+    icon: '3-001.png',
+    selectedIcon: '3-002.png',
   },
   {
-    path: 'pages/user/index', text: '我的', title: '个人中心',
-    bar: { text: WHITE, background: 'rgb(247, 181, 44)' }, icon: '4-001.png', selectedIcon: '4-002.png',
+    path: 'pages/user/index',
+    text: '我的',
+    title: '个人中心',
+    bar: { text: WHITE, background: 'rgb(247, 181, 44)' },
+    icon: '4-001.png',
+    selectedIcon: '4-002.png',
   },
 ]
 const HOME = TABS[0]
@@ -92,7 +104,6 @@ async function declineLogin(page: Page): Promise<void> {
   await page.getByRole('button', { name: '取消' }).tap()
   await expect(ask).toBeHidden()
 }
-
 
 test('the four tabs switch, each created once, shown alone with its title bar and tab colours', async ({ page, request }) => {
   // signed in, so the cart and my page show themselves rather than the way to the login

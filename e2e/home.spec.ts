@@ -35,7 +35,6 @@ async function expectLoaded(img: Locator): Promise<void> {
   await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
 }
 
-
 test('the home tab shows banners, menus, the teaser and the feed, and scrolls the feed to its end', async ({ page, request }) => {
   const config = await api<{ site_name: string; banner: unknown[]; menus: { name: string }[] }>(request, 'index')
   const teaser = await api<{ activityData: { seckill_status: number; msg: string } }>(request, 'seckill/teaser')

@@ -118,7 +118,11 @@ test('confirming receipt of a dispatched parcel shows what it earned', async ({ 
   await expect(details.getByTestId('delivery')).toContainText('快递公司：')
   await expect(details.getByTestId('details-footer').getByRole('button')).toHaveText(['仅退款', '查看物流', '确认收货'])
   await details.getByRole('button', { name: '确认收货' }).tap()
-  await page.getByRole('dialog').filter({ hasText: '为保障权益，请收到货确认无误后，再确认收货' }).getByRole('button', { name: '确定' }).tap()
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: '为保障权益，请收到货确认无误后，再确认收货' })
+    .getByRole('button', { name: '确定' })
+    .tap()
 
   const gift = page.locator('.general-window').filter({ visible: true })
   await expect(gift.locator('.general-title')).toHaveText(/^(恭喜您获得优惠礼包|赠送积分|恭喜您获得优惠券)$/)
@@ -129,5 +133,10 @@ test('confirming receipt of a dispatched parcel shows what it earned', async ({ 
 
   await expect(gift).toHaveCount(0)
   await expect(details.locator('.step.on')).toHaveText('待评价')
-  await expect(details.getByTestId('details-footer').getByRole('button')).toHaveText(['仅退款', '退货退款', '查看物流', '再次购买'])
+  await expect(details.getByTestId('details-footer').getByRole('button')).toHaveText([
+    '仅退款',
+    '退货退款',
+    '查看物流',
+    '再次购买',
+  ])
 })

@@ -46,7 +46,11 @@ test('from the home feed: choose a variant, add to cart, buy now, make the poste
   const key = keys[1] ?? keys[0]
   if (product.productAttr.length > 0) {
     const values = key.split(',')
-    for (const value of values) await sheet.locator('.product-window-chip', { hasText: new RegExp(`^\\s*${value}\\s*$`) }).first().tap()
+    for (const value of values)
+      await sheet
+        .locator('.product-window-chip', { hasText: new RegExp(`^\\s*${value}\\s*$`) })
+        .first()
+        .tap()
     await expect(sheet.locator('.product-window-chip-on')).toHaveText(values.map((v) => new RegExp(`^\\s*${v}\\s*$`)))
     await expect(screen.locator('.gd-attr')).toHaveText(`已选择：${key}`)
   }

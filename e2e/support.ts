@@ -18,8 +18,7 @@ export function base(): string {
 }
 
 /** The one visible screen of the stack with this path. */
-export const shown = (page: Page, route: string): Locator =>
-  page.locator(`[data-route="${route}"]`).filter({ visible: true })
+export const shown = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`).filter({ visible: true })
 
 export interface Session {
   token: string
@@ -41,7 +40,10 @@ export async function signIn(page: Page, request: APIRequestContext): Promise<Se
   const session = await apiLogin(request)
   await page.addInitScript((s) => {
     if (localStorage.getItem('CapacitorStorage.tovaro_session')) return
-    localStorage.setItem('CapacitorStorage.tovaro_session', JSON.stringify({ token: s.token, expires: s.expires_time, uid: s.uid }))
+    localStorage.setItem(
+      'CapacitorStorage.tovaro_session',
+      JSON.stringify({ token: s.token, expires: s.expires_time, uid: s.uid }),
+    )
     localStorage.setItem('CapacitorStorage.login_token', s.token)
   }, session)
   return session
@@ -59,7 +61,8 @@ export async function apiCall(
 ): Promise<{ status: number; msg: string; data: any }> {
   const headers = { 'Authori-zation': `Bearer ${session.token}` }
   const url = `${base()}/api/${path}`
-  const res = method === 'GET' ? await request.get(url, { headers, params: data as never }) : await request.post(url, { headers, data })
+  const res =
+    method === 'GET' ? await request.get(url, { headers, params: data as never }) : await request.post(url, { headers, data })
   return res.json()
 }
 

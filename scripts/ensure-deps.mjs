@@ -28,13 +28,13 @@ console.log(`[deps] ${reason}: running npm ${args[0]} …`)
 
 // Run the npm that runs us (npm_execpath) so a second npm on PATH cannot differ from it.
 const npmCli = process.env.npm_execpath
-const [cmd, cmdArgs] = npmCli && npmCli.endsWith('.js')
-  ? [process.execPath, [npmCli, ...args]]
-  : ['npm', args]
+const [cmd, cmdArgs] = npmCli && npmCli.endsWith('.js') ? [process.execPath, [npmCli, ...args]] : ['npm', args]
 const run = spawnSync(cmd, cmdArgs, { cwd: root, stdio: 'inherit' })
 if (run.status !== 0) {
-  console.error(`[deps] npm ${args[0]} failed (exit ${run.status ?? run.signal}).` +
-    (hasLock ? ' If package.json was changed without its lock, run `npm install` once.' : ''))
+  console.error(
+    `[deps] npm ${args[0]} failed (exit ${run.status ?? run.signal}).` +
+      (hasLock ? ' If package.json was changed without its lock, run `npm install` once.' : ''),
+  )
   process.exit(run.status || 1)
 }
 writeStamp(root)

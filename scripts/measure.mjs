@@ -26,9 +26,10 @@ const gz = (file) => gzipSync(readFileSync(join(dist, file))).length
 
 function build() {
   const npmCli = process.env.npm_execpath
-  const res = npmCli && npmCli.endsWith('.js')
-    ? spawnSync(process.execPath, [npmCli, 'run', 'build', '-w', 'app'], { cwd: ROOT, stdio: 'inherit' })
-    : spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: ROOT, stdio: 'inherit' })
+  const res =
+    npmCli && npmCli.endsWith('.js')
+      ? spawnSync(process.execPath, [npmCli, 'run', 'build', '-w', 'app'], { cwd: ROOT, stdio: 'inherit' })
+      : spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: ROOT, stdio: 'inherit' })
   if (res.status !== 0) {
     console.error('the client did not build')
     process.exit(1)
@@ -71,8 +72,11 @@ function sizeReport() {
   console.log('\nShell JavaScript loaded before the home screen renders (gzip):')
   for (const c of shellJs.sort((a, b) => b.size - a.size)) console.log(`  ${kb(c.size).padStart(9)}  ${c.file}`)
   const cssTotal = shellCss.reduce((n, f) => n + gz(f), 0)
-  console.log(`  ${kb(shellTotal).padStart(9)}  total JS (budget ${kb(SHELL_BUDGET)}): ${shellTotal <= SHELL_BUDGET ? 'within budget' : 'OVER BUDGET'}`)
-  if (shellCss.length) console.log(`  ${kb(cssTotal).padStart(9)}  CSS beside it (${shellCss.length} file(s), not in the JS budget)`)
+  console.log(
+    `  ${kb(shellTotal).padStart(9)}  total JS (budget ${kb(SHELL_BUDGET)}): ${shellTotal <= SHELL_BUDGET ? 'within budget' : 'OVER BUDGET'}`,
+  )
+  if (shellCss.length)
+    console.log(`  ${kb(cssTotal).padStart(9)}  CSS beside it (${shellCss.length} file(s), not in the JS budget)`)
   if (shellTotal > SHELL_BUDGET) failed = true
 
   const screens = Object.entries(manifest)
@@ -91,7 +95,9 @@ function sizeReport() {
     const homeChunks = new Set(home.flatMap((s) => [...closure(s.key)]).filter((k) => !shell.has(k)))
     const homeOwn = [...homeChunks].reduce((n, k) => n + gz(manifest[k].file), 0)
     const homeOk = homeOwn <= HOME_BUDGET
-    console.log(`  ${kb(homeOwn).padStart(9)}  the home screen's chunks (budget ${kb(HOME_BUDGET)}): ${homeOk ? 'within budget' : 'OVER BUDGET'}`)
+    console.log(
+      `  ${kb(homeOwn).padStart(9)}  the home screen's chunks (budget ${kb(HOME_BUDGET)}): ${homeOk ? 'within budget' : 'OVER BUDGET'}`,
+    )
     console.log(`  ${kb(shellTotal + homeOwn).padStart(9)}  home tab in all: the shell and the home screen's chunks`)
     if (!homeOk) failed = true
   }
@@ -118,10 +124,24 @@ async function lighthouse() {
   const chromeFlags = ['--headless=new', ...(isRoot() ? ['--no-sandbox'] : [])].join(' ')
   console.log(`\nLighthouse 12.8, mobile, performance: ${url}`)
   try {
-    const res = spawnSync('npx', ['-y', 'lighthouse@12.8', url, '--only-categories=performance',
-      '--output=json', `--output-path=${report}`, '--quiet', `--chrome-flags=${chromeFlags}`], {
-      cwd: ROOT, stdio: 'inherit', env: { ...process.env, CHROME_PATH: chrome },
-    })
+    const res = spawnSync(
+      'npx',
+      [
+        '-y',
+        'lighthouse@12.8',
+        url,
+        '--only-categories=performance',
+        '--output=json',
+        `--output-path=${report}`,
+        '--quiet',
+        `--chrome-flags=${chromeFlags}`,
+      ],
+      {
+        cwd: ROOT,
+        stdio: 'inherit',
+        env: { ...process.env, CHROME_PATH: chrome },
+      },
+    )
     if (res.status !== 0 || !existsSync(report)) {
       console.error('Lighthouse did not finish')
       failed = true
@@ -131,8 +151,10 @@ async function lighthouse() {
     const score = Math.round((lhr.categories?.performance?.score ?? 0) * 100)
     const audit = (id) => lhr.audits?.[id]?.displayValue ?? '?'
     console.log(`  performance score ${score} (target ${SCORE_TARGET}${score < SCORE_TARGET ? ', MISSED' : ''})`)
-    console.log(`  FCP ${audit('first-contentful-paint')}, LCP ${audit('largest-contentful-paint')}, ` +
-      `TBT ${audit('total-blocking-time')}, CLS ${audit('cumulative-layout-shift')}, SI ${audit('speed-index')}`)
+    console.log(
+      `  FCP ${audit('first-contentful-paint')}, LCP ${audit('largest-contentful-paint')}, ` +
+        `TBT ${audit('total-blocking-time')}, CLS ${audit('cumulative-layout-shift')}, SI ${audit('speed-index')}`,
+    )
     console.log(`  report: ${relative(ROOT, report)}`)
   } finally {
     await server?.stop()

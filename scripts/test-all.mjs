@@ -50,14 +50,23 @@ function nodeTests(name, dir) {
   const out = join(reports, 'tooling.tap')
   const code = run(process.execPath, [
     '--test',
-    '--test-reporter=spec', '--test-reporter-destination=stdout',
-    '--test-reporter=tap', `--test-reporter-destination=${out}`,
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${out}`,
     dir,
   ])
   const tap = existsSync(out) ? readFileSync(out, 'utf8') : ''
   const count = (key) => Number(new RegExp(`^# ${key} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0)
-  const report = tap ? { numTotalTests: count('tests'), numPassedTests: count('pass'), numFailedTests: count('fail'),
-    numPendingTests: count('skipped'), numTodoTests: count('todo') } : null
+  const report = tap
+    ? {
+        numTotalTests: count('tests'),
+        numPassedTests: count('pass'),
+        numFailedTests: count('fail'),
+        numPendingTests: count('skipped'),
+        numTodoTests: count('todo'),
+      }
+    : null
   tallies.push(tallyVitest(name, report, code))
 }
 
@@ -70,9 +79,10 @@ function journeys() {
   }
   heading('build the client for the journeys')
   const npmCli = process.env.npm_execpath
-  const build = npmCli && npmCli.endsWith('.js')
-    ? run(process.execPath, [npmCli, 'run', 'build', '-w', 'app'])
-    : run('npm', ['run', 'build', '-w', 'app'])
+  const build =
+    npmCli && npmCli.endsWith('.js')
+      ? run(process.execPath, [npmCli, 'run', 'build', '-w', 'app'])
+      : run('npm', ['run', 'build', '-w', 'app'])
   if (build !== 0) {
     tallies.push(tallyStep('client build', build))
     notes.push('browser journeys not run: the client did not build')

@@ -20,8 +20,16 @@ const shapes = {
     ${fill ? `<rect x="10.2" y="14.8" width="3.6" height="5.2" fill="#fff"/>` : ''}`,
   // grid of four
   2: (c, fill) =>
-    [[3.5, 3.5], [13, 3.5], [3.5, 13], [13, 13]]
-      .map(([x, y], i) => `<rect x="${x}" y="${y}" width="7.5" height="7.5" rx="${i === 1 ? 3.75 : 1.6}" fill="${fill ? c : 'none'}" stroke="${c}" stroke-width="1.8"/>`)
+    [
+      [3.5, 3.5],
+      [13, 3.5],
+      [3.5, 13],
+      [13, 13],
+    ]
+      .map(
+        ([x, y], i) =>
+          `<rect x="${x}" y="${y}" width="7.5" height="7.5" rx="${i === 1 ? 3.75 : 1.6}" fill="${fill ? c : 'none'}" stroke="${c}" stroke-width="1.8"/>`,
+      )
       .join(''),
   // cart
   3: (c, fill) => `

@@ -42,13 +42,41 @@ describe('edition check', () => {
     quits: number
   }
   const cases: Case[] = [
-    { name: 'android forced, confirmed: opens the download, then quits', os: 'android', is_update: 1, answer: true, opened: ['https://dl.example/app.apk'], quits: 1 },
+    {
+      name: 'android forced, confirmed: opens the download, then quits',
+      os: 'android',
+      is_update: 1,
+      answer: true,
+      opened: ['https://dl.example/app.apk'],
+      quits: 1,
+    },
     { name: 'android forced, dismissed: quits', os: 'android', is_update: 1, answer: false, opened: [], quits: 1 },
-    { name: 'android optional, confirmed: opens the download', os: 'android', is_update: 0, answer: true, opened: ['https://dl.example/app.apk'], quits: 0 },
+    {
+      name: 'android optional, confirmed: opens the download',
+      os: 'android',
+      is_update: 0,
+      answer: true,
+      opened: ['https://dl.example/app.apk'],
+      quits: 0,
+    },
     { name: 'android optional, "下次再说": nothing', os: 'android', is_update: 0, answer: false, opened: [], quits: 0 },
-    { name: 'ios forced, confirmed: App Store (forced id), then quits', os: 'ios', is_update: 1, answer: true, opened: [store(settings.appStoreIdForced)], quits: 1 },
+    {
+      name: 'ios forced, confirmed: App Store (forced id), then quits',
+      os: 'ios',
+      is_update: 1,
+      answer: true,
+      opened: [store(settings.appStoreIdForced)],
+      quits: 1,
+    },
     { name: 'ios forced, dismissed: quits', os: 'ios', is_update: 1, answer: false, opened: [], quits: 1 },
-    { name: 'ios optional, confirmed: App Store (optional id)', os: 'ios', is_update: 2, answer: true, opened: [store(settings.appStoreIdOptional)], quits: 0 },
+    {
+      name: 'ios optional, confirmed: App Store (optional id)',
+      os: 'ios',
+      is_update: 2,
+      answer: true,
+      opened: [store(settings.appStoreIdOptional)],
+      quits: 0,
+    },
   ]
   it.each(cases)('$name', async ({ os, is_update, answer, opened, quits }) => {
     let quitsWhenOpened = -1

@@ -39,10 +39,30 @@ export const tabBar = {
   borderStyle: 'white',
   height: 50,
   list: [
-    { text: '首页', pagePath: 'pages/index/index', iconPath: 'static/images/1-001.png', selectedIconPath: 'static/images/1-002.png' },
-    { text: '分类', pagePath: 'pages/goods_cate/goods_cate', iconPath: 'static/images/2-001.png', selectedIconPath: 'static/images/2-002.png' },
-    { text: '购物车', pagePath: 'pages/order_addcart/order_addcart', iconPath: 'static/images/3-001.png', selectedIconPath: 'static/images/3-002.png' },
-    { text: '我的', pagePath: 'pages/user/index', iconPath: 'static/images/4-001.png', selectedIconPath: 'static/images/4-002.png' },
+    {
+      text: '首页',
+      pagePath: 'pages/index/index',
+      iconPath: 'static/images/1-001.png',
+      selectedIconPath: 'static/images/1-002.png',
+    },
+    {
+      text: '分类',
+      pagePath: 'pages/goods_cate/goods_cate',
+      iconPath: 'static/images/2-001.png',
+      selectedIconPath: 'static/images/2-002.png',
+    },
+    {
+      text: '购物车',
+      pagePath: 'pages/order_addcart/order_addcart',
+      iconPath: 'static/images/3-001.png',
+      selectedIconPath: 'static/images/3-002.png',
+    },
+    {
+      text: '我的',
+      pagePath: 'pages/user/index',
+      iconPath: 'static/images/4-001.png',
+      selectedIconPath: 'static/images/4-002.png',
+    },
   ],
 } as const
 
@@ -169,20 +189,62 @@ const placeholder = screen(
 // 'pages/goods_details/index': screen(() => import('./pages/goods_details/index/index'), () => import('./pages/goods_details/index/index.vue')),
 // Every other path shows the shared placeholder.
 export const screens: Record<string, ScreenLoader> = {
-  'pages/goods_details/index': screen(() => import('./pages/goods_details/index/index'), () => import('./pages/goods_details/index/index.vue')),
-  'pages/index/index': screen(() => import('./pages/index/index/index'), () => import('./pages/index/index/index.vue')),
-  'pages/order_addcart/order_addcart': screen(() => import('./pages/order_addcart/order_addcart/index'), () => import('./pages/order_addcart/order_addcart/index.vue')),
-  'pages/users/login/index': screen(() => import('./pages/users/login/index/index'), () => import('./pages/users/login/index/index.vue')),
-  'pages/user/index': screen(() => import('./pages/user/index/index'), () => import('./pages/user/index/index.vue')),
-  'pages/users/user_info/index': screen(() => import('./pages/users/user_info/index/index'), () => import('./pages/users/user_info/index/index.vue')),
-  'pages/users/user_privacy/index': screen(() => import('./pages/users/user_privacy/index/index'), () => import('./pages/users/user_privacy/index/index.vue')),
-  'pages/users/user_address_list/index': screen(() => import('./pages/users/user_address_list/index/index'), () => import('./pages/users/user_address_list/index/index.vue')),
-  'pages/users/user_address/index': screen(() => import('./pages/users/user_address/index/index'), () => import('./pages/users/user_address/index/index.vue')),
-  'pages/users/order_confirm/index': screen(() => import('./pages/users/order_confirm/index/index'), () => import('./pages/users/order_confirm/index/index.vue')),
-  'pages/order_pay_status/index': screen(() => import('./pages/order_pay_status/index/index'), () => import('./pages/order_pay_status/index/index.vue')),
-  'pages/users/order_list/index': screen(() => import('./pages/users/order_list/index/index'), () => import('./pages/users/order_list/index/index.vue')),
-  'pages/order_details/index': screen(() => import('./pages/order_details/index/index'), () => import('./pages/order_details/index/index.vue')),
-  'pages/users/goods_logistics/index': screen(() => import('./pages/users/goods_logistics/index/index'), () => import('./pages/users/goods_logistics/index/index.vue')),
+  'pages/goods_details/index': screen(
+    () => import('./pages/goods_details/index/index'),
+    () => import('./pages/goods_details/index/index.vue'),
+  ),
+  'pages/index/index': screen(
+    () => import('./pages/index/index/index'),
+    () => import('./pages/index/index/index.vue'),
+  ),
+  'pages/order_addcart/order_addcart': screen(
+    () => import('./pages/order_addcart/order_addcart/index'),
+    () => import('./pages/order_addcart/order_addcart/index.vue'),
+  ),
+  'pages/users/login/index': screen(
+    () => import('./pages/users/login/index/index'),
+    () => import('./pages/users/login/index/index.vue'),
+  ),
+  'pages/user/index': screen(
+    () => import('./pages/user/index/index'),
+    () => import('./pages/user/index/index.vue'),
+  ),
+  'pages/users/user_info/index': screen(
+    () => import('./pages/users/user_info/index/index'),
+    () => import('./pages/users/user_info/index/index.vue'),
+  ),
+  'pages/users/user_privacy/index': screen(
+    () => import('./pages/users/user_privacy/index/index'),
+    () => import('./pages/users/user_privacy/index/index.vue'),
+  ),
+  'pages/users/user_address_list/index': screen(
+    () => import('./pages/users/user_address_list/index/index'),
+    () => import('./pages/users/user_address_list/index/index.vue'),
+  ),
+  'pages/users/user_address/index': screen(
+    () => import('./pages/users/user_address/index/index'),
+    () => import('./pages/users/user_address/index/index.vue'),
+  ),
+  'pages/users/order_confirm/index': screen(
+    () => import('./pages/users/order_confirm/index/index'),
+    () => import('./pages/users/order_confirm/index/index.vue'),
+  ),
+  'pages/order_pay_status/index': screen(
+    () => import('./pages/order_pay_status/index/index'),
+    () => import('./pages/order_pay_status/index/index.vue'),
+  ),
+  'pages/users/order_list/index': screen(
+    () => import('./pages/users/order_list/index/index'),
+    () => import('./pages/users/order_list/index/index.vue'),
+  ),
+  'pages/order_details/index': screen(
+    () => import('./pages/order_details/index/index'),
+    () => import('./pages/order_details/index/index.vue'),
+  ),
+  'pages/users/goods_logistics/index': screen(
+    () => import('./pages/users/goods_logistics/index/index'),
+    () => import('./pages/users/goods_logistics/index/index.vue'),
+  ),
 }
 
 export function loadScreen(route: string): Promise<ScreenModule> {

@@ -55,8 +55,12 @@ describe('scripted requests', () => {
     const first = fake.deferReply('GET', 'list')
     const second = fake.deferReply('GET', 'list')
     const got: unknown[] = []
-    const p1 = platform().request(req('GET', '/api/list?page=1')).then((r) => got.push(r.data))
-    const p2 = platform().request(req('GET', '/api/list?page=2')).then((r) => got.push(r.data))
+    const p1 = platform()
+      .request(req('GET', '/api/list?page=1'))
+      .then((r) => got.push(r.data))
+    const p2 = platform()
+      .request(req('GET', '/api/list?page=2'))
+      .then((r) => got.push(r.data))
     second.resolve('page 2')
     await flush()
     expect(got).toEqual(['page 2'])
@@ -100,13 +104,7 @@ describe('recording', () => {
     await p.navigateBack(5)
     expect(p.getCurrentPages().map((s) => s.route)).toEqual(['pages/index/index'])
     await p.switchTab('/pages/user/index')
-    expect(fake.navigations.map((n) => n.kind)).toEqual([
-      'navigateTo',
-      'navigateTo',
-      'redirectTo',
-      'navigateBack',
-      'switchTab',
-    ])
+    expect(fake.navigations.map((n) => n.kind)).toEqual(['navigateTo', 'navigateTo', 'redirectTo', 'navigateBack', 'switchTab'])
     expect(fake.navigations[3]).toEqual({ kind: 'navigateBack', delta: 5 })
   })
 

@@ -100,7 +100,7 @@ function pathMatches(pattern: string, path: string): boolean {
   if (!pattern.includes(':')) return false
   const a = pattern.split('/')
   const b = path.split('/')
-  return a.length === b.length && a.every((seg, i) => seg.startsWith(':') ? b[i] !== '' : seg === b[i])
+  return a.length === b.length && a.every((seg, i) => (seg.startsWith(':') ? b[i] !== '' : seg === b[i]))
 }
 
 /** A copy per reply, so a screen that edits a fixture cannot change the next reply. */
@@ -533,13 +533,20 @@ export class FakePlatform implements Platform {
   }
   off(event: string, fn?: (...args: unknown[]) => void): void {
     if (!fn) this.listeners.delete(event)
-    else this.listeners.set(event, (this.listeners.get(event) ?? []).filter((l) => l.fn !== fn))
+    else
+      this.listeners.set(
+        event,
+        (this.listeners.get(event) ?? []).filter((l) => l.fn !== fn),
+      )
   }
   emit(event: string, ...args: unknown[]): void {
     this.emitted.push({ event, args })
     const list = this.listeners.get(event)
     if (!list) return
-    this.listeners.set(event, list.filter((l) => !l.once))
+    this.listeners.set(
+      event,
+      list.filter((l) => !l.once),
+    )
     for (const l of list) l.fn(...args)
   }
   private listen(event: string, fn: (...args: unknown[]) => void, once: boolean): void {

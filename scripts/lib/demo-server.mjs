@@ -54,10 +54,12 @@ export async function startDemoServer(options = {}) {
   child.stdout.on('data', keep)
   child.stderr.on('data', keep)
   let exited = null
-  const exit = new Promise((resolve) => child.on('exit', (code, signal) => {
-    exited = { code, signal }
-    resolve(exited)
-  }))
+  const exit = new Promise((resolve) =>
+    child.on('exit', (code, signal) => {
+      exited = { code, signal }
+      resolve(exited)
+    }),
+  )
 
   const stop = async () => {
     if (exited === null) {

@@ -20,10 +20,21 @@ function installed(dir, packages) {
 
 const cases = [
   { name: 'no node_modules', setup: () => {}, want: /missing/ },
-  { name: 'installed here, stamp current', setup: (dir) => { installed(dir, {}); writeStamp(dir, '115') }, want: 'current' },
+  {
+    name: 'installed here, stamp current',
+    setup: (dir) => {
+      installed(dir, {})
+      writeStamp(dir, '115')
+    },
+    want: 'current',
+  },
   {
     name: 'lock changed, tree still the old one',
-    setup: (dir) => { installed(dir, LOCK); writeStamp(dir, '115'); write(dir, 'package-lock.json', lockOf({ 'node_modules/a': pkg('2.0.0') })) },
+    setup: (dir) => {
+      installed(dir, LOCK)
+      writeStamp(dir, '115')
+      write(dir, 'package-lock.json', lockOf({ 'node_modules/a': pkg('2.0.0') }))
+    },
     want: /lock.*changed/,
   },
   {
@@ -31,8 +42,10 @@ const cases = [
     name: 'lock and tree changed together',
     setup: (dir) => {
       const next = { ...LOCK, 'node_modules/b': pkg('1.0.0') }
-      installed(dir, LOCK); writeStamp(dir, '115')
-      write(dir, 'package-lock.json', lockOf(next)); installed(dir, next)
+      installed(dir, LOCK)
+      writeStamp(dir, '115')
+      write(dir, 'package-lock.json', lockOf(next))
+      installed(dir, next)
     },
     want: 'restamp',
   },
@@ -44,12 +57,18 @@ const cases = [
   { name: 'no stamp, tree lacks a package', setup: (dir) => installed(dir, {}), want: /does not match/ },
   {
     name: 'installed under another Node: native modules are built for its ABI',
-    setup: (dir) => { installed(dir, LOCK); writeStamp(dir, '108') },
+    setup: (dir) => {
+      installed(dir, LOCK)
+      writeStamp(dir, '108')
+    },
     want: /another Node version \(ABI 108, now 115\)/,
   },
   {
     name: 'no lock file',
-    setup: (dir) => { installed(dir, {}); rmSync(join(dir, 'package-lock.json')) },
+    setup: (dir) => {
+      installed(dir, {})
+      rmSync(join(dir, 'package-lock.json'))
+    },
     want: /no package-lock/,
   },
 ]

@@ -3,7 +3,13 @@ import { test } from 'node:test'
 import { tallyPlaywright, tallyStep, tallyVitest, totalLine } from './tally.mjs'
 
 const vitestReport = (over = {}) => ({
-  numTotalTests: 5, numPassedTests: 5, numFailedTests: 0, numPendingTests: 0, numTodoTests: 0, testResults: [], ...over,
+  numTotalTests: 5,
+  numPassedTests: 5,
+  numFailedTests: 0,
+  numPendingTests: 0,
+  numTodoTests: 0,
+  testResults: [],
+  ...over,
 })
 
 test('vitest reports: counts, and broken runs never read as green', () => {
@@ -17,7 +23,12 @@ test('vitest reports: counts, and broken runs never read as green', () => {
     },
     {
       name: 'a test file that did not load',
-      report: vitestReport({ testResults: [{ status: 'failed', assertionResults: [] }, { status: 'passed', assertionResults: [] }] }),
+      report: vitestReport({
+        testResults: [
+          { status: 'failed', assertionResults: [] },
+          { status: 'passed', assertionResults: [] },
+        ],
+      }),
       code: 1,
       want: { passed: 5, failed: 1, skipped: 0 },
     },
@@ -36,7 +47,11 @@ test('playwright reports: flaky counts as passed, a failed global setup as a fai
   assert.deepEqual([ok.passed, ok.failed], [4, 0])
   assert.match(ok.note ?? '', /1 flaky/)
 
-  const setup = tallyPlaywright('journeys', { stats: { expected: 0, unexpected: 0, flaky: 0, skipped: 0 }, errors: [{ message: 'server did not start' }] }, 1)
+  const setup = tallyPlaywright(
+    'journeys',
+    { stats: { expected: 0, unexpected: 0, flaky: 0, skipped: 0 }, errors: [{ message: 'server did not start' }] },
+    1,
+  )
   assert.deepEqual([setup.passed, setup.failed], [0, 1])
 
   const failed = tallyPlaywright('journeys', { stats: { expected: 2, unexpected: 2, flaky: 0, skipped: 1 }, errors: [] }, 1)
@@ -51,5 +66,8 @@ test('the closing line sums every runner and steps', () => {
   ])
   assert.equal(line, '7 passed, 1 failed')
   assert.equal(totalLine([tallyStep('client build', 2)]), '0 passed, 1 failed')
-  assert.equal(totalLine([tallyVitest('app', vitestReport({ numPassedTests: 4, numPendingTests: 1 }), 0)]), '4 passed, 0 failed, 1 skipped')
+  assert.equal(
+    totalLine([tallyVitest('app', vitestReport({ numPassedTests: 4, numPendingTests: 1 }), 0)]),
+    '4 passed, 0 failed, 1 skipped',
+  )
 })

@@ -112,7 +112,8 @@ export function loadSettings(env: Env = process.env, cwd: string = env.INIT_CWD 
     },
     auditMode: env.AUDIT_MODE === undefined || env.AUDIT_MODE === '' ? true : flag(env, 'AUDIT_MODE'),
     wechatSimulator: flag(env, 'WECHAT_SIMULATOR'),
-    wechatPaySimulator: env.WECHAT_PAY_SIMULATOR === undefined || env.WECHAT_PAY_SIMULATOR.trim() === '' ? true : flag(env, 'WECHAT_PAY_SIMULATOR'),
+    wechatPaySimulator:
+      env.WECHAT_PAY_SIMULATOR === undefined || env.WECHAT_PAY_SIMULATOR.trim() === '' ? true : flag(env, 'WECHAT_PAY_SIMULATOR'),
     switchUrls: serverAddresses(env, 'SWITCH_URLS'),
     demoLinkedAccount: text(env, 'DEMO_LINKED_ACCOUNT', `${text(env, 'DEMO_CUSTOMER_ACCOUNT', '18800000000')}_h5`),
     demoLinkedPassword: text(env, 'DEMO_LINKED_PASSWORD', text(env, 'DEMO_CUSTOMER_PASSWORD', 'tovaro123')),

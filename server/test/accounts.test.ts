@@ -20,7 +20,12 @@ afterEach(() => shop?.close())
 
 const call = (method: 'GET' | 'POST', url: string, opts: { token?: string; payload?: object } = {}) =>
   shop.app
-    .inject({ method, url: `/api/${url}`, headers: { host: HOST, ...(opts.token ? bearer(opts.token) : {}) }, payload: opts.payload ?? (method === 'POST' ? {} : undefined) })
+    .inject({
+      method,
+      url: `/api/${url}`,
+      headers: { host: HOST, ...(opts.token ? bearer(opts.token) : {}) },
+      payload: opts.payload ?? (method === 'POST' ? {} : undefined),
+    })
     .then((r) => r.json())
 const login = (account: string, password: string) => call('POST', 'login', { payload: { account, password } })
 
@@ -73,7 +78,9 @@ describe('the user record', () => {
   it('is computed from the rows: money as text, level, card, linked accounts, seeded order counts', async () => {
     const customer = findByLogin(shop.db, shop.settings.demoCustomerAccount)!
     const linked = findByLogin(shop.db, shop.settings.demoLinkedAccount)!
-    shop.db.prepare('UPDATE users SET now_money = 12345, integral = 77, brokerage_price = 5, level = 3 WHERE uid = ?').run(customer.uid)
+    shop.db
+      .prepare('UPDATE users SET now_money = 12345, integral = 77, brokerage_price = 5, level = 3 WHERE uid = ?')
+      .run(customer.uid)
     const { data } = await call('GET', 'user', { token: await shop.login() })
     expect(data).toMatchObject({
       uid: customer.uid,
@@ -97,7 +104,9 @@ describe('the user record', () => {
   })
 
   it('a user with no level, card or links: vip false, empty card, only its own account', async () => {
-    const { data } = await call('GET', 'user', { token: await shop.login(shop.settings.demoStaffAccount, shop.settings.demoStaffPassword) })
+    const { data } = await call('GET', 'user', {
+      token: await shop.login(shop.settings.demoStaffAccount, shop.settings.demoStaffPassword),
+    })
     expect(data).toMatchObject({ vip: false, vip_name: '', vip_icon: '', level: 0, card_no: '' })
     expect(data.switchUserInfo).toHaveLength(1)
   })
@@ -153,9 +162,17 @@ describe('userEdit', () => {
     ['an empty nickname', { nickname: '   ' }, '用户姓名不能为空'],
     ['a nickname of 33 characters', { nickname: '名'.repeat(33) }, '昵称不能超过32个字符'],
     ['an avatar on another site', { nickname: 'x', avatar: 'https://evil.example/uploads/a.png' }, '头像只能使用本站上传的图片'],
-    ['an avatar on another site given as //host', { nickname: 'x', avatar: '//evil.example/api/pic/account/avatar-h5.svg' }, '头像只能使用本站上传的图片'],
+    [
+      'an avatar on another site given as //host',
+      { nickname: 'x', avatar: '//evil.example/api/pic/account/avatar-h5.svg' },
+      '头像只能使用本站上传的图片',
+    ],
     ['a path outside the picture folders', { nickname: 'x', avatar: '/uploads/../tovaro.db' }, '头像只能使用本站上传的图片'],
-    ['an upload that does not exist', { nickname: 'x', avatar: `${ORIGIN}/uploads/${'a'.repeat(32)}.png` }, '头像只能使用本站上传的图片'],
+    [
+      'an upload that does not exist',
+      { nickname: 'x', avatar: `${ORIGIN}/uploads/${'a'.repeat(32)}.png` },
+      '头像只能使用本站上传的图片',
+    ],
   ])('refuses %s and changes nothing', async (_n, payload, msg) => {
     const before = customer()
     expect(await call('POST', 'user/edit', { token, payload })).toEqual({ status: 400, msg, data: {} })
@@ -166,7 +183,12 @@ describe('userEdit', () => {
     const png = await QRCode.toBuffer('avatar', { type: 'png', width: 64 })
     const body = multipart({ name: 'a.png', type: 'image/png', data: png })
     const up = (
-      await shop.app.inject({ method: 'POST', url: '/api/upload/image', headers: { ...body.headers, ...bearer(token), host: HOST }, payload: body.payload })
+      await shop.app.inject({
+        method: 'POST',
+        url: '/api/upload/image',
+        headers: { ...body.headers, ...bearer(token), host: HOST },
+        payload: body.payload,
+      })
     ).json()
     const nickname = '😀'.repeat(32)
     expect(await call('POST', 'user/edit', { token, payload: { nickname, avatar: up.data.url, phone: '13900000000' } })).toEqual({
@@ -178,7 +200,7 @@ describe('userEdit', () => {
     expect((await call('GET', 'user', { token })).data.avatar).toBe(up.data.url)
   })
 
-  it('only the own path pattern passes as this server\'s picture', () => {
+  it("only the own path pattern passes as this server's picture", () => {
     expect(ownPicturePath('/api/pic/product/12-1.svg', ORIGIN)).toBe('/api/pic/product/12-1.svg')
     expect(ownPicturePath('http://shop.test:8081/api/pic/product/12-1.svg', ORIGIN)).toBeNull()
     expect(ownPicturePath('/api/pic/product/12-1.svg?x=1', ORIGIN)).toBeNull()
@@ -188,7 +210,7 @@ describe('userEdit', () => {
 describe('switchH5Login', () => {
   beforeEach(() => open())
 
-  it('switches to the caller\'s linked h5 account with a date-time expiry, and back', async () => {
+  it("switches to the caller's linked h5 account with a date-time expiry, and back", async () => {
     const linked = findByLogin(shop.db, shop.settings.demoLinkedAccount)!
     const customer = findByLogin(shop.db, shop.settings.demoCustomerAccount)!
     const res = await call('POST', 'switch_h5_login', { token: await shop.login() })
@@ -245,7 +267,11 @@ describe('login mode, server addresses and the privacy page', () => {
     [{ AUDIT_MODE: 'true' }, true],
   ])('AUDIT_MODE %j answers status %s', async (env, status) => {
     await open({ auditMode: loadSettings(env).auditMode })
-    expect(await call('GET', 'audit_mode?version=1.1.1&phone_type=android')).toEqual({ status: 200, msg: 'success', data: { status } })
+    expect(await call('GET', 'audit_mode?version=1.1.1&phone_type=android')).toEqual({
+      status: 200,
+      msg: 'success',
+      data: { status },
+    })
   })
 
   it('offers no addresses by default, the configured ones otherwise, and refuses a bad setting', async () => {

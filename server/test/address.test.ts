@@ -54,7 +54,14 @@ describe('editAddress validation', () => {
     const res = await save({ real_name: ' 李雷 ', is_default: 1 })
     expect(res.status).toBe(200)
     const detail = await call('GET', `address/detail/${res.data.id}`)
-    expect(detail.data).toEqual({ id: res.data.id, real_name: '李雷', phone: '13912345678', detail: '北京东路 1 号', ...NANJING, is_default: 1 })
+    expect(detail.data).toEqual({
+      id: res.data.id,
+      real_name: '李雷',
+      phone: '13912345678',
+      detail: '北京东路 1 号',
+      ...NANJING,
+      is_default: 1,
+    })
   })
 
   it('a municipality: 北京市 / 北京市 / 朝阳区 with city id 110100', async () => {

@@ -24,11 +24,19 @@ afterEach(async () => {
   await shop.close()
 })
 
-const { get, post } = callerOf(() => shop, () => token)
+const { get, post } = callerOf(
+  () => shop,
+  () => token,
+)
 
 const uniqueOf = (productId: number, suk = '') =>
-  (shop.db.prepare('SELECT "unique" FROM product_values WHERE product_id = ? AND suk = ?').get(productId, suk) as { unique: string }).unique
-const setStock = (unique: string, stock: number) => shop.db.prepare('UPDATE product_values SET stock = ? WHERE "unique" = ?').run(stock, unique)
+  (
+    shop.db.prepare('SELECT "unique" FROM product_values WHERE product_id = ? AND suk = ?').get(productId, suk) as {
+      unique: string
+    }
+  ).unique
+const setStock = (unique: string, stock: number) =>
+  shop.db.prepare('UPDATE product_values SET stock = ? WHERE "unique" = ?').run(stock, unique)
 const addLine = (productId: number, uniqueId: string, cartNum: unknown = 1, extra: object = {}, tok = token) =>
   post('/api/cart/add', { productId, cartNum, new: 0, uniqueId, ...extra }, tok)
 
@@ -43,12 +51,27 @@ describe('product detail', () => {
     const visitor = await get(`/api/product/detail/${ORANGE}`, '')
     expect(visitor.status).toBe(200)
     const { storeInfo, productAttr, productValue } = visitor.data
-    expect(storeInfo).toMatchObject({ id: ORANGE, price: '39.90', vip_price: '36.90', is_abroad: 0, port_number: '', unique: '', userCollect: false })
+    expect(storeInfo).toMatchObject({
+      id: ORANGE,
+      price: '39.90',
+      vip_price: '36.90',
+      is_abroad: 0,
+      port_number: '',
+      unique: '',
+      userCollect: false,
+    })
     expect(storeInfo.fsales).toBeGreaterThan(0)
     expect(storeInfo.slider_image.length).toBeGreaterThan(1)
     expect(visitor.data.priceName).toBe('')
     expect(productAttr).toEqual([
-      { attr_name: '规格', attr_values: ['5斤装', '10斤装'], attr_value: [{ attr: '5斤装', check: false }, { attr: '10斤装', check: false }] },
+      {
+        attr_name: '规格',
+        attr_values: ['5斤装', '10斤装'],
+        attr_value: [
+          { attr: '5斤装', check: false },
+          { attr: '10斤装', check: false },
+        ],
+      },
     ])
     expect(Object.keys(productValue)).toEqual(['5斤装', '10斤装'])
     expect(productValue['10斤装']).toMatchObject({ price: '69.90', unique: uniqueOf(ORANGE, '10斤装') })
@@ -69,7 +92,7 @@ describe('product detail', () => {
     const { data } = await get(`/api/product/detail/${GRAPES}`)
     expect(data.productAttr).toEqual([])
     expect(data.productValue).toEqual({})
-    const own = shop.db.prepare("SELECT \"unique\", stock FROM product_values WHERE product_id = ? AND suk = ''").get(GRAPES) as {
+    const own = shop.db.prepare('SELECT "unique", stock FROM product_values WHERE product_id = ? AND suk = \'\'').get(GRAPES) as {
       unique: string
       stock: number
     }
@@ -87,7 +110,11 @@ describe('product detail', () => {
 
   it.each([
     ['an unknown product', '9999', () => {}],
-    ['a product off the shelf', String(GRAPES), () => shop.db.prepare('UPDATE products SET is_show = 0 WHERE id = ?').run(GRAPES)],
+    [
+      'a product off the shelf',
+      String(GRAPES),
+      () => shop.db.prepare('UPDATE products SET is_show = 0 WHERE id = ?').run(GRAPES),
+    ],
     ['an id that is no number', 'abc', () => {}],
   ])('refuses %s with a clear message', async (_case, id, prepare) => {
     prepare()
@@ -125,17 +152,40 @@ describe('adding to the cart', () => {
   it.each<[string, () => { productId: number; uniqueId: string; cartNum: unknown }, string]>([
     ['a count of 0', () => ({ productId: ORANGE, uniqueId: uniqueOf(ORANGE, '5斤装'), cartNum: 0 }), '商品数量不能小于1'],
     ['a negative count', () => ({ productId: ORANGE, uniqueId: uniqueOf(ORANGE, '5斤装'), cartNum: '-2' }), '商品数量不能小于1'],
-    ['a count above the stock', () => (setStock(uniqueOf(ORANGE, '5斤装'), 4), { productId: ORANGE, uniqueId: uniqueOf(ORANGE, '5斤装'), cartNum: 5 }), '库存不足'],
-    ['a typed count that is no number', () => ({ productId: ORANGE, uniqueId: uniqueOf(ORANGE, '5斤装'), cartNum: 'abc' }), '请输入正确的商品数量'],
-    ['a fractional count', () => ({ productId: ORANGE, uniqueId: uniqueOf(ORANGE, '5斤装'), cartNum: 1.5 }), '请输入正确的商品数量'],
+    [
+      'a count above the stock',
+      () => (setStock(uniqueOf(ORANGE, '5斤装'), 4), { productId: ORANGE, uniqueId: uniqueOf(ORANGE, '5斤装'), cartNum: 5 }),
+      '库存不足',
+    ],
+    [
+      'a typed count that is no number',
+      () => ({ productId: ORANGE, uniqueId: uniqueOf(ORANGE, '5斤装'), cartNum: 'abc' }),
+      '请输入正确的商品数量',
+    ],
+    [
+      'a fractional count',
+      () => ({ productId: ORANGE, uniqueId: uniqueOf(ORANGE, '5斤装'), cartNum: 1.5 }),
+      '请输入正确的商品数量',
+    ],
     ['an unknown variant', () => ({ productId: ORANGE, uniqueId: 'nope0000', cartNum: 1 }), '商品规格不存在'],
-    ['a variant of another product', () => ({ productId: ORANGE, uniqueId: uniqueOf(SHRIMP, '500g'), cartNum: 1 }), '商品规格不存在'],
+    [
+      'a variant of another product',
+      () => ({ productId: ORANGE, uniqueId: uniqueOf(SHRIMP, '500g'), cartNum: 1 }),
+      '商品规格不存在',
+    ],
     ['no variant for a product with dimensions', () => ({ productId: ORANGE, uniqueId: '', cartNum: 1 }), '请选择商品规格'],
     ['a sold-out variant', () => ({ productId: SHRIMP, uniqueId: uniqueOf(SHRIMP, '1kg'), cartNum: 1 }), '该商品已售罄'],
-    ['a sold-out product without dimensions', () => ({ productId: BROCCOLI, uniqueId: uniqueOf(BROCCOLI), cartNum: 1 }), '该商品已售罄'],
+    [
+      'a sold-out product without dimensions',
+      () => ({ productId: BROCCOLI, uniqueId: uniqueOf(BROCCOLI), cartNum: 1 }),
+      '该商品已售罄',
+    ],
     [
       'a product off the shelf',
-      () => (shop.db.prepare('UPDATE products SET is_show = 0 WHERE id = ?').run(GRAPES), { productId: GRAPES, uniqueId: uniqueOf(GRAPES), cartNum: 1 }),
+      () => (
+        shop.db.prepare('UPDATE products SET is_show = 0 WHERE id = ?').run(GRAPES),
+        { productId: GRAPES, uniqueId: uniqueOf(GRAPES), cartNum: 1 }
+      ),
       '商品不存在或已下架',
     ],
     ['an unknown product', () => ({ productId: 9999, uniqueId: 'x', cartNum: 1 }), '商品不存在或已下架'],
@@ -174,7 +224,10 @@ describe('adding to the cart', () => {
   it('adds a line of a running flash sale or group buy as a buy-now line within its limits', async () => {
     const egg = await addLine(EGGS, uniqueOf(EGGS), 2, { secKillId: 4 })
     expect(egg.status).toBe(200)
-    expect(shop.db.prepare('SELECT is_new, seckill_id FROM cart_lines WHERE id = ?').get(egg.data.cartId)).toEqual({ is_new: 1, seckill_id: 4 })
+    expect(shop.db.prepare('SELECT is_new, seckill_id FROM cart_lines WHERE id = ?').get(egg.data.cartId)).toEqual({
+      is_new: 1,
+      seckill_id: 4,
+    })
     expect(await addLine(EGGS, uniqueOf(EGGS), 3, { secKillId: 4 })).toMatchObject({ msg: '每单限购2件' })
     expect(await addLine(GRAPES, uniqueOf(GRAPES), 1, { secKillId: 4 })).toMatchObject({ msg: '秒杀活动不存在或已结束' })
     expect(await addLine(MANGO, uniqueOf(MANGO, '2斤装'), 1, { combinationId: 1 })).toMatchObject({ status: 200 })
@@ -236,7 +289,8 @@ describe('the cart', () => {
     const unique = uniqueOf(ORANGE, '5斤装')
     setStock(unique, 6)
     const { data } = await addLine(ORANGE, unique, 2)
-    const count = () => (shop.db.prepare('SELECT cart_num FROM cart_lines WHERE id = ?').get(data.cartId) as { cart_num: number }).cart_num
+    const count = () =>
+      (shop.db.prepare('SELECT cart_num FROM cart_lines WHERE id = ?').get(data.cartId) as { cart_num: number }).cart_num
     for (const [number, msg, after] of [
       [0, '商品数量不能小于1', 2],
       ['', '请输入商品数量', 2],

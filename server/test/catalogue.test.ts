@@ -56,10 +56,17 @@ const SHOWN = FIXTURE.filter((p) => p.is_show !== 0)
 
 function loadFixture(db: DB) {
   const cat = db.prepare('INSERT INTO categories (id, pid, cate_name, pic) VALUES (?, ?, ?, ?)')
-  for (const [id, pid, name] of [[1, 0, '水果'], [11, 1, '苹果'], [12, 1, '柑橘'], [2, 0, '零食'], [21, 2, '饼干']] as const) {
+  for (const [id, pid, name] of [
+    [1, 0, '水果'],
+    [11, 1, '苹果'],
+    [12, 1, '柑橘'],
+    [2, 0, '零食'],
+    [21, 2, '饼干'],
+  ] as const) {
     cat.run(id, pid, name, `/pic/c${id}.svg`)
   }
-  const prod = db.prepare(`INSERT INTO products (id, cate_id, store_name, price, ot_price, vip_price, sales, ficti, is_benefit, is_new, is_hot, is_show, image)
+  const prod =
+    db.prepare(`INSERT INTO products (id, cate_id, store_name, price, ot_price, vip_price, sales, ficti, is_benefit, is_new, is_hot, is_show, image)
     VALUES (@id, @cate_id, @store_name, @price, @price, @vip_price, @sales, @ficti, @is_benefit, @is_new, @is_hot, @is_show, '')`)
   const val = db.prepare('INSERT INTO product_values ("unique", product_id, suk, price, stock) VALUES (?, ?, ?, ?, ?)')
   for (const p of FIXTURE) {
@@ -68,16 +75,25 @@ function loadFixture(db: DB) {
   }
   // product 3 is in a running flash sale, product 6 in one that has ended
   db.prepare('INSERT INTO seckill_slots (id, time, start_time, end_time) VALUES (1, ?, ?, ?), (2, ?, ?, ?)').run(
-    '10:00', NOW - 600, NOW + 3000, '08:00', NOW - 9000, NOW - 1800,
+    '10:00',
+    NOW - 600,
+    NOW + 3000,
+    '08:00',
+    NOW - 9000,
+    NOW - 1800,
   )
-  db.prepare(`INSERT INTO seckill_products (id, slot_id, product_id, title, price, quota_show, quota) VALUES
-    (7, 1, 3, '秒杀3', 500, 10, 10), (8, 2, 6, '秒杀6', 500, 10, 10)`).run()
+  db.prepare(
+    `INSERT INTO seckill_products (id, slot_id, product_id, title, price, quota_show, quota) VALUES
+    (7, 1, 3, '秒杀3', 500, 10, 10), (8, 2, 6, '秒杀6', 500, 10, 10)`,
+  ).run()
   // coupons: a home coupon, a limited one with none left, one for product 24 only, one withdrawn
-  db.prepare(`INSERT INTO coupons (id, title, type, coupon_price, use_min_price, discount_pct, is_home, is_permanent, remain_count, status, receive_end)
+  db.prepare(
+    `INSERT INTO coupons (id, title, type, coupon_price, use_min_price, discount_pct, is_home, is_permanent, remain_count, status, receive_end)
     VALUES (1, '满100减10', 0, 1000, 10000, 100, 1, 1, 0, 1, 0),
            (2, '八五折券', 3, 0, 5000, 85, 1, 0, 0, 1, ?),
            (3, '果汁专享券', 2, 500, 2000, 100, 0, 1, 0, 1, 0),
-           (4, '已下线券', 0, 800, 0, 100, 1, 1, 0, 0, 0)`).run(NOW + 86400)
+           (4, '已下线券', 0, 800, 0, 100, 1, 1, 0, 0, 0)`,
+  ).run(NOW + 86400)
   db.prepare('INSERT INTO coupon_products (coupon_id, product_id) VALUES (3, 24)').run()
 }
 
@@ -159,7 +175,12 @@ describe('product lists', () => {
     ['salesOrder=desc', (p: ListItem) => p.sales, -1],
   ])('sorts across pages by %s', async (query, key, dir) => {
     fx = await fixtureShop()
-    const all = [...(await list(fx.app, `${query}&page=1&limit=8`)), ...(await list(fx.app, `${query}&page=2&limit=8`)), ...(await list(fx.app, `${query}&page=3&limit=8`)), ...(await list(fx.app, `${query}&page=4&limit=8`))]
+    const all = [
+      ...(await list(fx.app, `${query}&page=1&limit=8`)),
+      ...(await list(fx.app, `${query}&page=2&limit=8`)),
+      ...(await list(fx.app, `${query}&page=3&limit=8`)),
+      ...(await list(fx.app, `${query}&page=4&limit=8`)),
+    ]
     expect(all).toHaveLength(SHOWN.length)
     const values = all.map(key)
     expect(values).toEqual([...values].sort((a, b) => (a - b) * dir))
@@ -174,7 +195,7 @@ describe('product lists', () => {
     ['subcategory within a top category', 'cid=1&sid=12', SHOWN.filter((p) => p.cate_id === 12).map(byId)],
     ['promoted feed', 'is_benefit=1', SHOWN.filter((p) => p.is_benefit === 1).map(byId)],
     ['new products', 'news=1', SHOWN.filter((p) => p.is_new === 1).map(byId)],
-    ['the list screen\'s empty filters', 'sid=0&cid=0&keyword=&priceOrder=&salesOrder=&news=0', SHOWN.map(byId)],
+    ["the list screen's empty filters", 'sid=0&cid=0&keyword=&priceOrder=&salesOrder=&news=0', SHOWN.map(byId)],
   ])('filters: %s', async (_name, query, expected) => {
     fx = await fixtureShop()
     const found = await list(fx.app, `${query}&page=1&limit=100`)
@@ -208,7 +229,14 @@ describe('product lists', () => {
     fx = await fixtureShop()
     const found = await list(fx.app, 'limit=100')
     const juice = found.find((p) => p.id === 24)!
-    expect(juice).toMatchObject({ price: '25.90', vip_price: '23.90', sales: 105, stock: 7, activity: [], coupon_list: [{ title: '果汁专享券' }] })
+    expect(juice).toMatchObject({
+      price: '25.90',
+      vip_price: '23.90',
+      sales: 105,
+      stock: 7,
+      activity: [],
+      coupon_list: [{ title: '果汁专享券' }],
+    })
     // a running flash sale gives the badge; an ended one does not
     expect(found.find((p) => p.id === 3)!.activity).toEqual({ type: '1', id: 7, time: NOW + 3000 })
     expect(found.find((p) => p.id === 6)!.activity).toEqual([])
@@ -224,15 +252,23 @@ describe('categories, hot products, featured lists', () => {
       [1, [11, 12]],
       [2, [21]],
     ])
-    expect(tree[0]).toMatchObject({ cate_name: '水果', pic: '/pic/c1.svg', children: [{ id: 11, cate_name: '苹果', pic: '/pic/c11.svg' }, {}] })
+    expect(tree[0]).toMatchObject({
+      cate_name: '水果',
+      pic: '/pic/c1.svg',
+      children: [{ id: 11, cate_name: '苹果', pic: '/pic/c11.svg' }, {}],
+    })
 
     const hot: ListItem[] = (await get(fx.app, '/api/product/hot?page=1&limit=10')).data
-    const expectedHot = SHOWN.filter((p) => p.is_hot === 1).sort((a, b) => b.sales - a.sales).map(byId)
+    const expectedHot = SHOWN.filter((p) => p.is_hot === 1)
+      .sort((a, b) => b.sales - a.sales)
+      .map(byId)
     expect(hot.map((p) => p.id)).toEqual(expectedHot)
     expect((await get(fx.app, '/api/product/hot?page=2&limit=10')).data).toEqual([])
 
     const groom = (await get(fx.app, '/api/groom/list/4')).data
-    expect(groom.list.map((p: ListItem) => p.id).sort((a: number, b: number) => a - b)).toEqual(SHOWN.filter((p) => p.is_benefit === 1).map(byId))
+    expect(groom.list.map((p: ListItem) => p.id).sort((a: number, b: number) => a - b)).toEqual(
+      SHOWN.filter((p) => p.is_benefit === 1).map(byId),
+    )
     expect(groom.banner).toEqual([])
     expect((await get(fx.app, '/api/groom/list/9')).data.list).toEqual([])
     expect((await get(fx.app, '/api/groom/list/abc')).msg).toBe('参数 type 应为整数')
@@ -245,7 +281,12 @@ describe('coupons', () => {
     const titles = (body: { data: { couponList: { title: string }[] } }) => body.data.couponList.map((c) => c.title)
     // the limited coupon has none left and the withdrawn one is not on offer
     expect(titles(await get(fx.app, '/api/index'))).toEqual(['满100减10'])
-    const received = await fx.app.inject({ method: 'POST', url: '/api/coupon/receive', headers: bearer(fx.tokens[0]!), payload: { couponId: 1 } })
+    const received = await fx.app.inject({
+      method: 'POST',
+      url: '/api/coupon/receive',
+      headers: bearer(fx.tokens[0]!),
+      payload: { couponId: 1 },
+    })
     expect(received.json()).toMatchObject({ status: 200, msg: '领取成功' })
     expect(titles(await get(fx.app, '/api/index', bearer(fx.tokens[0]!)))).toEqual([])
     expect(titles(await get(fx.app, '/api/index', bearer(fx.tokens[1]!)))).toEqual(['满100减10'])
@@ -265,19 +306,31 @@ describe('coupons', () => {
     expect(fx.db.prepare('SELECT COUNT(*) AS n FROM user_coupons').get()).toEqual({ n: 1 })
 
     const use = async (headers: Record<string, string> = {}) =>
-      Object.fromEntries(((await get(fx!.app, '/api/coupons?page=1&limit=40', headers)).data as { id: number; is_use: number }[]).map((c) => [c.id, c.is_use]))
+      Object.fromEntries(
+        ((await get(fx!.app, '/api/coupons?page=1&limit=40', headers)).data as { id: number; is_use: number }[]).map((c) => [
+          c.id,
+          c.is_use,
+        ]),
+      )
     expect(await use(bearer(fx.tokens[0]!))).toEqual({ 1: 1, 2: 2, 3: 0 })
     expect(await use(bearer(fx.tokens[1]!))).toEqual({ 1: 0, 2: 2, 3: 0 })
     expect(await use()).toEqual({ 1: 0, 2: 2, 3: 0 })
   })
 
-  it('lists a product\'s coupons: the general ones and its own, in the coupon record\'s shape', async () => {
+  it("lists a product's coupons: the general ones and its own, in the coupon record's shape", async () => {
     fx = await fixtureShop()
-    const forProduct = async (id: number) => (await get(fx!.app, `/api/coupons?page=1&limit=40&type=1&product_id=${id}&is_abroad=0`)).data
+    const forProduct = async (id: number) =>
+      (await get(fx!.app, `/api/coupons?page=1&limit=40&type=1&product_id=${id}&is_abroad=0`)).data
     expect((await forProduct(1)).map((c: { id: number }) => c.id)).toEqual([1, 2])
     const own = await forProduct(24)
     expect(own.map((c: { id: number }) => c.id)).toEqual([1, 2, 3])
-    expect(own[1]).toMatchObject({ title: '八五折券', type: 3, discount: 8.5, use_min_price: '50.00', end_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) })
+    expect(own[1]).toMatchObject({
+      title: '八五折券',
+      type: 3,
+      discount: 8.5,
+      use_min_price: '50.00',
+      end_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+    })
     expect(own[2]).toMatchObject({ type: 2, coupon_price: '5.00', use_min_price: '20.00', end_time: 0 })
     expect((await get(fx.app, '/api/coupons?product_id=999')).msg).toBe('商品不存在')
   })
@@ -288,8 +341,11 @@ describe('referral binding', () => {
     fx = await fixtureShop()
     const [a, b] = fx.uids as [number, number]
     const spread = async (puid: unknown, token = fx!.tokens[0]!) =>
-      (await fx!.app.inject({ method: 'POST', url: '/api/user/spread', headers: bearer(token), payload: { puid, code: 0 } })).json()
-    const referrer = (uid: number) => (fx!.db.prepare('SELECT spread_uid FROM users WHERE uid = ?').get(uid) as { spread_uid: number }).spread_uid
+      (
+        await fx!.app.inject({ method: 'POST', url: '/api/user/spread', headers: bearer(token), payload: { puid, code: 0 } })
+      ).json()
+    const referrer = (uid: number) =>
+      (fx!.db.prepare('SELECT spread_uid FROM users WHERE uid = ?').get(uid) as { spread_uid: number }).spread_uid
 
     expect(await spread(a)).toMatchObject({ status: 200, msg: '不能绑定自己为推广人' })
     expect(await spread(999)).toMatchObject({ status: 200, msg: '推广人不存在' })
@@ -318,11 +374,15 @@ describe('the seeded home screen', () => {
     expect(Object.keys(d.menus[0]).sort()).toEqual(expect.arrayContaining(['name', 'pic', 'url', 'show', 'app_url']))
     expect(d.banner[0]).toEqual(expect.objectContaining({ pic: expect.any(String), url: expect.any(String) }))
     expect(d.activity[0]).toEqual(expect.objectContaining({ pic: expect.any(String), link: expect.any(String) }))
-    expect(d.brand[0]).toEqual(expect.objectContaining({ id: expect.any(Number), pic_banner: expect.any(String), son_pic: expect.any(Array) }))
+    expect(d.brand[0]).toEqual(
+      expect.objectContaining({ id: expect.any(Number), pic_banner: expect.any(String), son_pic: expect.any(Array) }),
+    )
     expect(d.brand[0].son_pic.length).toBeGreaterThan(0)
     for (const key of ['fastList', 'bastList', 'bastBanner', 'firstList']) expect(d.info[key].length, key).toBeGreaterThan(0)
     for (const key of ['fastInfo', 'bastInfo', 'firstInfo', 'salesInfo']) expect(typeof d.info[key], key).toBe('string')
-    expect(d.info.fastList[0]).toEqual(expect.objectContaining({ id: expect.any(Number), cate_name: expect.any(String), pic: expect.any(String) }))
+    expect(d.info.fastList[0]).toEqual(
+      expect.objectContaining({ id: expect.any(Number), cate_name: expect.any(String), pic: expect.any(String) }),
+    )
     expect(d.info.bastBanner[0]).toEqual(expect.objectContaining({ img: expect.any(String), link: expect.any(String) }))
     expect(d.likeInfo[0].price).toMatch(/^\d+\.\d{2}$/)
 
@@ -355,7 +415,9 @@ describe('the seeded home screen', () => {
     expect(second.seckill_status).toBe(1)
     expect(second.start).toBe(first.end)
     shop.advance(-(end - now + 1)) // back
-    const slots = shop.db.prepare('SELECT start_time FROM seckill_slots WHERE start_time > ? ORDER BY start_time').all(Math.floor(now)) as { start_time: number }[]
+    const slots = shop.db
+      .prepare('SELECT start_time FROM seckill_slots WHERE start_time > ? ORDER BY start_time')
+      .all(Math.floor(now)) as { start_time: number }[]
     expect(slots.length).toBeGreaterThan(0)
 
     shop.db.prepare('DELETE FROM seckill_slots WHERE start_time <= ?').run(Math.floor(now))
@@ -365,7 +427,7 @@ describe('the seeded home screen', () => {
   })
 })
 
-describe('pictures of the shop\'s picture host', () => {
+describe("pictures of the shop's picture host", () => {
   it.each([
     ['/system/wx-images/noCart.png?200517', 200],
     ['/system/wx-images/dfk.png?200517', 200],

@@ -56,7 +56,9 @@ describe('client operations and server routes', () => {
 
   it('every client operation is served or listed as not served yet', () => {
     const waiting = new Set<string>(notServedYet)
-    const unaccounted = ops.filter((op) => !served.has(op.key as OperationName) && !waiting.has(op.key)).map((op) => `${op.module}.${op.fn}`)
+    const unaccounted = ops
+      .filter((op) => !served.has(op.key as OperationName) && !waiting.has(op.key))
+      .map((op) => `${op.module}.${op.fn}`)
     expect(unaccounted).toEqual([])
   })
 

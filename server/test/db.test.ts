@@ -18,7 +18,10 @@ describe('database start-up', () => {
     expect(schemaVersion(db)).toBeGreaterThan(0)
 
     const users = db.prepare('SELECT * FROM users ORDER BY uid').all() as UserRow[]
-    expect(users.map((u) => [u.account, u.is_staff])).toEqual([['18800000000', 0], ['18800000001', 1]])
+    expect(users.map((u) => [u.account, u.is_staff])).toEqual([
+      ['18800000000', 0],
+      ['18800000001', 1],
+    ])
     const customer = users[0]!
     expect(customer.pwd_hash).not.toContain('pw-from-env')
     expect(verifyPassword('pw-from-env', customer.pwd_hash)).toBe(true)

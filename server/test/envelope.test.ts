@@ -20,8 +20,24 @@ describe('bad input gets the envelope with a clear msg and changes nothing', () 
     ['wrong field type', 'POST', '/api/login', json, '{"account": {"$ne": 1}, "password": "x"}', 400, '参数 account 应为文本'],
     ['missing field', 'POST', '/api/login', json, '{"account": "18800000000"}', 400, '缺少参数 password'],
     ['empty body reads as an empty record', 'POST', '/api/login', json, '', 400, '缺少参数 account'],
-    ['over-long field', 'POST', '/api/login', json, JSON.stringify({ account: 'a'.repeat(33), password: 'x' }), 400, '参数 account 长度不能超过 32 个字符'],
-    ['negative referrer', 'POST', '/api/login', json, '{"account": "a", "password": "b", "spread": -3}', 400, '参数 spread 不能小于 0'],
+    [
+      'over-long field',
+      'POST',
+      '/api/login',
+      json,
+      JSON.stringify({ account: 'a'.repeat(33), password: 'x' }),
+      400,
+      '参数 account 长度不能超过 32 个字符',
+    ],
+    [
+      'negative referrer',
+      'POST',
+      '/api/login',
+      json,
+      '{"account": "a", "password": "b", "spread": -3}',
+      400,
+      '参数 spread 不能小于 0',
+    ],
     ['unsupported body type', 'POST', '/api/login', { 'content-type': 'application/xml' }, '<a/>', 415, '不支持的请求数据类型'],
   ] as const)('%s', async (_name, method, url, headers, payload, status, msg) => {
     const res = await shop.app.inject({ method, url, headers, payload })

@@ -63,7 +63,8 @@ export type Reply = { status: number; msg: string; data: any }
 export function callerOf(shop: () => TestShop, token: () => string, prefix = '') {
   const headers = (tok: string) => (tok ? bearer(tok) : {})
   return {
-    get: async (url: string, tok = token()): Promise<Reply> => (await shop().app.inject({ url: prefix + url, headers: headers(tok) })).json(),
+    get: async (url: string, tok = token()): Promise<Reply> =>
+      (await shop().app.inject({ url: prefix + url, headers: headers(tok) })).json(),
     post: async (url: string, payload: object, tok = token()): Promise<Reply> =>
       (await shop().app.inject({ method: 'POST', url: prefix + url, payload, headers: headers(tok) })).json(),
   }

@@ -22,18 +22,31 @@ afterEach(async () => {
   await shop.close()
 })
 
-const { get, post } = callerOf(() => shop, () => token, '/api/')
+const { get, post } = callerOf(
+  () => shop,
+  () => token,
+  '/api/',
+)
 
 const q = <T>(sql: string, ...args: unknown[]) => shop.db.prepare(sql).get(...args) as T
 const uniqueOf = (productId: number) =>
   q<{ unique: string }>('SELECT "unique" FROM product_values WHERE product_id = ? ORDER BY rowid LIMIT 1', productId).unique
-const stockOf = (productId: number) => q<{ stock: number }>('SELECT stock FROM product_values WHERE "unique" = ?', uniqueOf(productId)).stock
-const userRow = (uid: number) => q<{ now_money: number; integral: number }>('SELECT now_money, integral FROM users WHERE uid = ?', uid)
+const stockOf = (productId: number) =>
+  q<{ stock: number }>('SELECT stock FROM product_values WHERE "unique" = ?', uniqueOf(productId)).stock
+const userRow = (uid: number) =>
+  q<{ now_money: number; integral: number }>('SELECT now_money, integral FROM users WHERE uid = ?', uid)
 const demoUid = () => q<{ uid: number }>('SELECT uid FROM users WHERE account = ?', shop.settings.demoCustomerAccount).uid
 
 /** A fresh customer with a payment password, a default address and the given balance (fen) and points. */
 function customer(name: string, opts: { money?: number; integral?: number } = {}): { uid: number; token: string } {
-  const uid = createUser(shop.db, { account: name, password: 'secret-123', payPassword: PAY_PWD, now: 1, now_money: opts.money ?? 0, integral: opts.integral ?? 0 })
+  const uid = createUser(shop.db, {
+    account: name,
+    password: 'secret-123',
+    payPassword: PAY_PWD,
+    now: 1,
+    now_money: opts.money ?? 0,
+    integral: opts.integral ?? 0,
+  })
   shop.db
     .prepare(
       `INSERT INTO addresses (uid, real_name, phone, province, city, district, city_id, detail, is_default, add_time)
@@ -65,10 +78,18 @@ async function confirm(cartId: string, tok = token, orderType = ''): Promise<Rep
   return r.data
 }
 
-const delivery = (extra: object = {}) => ({ addressId: 0, couponId: 0, useIntegral: false, shipping_type: 1, from: 'app', mark: '', ...extra })
+const delivery = (extra: object = {}) => ({
+  addressId: 0,
+  couponId: 0,
+  useIntegral: false,
+  shipping_type: 1,
+  from: 'app',
+  mark: '',
+  ...extra,
+})
 
 describe('checkout', () => {
-  it('creates a balance-paid order from the server\'s own figures, whatever prices the client sends', async () => {
+  it("creates a balance-paid order from the server's own figures, whatever prices the client sends", async () => {
     const c = customer('buyer_a', { money: 100000, integral: 1000 })
     const coupon = giveCoupon(c.uid, 1) // 新人无门槛券 3.00
     const cartId = await buyNow(FLOUR, 3, c.token)
@@ -77,13 +98,31 @@ describe('checkout', () => {
     expect(conf.priceGroup).toEqual({ totalPrice: '59.70', storePostage: '8.00', vipPrice: '0.00' })
     expect(conf.offline_pay_status).toBe(1)
 
-    const computed = await post(`order/computed/${conf.orderKey}`, delivery({ couponId: coupon, useIntegral: 1, payType: 'yue' }), c.token)
+    const computed = await post(
+      `order/computed/${conf.orderKey}`,
+      delivery({ couponId: coupon, useIntegral: 1, payType: 'yue' }),
+      c.token,
+    )
     // 59.70 + 8.00 - 3.00 = 64.70; points pay at most half: 32.35 -> 323 points = 32.30
-    expect(computed.data.result).toMatchObject({ pay_price: '32.40', coupon_price: '3.00', deduction_price: '32.30', SurplusIntegral: 677, pay_postage: '8.00' })
+    expect(computed.data.result).toMatchObject({
+      pay_price: '32.40',
+      coupon_price: '3.00',
+      deduction_price: '32.30',
+      SurplusIntegral: 677,
+      pay_postage: '8.00',
+    })
 
     const created = await post(
       `order/create/${conf.orderKey}`,
-      delivery({ couponId: coupon, useIntegral: true, payType: 'yue', payPwd: PAY_PWD, pay_price: '0.01', totalPrice: '0.01', total_price: 1 }),
+      delivery({
+        couponId: coupon,
+        useIntegral: true,
+        payType: 'yue',
+        payPwd: PAY_PWD,
+        pay_price: '0.01',
+        totalPrice: '0.01',
+        total_price: 1,
+      }),
       c.token,
     )
     expect(created.data.status).toBe('SUCCESS')
@@ -91,7 +130,15 @@ describe('checkout', () => {
     expect(orderId).toMatch(/^TV\d{20}$/)
 
     const detail = (await get(`order/detail/${orderId}`, c.token)).data
-    expect(detail).toMatchObject({ paid: 1, pay_type: 'yue', total_price: '59.70', pay_price: '32.40', coupon_price: '3.00', use_integral: 323, deduction_price: '32.30' })
+    expect(detail).toMatchObject({
+      paid: 1,
+      pay_type: 'yue',
+      total_price: '59.70',
+      pay_price: '32.40',
+      coupon_price: '3.00',
+      use_integral: 323,
+      deduction_price: '32.30',
+    })
     expect(detail._status).toMatchObject({ _type: 1, _payType: '余额支付' })
     expect(detail.user_address).toContain('北京东路 1 号')
     expect(userRow(c.uid)).toEqual({ now_money: 100000 - 3240, integral: 677 })
@@ -100,7 +147,7 @@ describe('checkout', () => {
     expect(q<{ is_del: number }>('SELECT is_del FROM cart_lines WHERE id = ?', Number(cartId)).is_del).toBe(1)
   })
 
-  it('refuses checkout of lines that are not the caller\'s or span two groups', async () => {
+  it("refuses checkout of lines that are not the caller's or span two groups", async () => {
     const other = customer('buyer_b')
     const mine = await buyNow(FLOUR, 1)
     const cross = await buyNow(BB_CREAM, 1)
@@ -119,7 +166,10 @@ describe('checkout', () => {
     const c = customer('buyer_c', { money: 100000 })
     const conf = await confirm(await buyNow(FLOUR, 1, c.token), c.token)
     const body = delivery({ payType: 'yue', payPwd: PAY_PWD })
-    const [a, b] = await Promise.all([post(`order/create/${conf.orderKey}`, body, c.token), post(`order/create/${conf.orderKey}`, body, c.token)])
+    const [a, b] = await Promise.all([
+      post(`order/create/${conf.orderKey}`, body, c.token),
+      post(`order/create/${conf.orderKey}`, body, c.token),
+    ])
     expect([a.data.status, b.data.status].sort()).toEqual(['ORDER_EXIST', 'SUCCESS'])
     expect(a.data.result.orderId).toBe(b.data.result.orderId)
     expect(q<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE uid = ?', c.uid).n).toBe(1)
@@ -143,7 +193,10 @@ describe('checkout', () => {
     const confA = await confirm(await buyNow(FLOUR, 1, a.token), a.token)
     const confB = await confirm(await buyNow(FLOUR, 1, b.token), b.token)
     const body = delivery({ payType: 'yue', payPwd: PAY_PWD })
-    const [ra, rb] = await Promise.all([post(`order/create/${confA.orderKey}`, body, a.token), post(`order/create/${confB.orderKey}`, body, b.token)])
+    const [ra, rb] = await Promise.all([
+      post(`order/create/${confA.orderKey}`, body, a.token),
+      post(`order/create/${confB.orderKey}`, body, b.token),
+    ])
     expect(ra.data.status).toBe('SUCCESS')
     expect(rb).toMatchObject({ status: 400, msg: expect.stringContaining('库存不足') })
     expect(stockOf(FLOUR)).toBe(0)
@@ -157,7 +210,8 @@ describe('checkout', () => {
     const conf = await confirm(await buyNow(CHERRIES, 2, c.token), c.token) // 258.00: offer 满199减20
     const usable = (await get(`coupons/order/258.00?cartId=${conf.cartInfo[0].id}&orderType=`, c.token)).data
     expect(usable.map((u: { id: number }) => u.id)).toEqual([coupon])
-    const first = (await post(`order/computed/${conf.orderKey}`, delivery({ payType: 'yue', discount_act: '' }), c.token)).data.result
+    const first = (await post(`order/computed/${conf.orderKey}`, delivery({ payType: 'yue', discount_act: '' }), c.token)).data
+      .result
     expect(first.storeActivity).toMatchObject({ activityId: 1, catPrice: '20.00' })
     expect(first.pay_price).toBe('238.00')
 
@@ -170,7 +224,11 @@ describe('checkout', () => {
       msg: '优惠券与促销优惠不能同时使用',
     })
     expect(userRow(c.uid).now_money).toBe(100000)
-    const offerOnly = await post(`order/create/${conf.orderKey}`, delivery({ discount_act: first.storeActivity, payType: 'yue', payPwd: PAY_PWD }), c.token)
+    const offerOnly = await post(
+      `order/create/${conf.orderKey}`,
+      delivery({ discount_act: first.storeActivity, payType: 'yue', payPwd: PAY_PWD }),
+      c.token,
+    )
     expect(offerOnly.data.status).toBe('SUCCESS')
     expect(userRow(c.uid).now_money).toBe(100000 - 23800)
   })
@@ -180,7 +238,10 @@ describe('checkout', () => {
     const conf = await confirm(await buyNow(FLOUR, 1, poor.token), poor.token)
     const short = await post(`order/create/${conf.orderKey}`, delivery({ payType: 'yue', payPwd: PAY_PWD }), poor.token)
     expect(short.data.status).toBe('PAY_DEFICIENCY')
-    expect((await get(`order/detail/${short.data.result.orderId}`, poor.token)).data).toMatchObject({ paid: 0, _status: { _type: 0 } })
+    expect((await get(`order/detail/${short.data.result.orderId}`, poor.token)).data).toMatchObject({
+      paid: 0,
+      _status: { _type: 0 },
+    })
     expect(userRow(poor.uid).now_money).toBe(100)
 
     const off = await confirm(await buyNow(FLOUR, 1, poor.token), poor.token)
@@ -194,7 +255,10 @@ describe('checkout', () => {
     const { payId, simulator } = wechat.data.result.jsConfig
     expect(simulator).toBe(true)
     expect((await post('pay/simulate', { payId, result: 'paid' }, poor.token)).status).toBe(200)
-    expect((await get(`order/detail/${wechat.data.result.orderId}`, poor.token)).data).toMatchObject({ paid: 1, pay_type: 'weixin' })
+    expect((await get(`order/detail/${wechat.data.result.orderId}`, poor.token)).data).toMatchObject({
+      paid: 1,
+      pay_type: 'weixin',
+    })
     expect(await post('pay/simulate', { payId, result: 'paid' }, poor.token)).toMatchObject({ status: 400 })
 
     const cb = await confirm(await buyNow(CLEANSER, 1), token, '1')
@@ -203,10 +267,14 @@ describe('checkout', () => {
     expect(await post(`order/create/${cb.orderKey}`, delivery({ ...buyer, payType: 'yue', payPwd: PAY_PWD }))).toMatchObject({
       msg: '该订单仅支持微信支付',
     })
-    expect(await post(`order/create/${cb.orderKey}`, delivery({ ...buyer, card_id: '110105194912310021', payType: 'weixin' }))).toMatchObject({
+    expect(
+      await post(`order/create/${cb.orderKey}`, delivery({ ...buyer, card_id: '110105194912310021', payType: 'weixin' })),
+    ).toMatchObject({
       msg: '身份证号校验位错误',
     })
-    expect((await post(`order/create/${cb.orderKey}`, delivery({ ...buyer, payType: 'weixin' }))).data.status).toBe('WECHAT_APP_PAY')
+    expect((await post(`order/create/${cb.orderKey}`, delivery({ ...buyer, payType: 'weixin' }))).data.status).toBe(
+      'WECHAT_APP_PAY',
+    )
   })
 
   it('refuses WeChat Pay when the simulator is off, creating nothing', async () => {
@@ -221,7 +289,8 @@ describe('checkout', () => {
 
   it('checks pickup: a shop, a contact and a mobile number', async () => {
     const conf = await confirm(await buyNow(FLOUR, 1))
-    const pickup = (extra: object) => post(`order/create/${conf.orderKey}`, { ...delivery({ payType: 'offline', shipping_type: 2 }), ...extra })
+    const pickup = (extra: object) =>
+      post(`order/create/${conf.orderKey}`, { ...delivery({ payType: 'offline', shipping_type: 2 }), ...extra })
     for (const [extra, msg] of [
       [{ store_id: 99, real_name: '李四', phone: '13800000000' }, '请选择自提门店'],
       [{ store_id: 1, real_name: '', phone: '13800000000' }, '请填写联系人或联系人电话'],
@@ -231,7 +300,13 @@ describe('checkout', () => {
     }
     const made = await pickup({ store_id: 1, real_name: '李四', phone: '13800000000' })
     const detail = (await get(`order/detail/${made.data.result.orderId}`)).data
-    expect(detail).toMatchObject({ shipping_type: 2, pay_postage: '0.00', real_name: '李四', system_store: { id: 1 }, _verify_code: '' })
+    expect(detail).toMatchObject({
+      shipping_type: 2,
+      pay_postage: '0.00',
+      real_name: '李四',
+      system_store: { id: 1 },
+      _verify_code: '',
+    })
   })
 })
 
@@ -242,7 +317,9 @@ describe('payment password and paying later', () => {
     const wrong = await post(`order/create/${conf.orderKey}`, delivery({ payType: 'yue', payPwd: '000000' }), c.token)
     expect(wrong.data).toMatchObject({ status: 'PAY_PWD_ERROR', remindTxt: '支付密码错误，还可以再试4次' })
     expect(q<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE uid = ?', c.uid).n).toBe(0)
-    expect((await post(`order/create/${conf.orderKey}`, delivery({ payType: 'yue', payPwd: PAY_PWD }), c.token)).data.status).toBe('SUCCESS')
+    expect(
+      (await post(`order/create/${conf.orderKey}`, delivery({ payType: 'yue', payPwd: PAY_PWD }), c.token)).data.status,
+    ).toBe('SUCCESS')
   })
 
   it('locks balance payments for 15 minutes after five wrong passwords', async () => {
@@ -290,7 +367,13 @@ describe('orders after checkout', () => {
     const types = (await seeded()).map((o) => o._status._type).sort()
     expect(new Set(types)).toEqual(new Set([-4, -1, 0, 1, 2, 3, 4, 9]))
     const counts = (await get('order/data')).data
-    for (const [type, key] of [[0, 'unpaid_count'], [1, 'unshipped_count'], [2, 'received_count'], [3, 'evaluated_count'], [4, 'complete_count']] as const) {
+    for (const [type, key] of [
+      [0, 'unpaid_count'],
+      [1, 'unshipped_count'],
+      [2, 'received_count'],
+      [3, 'evaluated_count'],
+      [4, 'complete_count'],
+    ] as const) {
       const list = (await get(`order/list?type=${type}&page=1&limit=50`)).data
       expect(list.length).toBe(counts[key])
     }
@@ -342,7 +425,7 @@ describe('orders after checkout', () => {
     expect(userRow(demoUid()).now_money).toBe(money)
   })
 
-  it('answers another customer\'s order number as an unknown one', async () => {
+  it("answers another customer's order number as an unknown one", async () => {
     const uni = await byType(0)
     const stranger = customer('stranger')
     const calls: [string, (id: string) => Promise<Reply>][] = [
@@ -363,7 +446,11 @@ describe('orders after checkout', () => {
     const coupon = giveCoupon(c.uid, 1)
     const stock = stockOf(FLOUR)
     const conf = await confirm(await buyNow(FLOUR, 2, c.token), c.token)
-    const made = await post(`order/create/${conf.orderKey}`, delivery({ couponId: coupon, useIntegral: true, payType: 'offline' }), c.token)
+    const made = await post(
+      `order/create/${conf.orderKey}`,
+      delivery({ couponId: coupon, useIntegral: true, payType: 'offline' }),
+      c.token,
+    )
     const uni = made.data.result.orderId
     expect(userRow(c.uid).integral).toBe(0)
     expect(stockOf(FLOUR)).toBe(stock - 2)
@@ -381,7 +468,10 @@ describe('orders after checkout', () => {
     const order = (await get(`order/detail/${uni}`)).data
     const points = userRow(demoUid()).integral
     const taken = await post('order/take', { uni })
-    expect(taken.data).toEqual({ gain_integral: `${order.gain_integral}.00`, gain_coupon: Number(order.pay_price) >= 199 ? '10.00' : '0.00' })
+    expect(taken.data).toEqual({
+      gain_integral: `${order.gain_integral}.00`,
+      gain_coupon: Number(order.pay_price) >= 199 ? '10.00' : '0.00',
+    })
     expect(userRow(demoUid()).integral).toBe(points + order.gain_integral)
     expect((await get(`order/detail/${uni}`)).data._status._type).toBe(3)
     expect((await post('order/take', { uni })).status).toBe(400)
@@ -404,7 +494,12 @@ describe('orders after checkout', () => {
     const list = (await get(`order/express/${uni}`)).data.express.result.list as { status: string; time: string }[]
     expect(list.length).toBeGreaterThan(2)
     expect(list.at(-1)!.status).toContain('已揽收')
-    expect([...list].map((e) => e.time)).toEqual([...list].map((e) => e.time).sort().reverse())
+    expect([...list].map((e) => e.time)).toEqual(
+      [...list]
+        .map((e) => e.time)
+        .sort()
+        .reverse(),
+    )
     const unpaid = await byType(0)
     expect((await get(`order/express/${unpaid}`)).data.express.result.list).toEqual([])
   })
@@ -415,9 +510,13 @@ describe('pickup shops', () => {
     const near = (await get('store/list?latitude=22.54&longitude=114.05&page=1&limit=10', '')).data.list
     expect(near[0]).toMatchObject({ name: 'Tovaro 优选 福田店' })
     expect(Number(near[0].range)).toBeLessThan(2)
-    expect(near.map((s: { distance: number }) => s.distance)).toEqual([...near.map((s: { distance: number }) => s.distance)].sort((a, b) => a - b))
+    expect(near.map((s: { distance: number }) => s.distance)).toEqual(
+      [...near.map((s: { distance: number }) => s.distance)].sort((a, b) => a - b),
+    )
     const unknown = (await get('store/list?latitude=&longitude=&page=1&limit=2', '')).data.list
-    expect(unknown.map((s: { id: number; range: string }) => [s.id, s.range])).toEqual([[1, ''], [2, '']])
+    expect(unknown.map((s: { id: number; range: string }) => [s.id, s.range])).toEqual([
+      [1, ''],
+      [2, ''],
+    ])
   })
 })
-

@@ -10,13 +10,16 @@ beforeEach(async () => {
 })
 afterEach(() => shop.close())
 
-const getUser = (headers: Record<string, string> = {}) => shop.app.inject({ method: 'GET', url: '/api/user', headers }).then((r) => r.json())
+const getUser = (headers: Record<string, string> = {}) =>
+  shop.app.inject({ method: 'GET', url: '/api/user', headers }).then((r) => r.json())
 const renew = (token: unknown) =>
   shop.app.inject({ method: 'POST', url: '/api/user/token_time', payload: { token } }).then((r) => r.json())
 
 describe('loginH5', () => {
   it('issues a token that opens private routes, and keeps only its hash', async () => {
-    const res = (await shop.app.inject({ method: 'POST', url: '/api/login', payload: { account: '18800000000', password: 'tovaro123' } })).json()
+    const res = (
+      await shop.app.inject({ method: 'POST', url: '/api/login', payload: { account: '18800000000', password: 'tovaro123' } })
+    ).json()
     expect(res.status).toBe(200)
     const { token, expires_time } = res.data
     expect(Buffer.from(token, 'base64url')).toHaveLength(32)
@@ -26,7 +29,10 @@ describe('loginH5', () => {
     expect(stored[0]!.token_hash).not.toContain(token)
 
     const info = await getUser(bearer(token))
-    expect(info).toMatchObject({ status: 200, data: { nickname: '演示顾客', now_money: '1000.00', integral: 500, phone: '18800000000' } })
+    expect(info).toMatchObject({
+      status: 200,
+      data: { nickname: '演示顾客', now_money: '1000.00', integral: 500, phone: '18800000000' },
+    })
   })
 
   it.each([
@@ -42,9 +48,17 @@ describe('loginH5', () => {
   it('binds the referrer given at login once, never the account itself', async () => {
     const staff = findByLogin(shop.db, '18800000001')!
     const customer = findByLogin(shop.db, '18800000000')!
-    await shop.app.inject({ method: 'POST', url: '/api/login', payload: { account: '18800000000', password: 'tovaro123', spread: customer.uid } })
+    await shop.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { account: '18800000000', password: 'tovaro123', spread: customer.uid },
+    })
     expect(findByLogin(shop.db, '18800000000')!.spread_uid).toBe(0)
-    await shop.app.inject({ method: 'POST', url: '/api/login', payload: { account: '18800000000', password: 'tovaro123', spread: staff.uid } })
+    await shop.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { account: '18800000000', password: 'tovaro123', spread: staff.uid },
+    })
     expect(findByLogin(shop.db, '18800000000')!.spread_uid).toBe(staff.uid)
   })
 })
@@ -54,7 +68,12 @@ describe('token states on a private route', () => {
     ['no header', () => ({}), 410000, '请先登录'],
     ['an empty Bearer', () => ({ 'authori-zation': 'Bearer ' }), 410000, '请先登录'],
     ['an unknown token', () => bearer('bm90LWEtdG9rZW4'), 410002, '登录无效'],
-    ['the standard header name instead of Authori-zation', async () => ({ authorization: `Bearer ${await shop.login()}` }), 410000, '请先登录'],
+    [
+      'the standard header name instead of Authori-zation',
+      async () => ({ authorization: `Bearer ${await shop.login()}` }),
+      410000,
+      '请先登录',
+    ],
   ])('%s', async (_n, headers, status, msg) => {
     const res = await shop.app.inject({ method: 'GET', url: '/api/user', headers: await headers() })
     expect(res.statusCode).toBe(200)
@@ -74,7 +93,8 @@ describe('token states on a private route', () => {
     routeAt(shop.app, { method: 'GET', path: 'test/staff', auth: true }, { staff: true }, () => ok('ok'))
     const customer = await shop.login()
     const staff = await shop.login('18800000001', 'tovaro456')
-    const call = (t: string) => shop.app.inject({ method: 'GET', url: '/api/test/staff', headers: bearer(t) }).then((r) => r.json())
+    const call = (t: string) =>
+      shop.app.inject({ method: 'GET', url: '/api/test/staff', headers: bearer(t) }).then((r) => r.json())
     expect((await call(customer)).status).toBe(403)
     expect((await call(staff)).status).toBe(200)
   })
@@ -118,7 +138,11 @@ describe('calls from the phone apps', () => {
     const other = await preflight('https://evil.test')
     expect(other.headers['access-control-allow-origin']).toBeUndefined()
 
-    const res = await shop.app.inject({ method: 'GET', url: '/api/user', headers: { origin: 'https://localhost', ...bearer(await shop.login()) } })
+    const res = await shop.app.inject({
+      method: 'GET',
+      url: '/api/user',
+      headers: { origin: 'https://localhost', ...bearer(await shop.login()) },
+    })
     expect(res.headers['access-control-allow-origin']).toBe('https://localhost')
     expect(res.json().status).toBe(200)
   })

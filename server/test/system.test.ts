@@ -21,7 +21,12 @@ describe('edition check', () => {
     ['the same edition', { latest: '1.1.1' }, asked, {}],
     ['a newer client', { latest: '1.1.1' }, { ...asked, version: '1.2' }, {}],
     ['an unreadable version', { latest: '1.2.0' }, { ...asked, version: 'beta' }, {}],
-    ['an older client, optional', { latest: '1.1.10', url: 'https://dl.test/a.apk' }, asked, { is_update: 0, url: 'https://dl.test/a.apk', title: '发现新版本' }],
+    [
+      'an older client, optional',
+      { latest: '1.1.10', url: 'https://dl.test/a.apk' },
+      asked,
+      { is_update: 0, url: 'https://dl.test/a.apk', title: '发现新版本' },
+    ],
     ['an older client, forced', { latest: '2.0', force: true }, { ...asked, phone_type: 'ios' }, { is_update: 1 }],
   ])('%s', async (_n, over, body, data) => {
     const res = await edition(over, body)
@@ -40,7 +45,10 @@ describe('edition check', () => {
 describe('QR pictures', () => {
   it('answers a PNG for a text, a clear failure without one', async () => {
     shop = await testShop()
-    const res = await shop.app.inject({ method: 'GET', url: '/api/qrcode?text=' + encodeURIComponent('https://shop.test/#/pages/index/index?spread=2') })
+    const res = await shop.app.inject({
+      method: 'GET',
+      url: '/api/qrcode?text=' + encodeURIComponent('https://shop.test/#/pages/index/index?spread=2'),
+    })
     expect(res.headers['content-type']).toBe('image/png')
     expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG')
     const bad = await shop.app.inject({ method: 'GET', url: '/api/qrcode' })
@@ -70,7 +78,13 @@ describe('the built client', () => {
 describe('settings', () => {
   it('resolves relative folders against the starting folder and refuses a bad port', () => {
     const s = loadSettings({ DATA_DIR: 'var/shop', PORT: '9000' }, '/srv/tovaro')
-    expect(s).toMatchObject({ dataDir: '/srv/tovaro/var/shop', port: 9000, host: '127.0.0.1', tokenTtl: 604800, uploadMaxBytes: 2097152 })
+    expect(s).toMatchObject({
+      dataDir: '/srv/tovaro/var/shop',
+      port: 9000,
+      host: '127.0.0.1',
+      tokenTtl: 604800,
+      uploadMaxBytes: 2097152,
+    })
     expect(() => loadSettings({ PORT: '80a' })).toThrow(SettingsError)
   })
 })

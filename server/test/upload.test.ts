@@ -40,11 +40,23 @@ describe('picture upload', () => {
 
   const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')
   it.each([
-    ['a text file named x.png', { name: 'x.png', type: 'image/png', data: Buffer.from('hello, not a picture') }, '只能上传 PNG、JPEG、GIF 或 WebP 格式的图片'],
+    [
+      'a text file named x.png',
+      { name: 'x.png', type: 'image/png', data: Buffer.from('hello, not a picture') },
+      '只能上传 PNG、JPEG、GIF 或 WebP 格式的图片',
+    ],
     ['an SVG', { name: 'a.svg', type: 'image/svg+xml', data: svg }, '只能上传 PNG、JPEG、GIF 或 WebP 格式的图片'],
     ['an empty file', { name: 'a.png', type: 'image/png', data: Buffer.alloc(0) }, '只能上传 PNG、JPEG、GIF 或 WebP 格式的图片'],
-    ['a picture over the limit', { name: 'a.png', type: 'image/png', data: Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(4096)]) }, '图片大小不能超过 4KB'],
-    ['a picture under another field name', { field: 'image', name: 'a.png', type: 'image/png', data: Buffer.from('89504e470d0a1a0a', 'hex') }, '请选择要上传的图片'],
+    [
+      'a picture over the limit',
+      { name: 'a.png', type: 'image/png', data: Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(4096)]) },
+      '图片大小不能超过 4KB',
+    ],
+    [
+      'a picture under another field name',
+      { field: 'image', name: 'a.png', type: 'image/png', data: Buffer.from('89504e470d0a1a0a', 'hex') },
+      '请选择要上传的图片',
+    ],
   ])('refuses %s with a clear msg and stores nothing', async (_n, file, msg) => {
     const res = await upload(multipart(file))
     expect(res.statusCode).toBe(200)
@@ -53,7 +65,12 @@ describe('picture upload', () => {
   })
 
   it('refuses a JSON body and a caller without login', async () => {
-    const json = await shop.app.inject({ method: 'POST', url: '/api/upload/image', headers: bearer(token), payload: { file: 'x' } })
+    const json = await shop.app.inject({
+      method: 'POST',
+      url: '/api/upload/image',
+      headers: bearer(token),
+      payload: { file: 'x' },
+    })
     expect(json.json().msg).toBe('请选择要上传的图片')
     const anon = await upload(multipart({ name: 'a.png', type: 'image/png', data: await png() }), false)
     expect(anon.json().status).toBe(410000)

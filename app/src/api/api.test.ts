@@ -53,7 +53,10 @@ describe('named operations', () => {
     fake.reply('GET', '/api/order/detail/:uni', { status: 200, msg: '', data: null })
     expect((await apiModules.order.cartDel('3,4')).data).toEqual({ ids: ['3', '4'] })
     expect((await apiModules.public.registerVerify('13800000000', 'reset', 'k', '1234')).data).toEqual({
-      phone: '13800000000', type: 'reset', key: 'k', code: '1234',
+      phone: '13800000000',
+      type: 'reset',
+      key: 'k',
+      code: '1234',
     })
     await apiModules.order.getOrderDetail('wx/12 3')
     expect(fake.requests[2].url).toMatch(/\/api\/order\/detail\/wx%2F12%203$/)

@@ -15,7 +15,11 @@ export function getCartCounts<T = unknown>(data?: Fields) {
 
 /** Removes cart lines: one id, several ids, or a comma-joined text of ids. */
 export function cartDel<T = unknown>(ids: Id | Id[]) {
-  const list = Array.isArray(ids) ? ids : String(ids).split(',').filter((s) => s !== '')
+  const list = Array.isArray(ids)
+    ? ids
+    : String(ids)
+        .split(',')
+        .filter((s) => s !== '')
   return callOperation<T>('cartDel', { ids: list })
 }
 

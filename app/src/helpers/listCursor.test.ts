@@ -36,7 +36,16 @@ beforeEach(() => {
 })
 
 describe('ListCursor paging', () => {
-  it.each<{ name: string; limit: number; steps: Step[]; pages: number[]; list: number[]; page: number; loadend: boolean; loadTitle: string }>([
+  it.each<{
+    name: string
+    limit: number
+    steps: Step[]
+    pages: number[]
+    list: number[]
+    page: number
+    loadend: boolean
+    loadTitle: string
+  }>([
     {
       name: 'a first page shorter than the limit ends the list with one request',
       limit: 10,

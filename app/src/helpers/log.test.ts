@@ -8,11 +8,16 @@ afterEach(() => {
 describe('log', () => {
   it('names its source with the calling line and masks secrets at any depth', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
-    log('utils/request', 'sent', {
-      url: '/api/login',
-      headers: { 'Authori-zation': 'Bearer abc' },
-      data: { account: 'u', password: 'p1', payPwd: '123456', nested: [{ pay_pwd: 'x', login_token: 'y', newPayPwd: 'z' }] },
-    }, 'header Bearer abc.def')
+    log(
+      'utils/request',
+      'sent',
+      {
+        url: '/api/login',
+        headers: { 'Authori-zation': 'Bearer abc' },
+        data: { account: 'u', password: 'p1', payPwd: '123456', nested: [{ pay_pwd: 'x', login_token: 'y', newPayPwd: 'z' }] },
+      },
+      'header Bearer abc.def',
+    )
     const [where, ...rest] = debug.mock.calls[0]
     expect(where).toMatch(/^\[utils\/request:\d+\]$/)
     expect(rest).toEqual([
@@ -20,7 +25,12 @@ describe('log', () => {
       {
         url: '/api/login',
         headers: { 'Authori-zation': '***' },
-        data: { account: 'u', password: '***', payPwd: '***', nested: [{ pay_pwd: '***', login_token: '***', newPayPwd: '***' }] },
+        data: {
+          account: 'u',
+          password: '***',
+          payPwd: '***',
+          nested: [{ pay_pwd: '***', login_token: '***', newPayPwd: '***' }],
+        },
       },
       'header Bearer ***',
     ])

@@ -120,11 +120,7 @@ export function detailButtons(
   if (type === 0 || type === -9) out.push({ text: '取消订单', action: 'cancelOrder' })
   const refundable = paid && refund === 0
   if (type === 0) out.push({ text: '立即付款', action: 'goPay' })
-  else if (
-    refundable &&
-    num(order.pay_price) > 0 &&
-    (evaluate === 3 || stateCode(order) === 1 || class_status === 3)
-  ) {
+  else if (refundable && num(order.pay_price) > 0 && (evaluate === 3 || stateCode(order) === 1 || class_status === 3)) {
     out.push({ text: '仅退款', action: 'goRefund' })
   }
   if (refundable && evaluate === 3) out.push({ text: '退货退款', action: 'goReturn' })

@@ -23,7 +23,8 @@ function stubCanvas() {
   return { canvas: canvas as unknown as HTMLCanvasElement, drawn }
 }
 
-const loadImage = (src: string) => (src.includes('missing') ? Promise.reject(new Error('404')) : Promise.resolve({ src } as unknown as CanvasImageSource))
+const loadImage = (src: string) =>
+  src.includes('missing') ? Promise.reject(new Error('404')) : Promise.resolve({ src } as unknown as CanvasImageSource)
 
 let fake: FakePlatform
 let surface: ReturnType<typeof stubCanvas>
@@ -40,7 +41,14 @@ describe('PosterCanvas', () => {
     expect(path).toBe('data:image/png;base64,poster')
     expect(done).toHaveBeenCalledWith(path)
     const order = surface.drawn.filter((d) => !d.startsWith('rect'))
-    expect(order.slice(0, 6)).toEqual(['image bg.png', 'image apple.png', 'image code.png', 'text 有机苹果', 'text ￥12.80', 'text ￥20.00'])
+    expect(order.slice(0, 6)).toEqual([
+      'image bg.png',
+      'image apple.png',
+      'image code.png',
+      'text 有机苹果',
+      'text ￥12.80',
+      'text ￥20.00',
+    ])
     // the former price is struck through right after it is written
     expect(surface.drawn[surface.drawn.indexOf('text ￥20.00') + 1]).toMatch(/^rect /)
   })
@@ -54,7 +62,9 @@ describe('PosterCanvas', () => {
   })
 
   it('a long name is cut to two lines ending in "…"', async () => {
-    await PosterCanvas(['', '', ''], '一二三四五六七八九十一二三四五六七八九十一二三四五六七八九十', 1, 2, undefined, { loadImage })
+    await PosterCanvas(['', '', ''], '一二三四五六七八九十一二三四五六七八九十一二三四五六七八九十', 1, 2, undefined, {
+      loadImage,
+    })
     const lines = surface.drawn.filter((d) => d.startsWith('text ') && !d.includes('￥') && !d.includes('二维码'))
     expect(lines).toHaveLength(2)
     expect(lines[0]).toBe('text 一二三四五六七八九十一二三四')

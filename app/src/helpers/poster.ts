@@ -29,7 +29,12 @@ export function loadImage(src: string): Promise<CanvasImageSource> {
 }
 
 /** Up to `maxLines` lines of `text` no wider than `width`; a cut last line ends in "…". */
-export function wrapText(ctx: Pick<CanvasRenderingContext2D, 'measureText'>, text: string, width: number, maxLines: number): string[] {
+export function wrapText(
+  ctx: Pick<CanvasRenderingContext2D, 'measureText'>,
+  text: string,
+  width: number,
+  maxLines: number,
+): string[] {
   const lines: string[] = []
   let line = ''
   const chars = Array.from(text)
@@ -55,7 +60,10 @@ export function wrapText(ctx: Pick<CanvasRenderingContext2D, 'measureText'>, tex
 function exportPicture(canvas: HTMLCanvasElement): Promise<string> {
   if (typeof canvas.toBlob === 'function' && typeof URL.createObjectURL === 'function') {
     return new Promise((resolve, reject) => {
-      canvas.toBlob((blob) => (blob ? resolve(URL.createObjectURL(blob)) : reject(new Error('poster export failed'))), 'image/png')
+      canvas.toBlob(
+        (blob) => (blob ? resolve(URL.createObjectURL(blob)) : reject(new Error('poster export failed'))),
+        'image/png',
+      )
     })
   }
   return Promise.resolve(canvas.toDataURL('image/png'))
@@ -100,7 +108,13 @@ export function PosterCanvas(
   })
 }
 
-async function draw(pictures: readonly string[], title: string, price: Amount, otPrice: Amount | undefined, options: PosterOptions): Promise<string> {
+async function draw(
+  pictures: readonly string[],
+  title: string,
+  price: Amount,
+  otPrice: Amount | undefined,
+  options: PosterOptions,
+): Promise<string> {
   const canvas = platform().createCanvas(POSTER_WIDTH, POSTER_HEIGHT)
   const ctx = canvas?.getContext('2d')
   if (!canvas || !ctx) throw new Error('no drawing surface')

@@ -17,8 +17,14 @@ describe('Tips', () => {
     { then: '/pages/users/user_sgin_list/index', nav: [{ kind: 'navigateTo', url: '/pages/users/user_sgin_list/index' }] },
     { then: { tab: 3, url: 2 }, nav: [{ kind: 'navigateBack', delta: 2 }] },
     { then: { tab: 3 }, nav: [{ kind: 'navigateBack', delta: 1 }] },
-    { then: { tab: 4, url: '/pages/order_pay_status/index?order_id=1' }, nav: [{ kind: 'reLaunch', url: '/pages/order_pay_status/index?order_id=1' }] },
-    { then: { tab: 5, url: '/pages/users/user_return_list/index?isT=1' }, nav: [{ kind: 'redirectTo', url: '/pages/users/user_return_list/index?isT=1' }] },
+    {
+      then: { tab: 4, url: '/pages/order_pay_status/index?order_id=1' },
+      nav: [{ kind: 'reLaunch', url: '/pages/order_pay_status/index?order_id=1' }],
+    },
+    {
+      then: { tab: 5, url: '/pages/users/user_return_list/index?isT=1' },
+      nav: [{ kind: 'redirectTo', url: '/pages/users/user_return_list/index?isT=1' }],
+    },
     { then: { url: '/pages/news_list/index' }, nav: [{ kind: 'navigateTo', url: '/pages/news_list/index' }] },
     { then: called, nav: [] },
   ])('follow-up $then runs after the toast has shown', async ({ then, nav }) => {

@@ -19,14 +19,25 @@ describe('uploadImageOne', () => {
     const cb = vi.fn()
     await uploadImageOne('upload/image', cb)
     expect(fake.uploads).toEqual([
-      { url: `${config.HTTP_REQUEST_URL}/api/upload/image`, filePath: 'blob:pic-1', name: 'file', headers: { 'Authori-zation': 'Bearer tok' }, timeout: 60000 },
+      {
+        url: `${config.HTTP_REQUEST_URL}/api/upload/image`,
+        filePath: 'blob:pic-1',
+        name: 'file',
+        headers: { 'Authori-zation': 'Bearer tok' },
+        timeout: 60000,
+      },
     ])
     expect(cb).toHaveBeenCalledWith({ status: 200, msg: '', data: { url: '/uploads/a.png' } })
     expect(fake.loading).toBeNull()
   })
 
   it.each([
-    { name: 'a refusal toasts its msg', fail: false, body: { status: 400, msg: '只能上传图片', data: null }, toast: '只能上传图片' },
+    {
+      name: 'a refusal toasts its msg',
+      fail: false,
+      body: { status: 400, msg: '只能上传图片', data: null },
+      toast: '只能上传图片',
+    },
     { name: 'a failed upload toasts the stand-in text', fail: true, body: null, toast: '上传图片失败' },
   ])('$name and skips the callback', async ({ fail, body, toast }) => {
     if (fail) fake.failNext('POST', '/api/upload/image')

@@ -14,13 +14,23 @@ beforeEach(() => {
   fake.reply('POST', 'pay/simulate', ok({}))
 })
 
-const outcome = (p: Promise<void>) => p.then(() => 'paid', (e: unknown) => `failed: ${e instanceof Error ? e.message : String(e)}`)
+const outcome = (p: Promise<void>) =>
+  p.then(
+    () => 'paid',
+    (e: unknown) => `failed: ${e instanceof Error ? e.message : String(e)}`,
+  )
 
 describe('WeChat payment', () => {
   it('hands the app payment the whole record as text, the in-WeChat payment its fields', () => {
     const js = { timestamp: '17', nonceStr: 'n', package: 'prepay_id=1', signType: 'MD5', paySign: 's' }
     expect(payParams(js, 'app')).toEqual({ orderInfo: JSON.stringify(js) })
-    expect(payParams(js, 'jsapi')).toEqual({ timeStamp: '17', nonceStr: 'n', package: 'prepay_id=1', signType: 'MD5', paySign: 's' })
+    expect(payParams(js, 'jsapi')).toEqual({
+      timeStamp: '17',
+      nonceStr: 'n',
+      package: 'prepay_id=1',
+      signType: 'MD5',
+      paySign: 's',
+    })
   })
 
   it('with WeChat present the simulator plays no part', async () => {

@@ -298,12 +298,19 @@ function emitter() {
     once: (event: string, fn: Listener['fn']) => add(event, fn, true),
     off(event: string, fn?: Listener['fn']) {
       if (!fn) listeners.delete(event)
-      else listeners.set(event, (listeners.get(event) ?? []).filter((l) => l.fn !== fn))
+      else
+        listeners.set(
+          event,
+          (listeners.get(event) ?? []).filter((l) => l.fn !== fn),
+        )
     },
     emit(event: string, ...args: unknown[]) {
       const list = listeners.get(event)
       if (!list) return
-      listeners.set(event, list.filter((l) => !l.once))
+      listeners.set(
+        event,
+        list.filter((l) => !l.once),
+      )
       for (const l of list) {
         try {
           l.fn(...args)
@@ -335,9 +342,7 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
         return { model: '', os: 'unknown' }
       }),
     native
-      ? import('@capacitor/app')
-          .then(({ App }) => App.getInfo())
-          .then((a): AppRuntime => ({ appid: a.id, version: a.version }))
+      ? import('@capacitor/app').then(({ App }) => App.getInfo()).then((a): AppRuntime => ({ appid: a.id, version: a.version }))
       : Promise.resolve<AppRuntime>({
           appid: options.webAppId ?? 'tovaro.web',
           version: options.webVersion ?? '1.1.1',

@@ -69,7 +69,8 @@ function keep(): void {
   const { token, expires, uid } = state.app
   const p = installed()
   if (!p) return
-  const write = token && expires > 0 ? p.setStorage(SESSION_KEY, JSON.stringify({ token, expires, uid })) : p.removeStorage(SESSION_KEY)
+  const write =
+    token && expires > 0 ? p.setStorage(SESSION_KEY, JSON.stringify({ token, expires, uid })) : p.removeStorage(SESSION_KEY)
   write.catch((err: unknown) => log('store/index', 'session write failed', err))
 }
 

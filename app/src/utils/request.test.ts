@@ -30,15 +30,47 @@ describe('replies', () => {
     value: 'body' | string
     login?: boolean
   }[] = [
-    { name: '200 with an empty list succeeds with the whole reply', body: { status: 200, msg: 'ok', data: [] }, ok: true, value: 'body' },
+    {
+      name: '200 with an empty list succeeds with the whole reply',
+      body: { status: 200, msg: 'ok', data: [] },
+      ok: true,
+      value: 'body',
+    },
     { name: '"200" as text succeeds', body: { status: '200', msg: '', data: 1 }, ok: true, value: 'body' },
     { name: '400 fails with its msg', body: { status: 400, msg: '库存不足', data: null }, ok: false, value: '库存不足' },
-    { name: '400 with noVerify succeeds', body: { status: 400, msg: '库存不足', data: null }, noVerify: true, ok: true, value: 'body' },
-    { name: 'an empty msg fails with the stand-in text', body: { status: 500, msg: '', data: null }, ok: false, value: '系统错误123' },
-    { name: 'an HTML error page fails with the stand-in text', body: '<html><body>502 Bad Gateway</body></html>', ok: false, value: '系统错误123' },
-    { name: '410000 fails with the whole reply and opens the login', body: { status: 410000, msg: '请登录', data: null }, ok: false, value: 'body', login: true },
+    {
+      name: '400 with noVerify succeeds',
+      body: { status: 400, msg: '库存不足', data: null },
+      noVerify: true,
+      ok: true,
+      value: 'body',
+    },
+    {
+      name: 'an empty msg fails with the stand-in text',
+      body: { status: 500, msg: '', data: null },
+      ok: false,
+      value: '系统错误123',
+    },
+    {
+      name: 'an HTML error page fails with the stand-in text',
+      body: '<html><body>502 Bad Gateway</body></html>',
+      ok: false,
+      value: '系统错误123',
+    },
+    {
+      name: '410000 fails with the whole reply and opens the login',
+      body: { status: 410000, msg: '请登录', data: null },
+      ok: false,
+      value: 'body',
+      login: true,
+    },
     { name: '410002 likewise', body: { status: 410002, msg: '无效', data: null }, ok: false, value: 'body', login: true },
-    { name: '"410001" as text is an ordinary failure', body: { status: '410001', msg: '过期', data: null }, ok: false, value: '过期' },
+    {
+      name: '"410001" as text is an ordinary failure',
+      body: { status: '410001', msg: '过期', data: null },
+      ok: false,
+      value: '过期',
+    },
   ]
   it.each(cases)('$name', async ({ body, noVerify, ok, value, login }) => {
     commit('LOGIN', { token: 'tok', time: 3600 })
@@ -93,9 +125,6 @@ describe('base address', () => {
     await callOperation('getIndexData')
     fake.storage.set('switchurl', 'https://other.example')
     await callOperation('getIndexData')
-    expect(fake.requests.map((r) => r.url)).toEqual([
-      `${config.HTTP_REQUEST_URL}/api/index`,
-      'https://other.example/api/index',
-    ])
+    expect(fake.requests.map((r) => r.url)).toEqual([`${config.HTTP_REQUEST_URL}/api/index`, 'https://other.example/api/index'])
   })
 })

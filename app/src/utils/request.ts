@@ -107,7 +107,11 @@ export interface OperationOptions {
  * Sends a named operation with the verb and path of the route table. Routes open to
  * visitors (auth false) are sent with noAuth; the others pass the login gate.
  */
-export function callOperation<T = unknown>(name: OperationName, data?: unknown, opts: OperationOptions = {}): Promise<ServerReply<T>> {
+export function callOperation<T = unknown>(
+  name: OperationName,
+  data?: unknown,
+  opts: OperationOptions = {},
+): Promise<ServerReply<T>> {
   const route = routes[name]
   return send<T>(routePath(name, opts.params), route.method, data, { noAuth: !route.auth, noVerify: opts.noVerify })
 }

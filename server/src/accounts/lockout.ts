@@ -26,8 +26,10 @@ export function recordFailure(db: Database, key: string, now: number): boolean {
     db.prepare('INSERT INTO login_failures (key, at) VALUES (?, ?)').run(key, now)
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE key = ?').get(key) as { n: number }
     if (n < MAX_FAILURES) return false
-    db.prepare('INSERT INTO login_locks (key, until) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET until = excluded.until')
-      .run(key, now + LOCK_TIME)
+    db.prepare('INSERT INTO login_locks (key, until) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET until = excluded.until').run(
+      key,
+      now + LOCK_TIME,
+    )
     db.prepare('DELETE FROM login_failures WHERE key = ?').run(key)
     return true
   })()

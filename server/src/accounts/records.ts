@@ -23,8 +23,9 @@ export function orderCounts(db: Database, uid: number): OrderCounts {
 export function couponCount(db: Database, uid: number, now: number): number {
   const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'user_coupons'").get()
   if (!table) return 0
-  const row = db.prepare('SELECT COUNT(*) AS n FROM user_coupons WHERE uid = ? AND is_used = 0 AND end_time > ?').get(uid, now) as
-    { n: number }
+  const row = db
+    .prepare('SELECT COUNT(*) AS n FROM user_coupons WHERE uid = ? AND is_used = 0 AND end_time > ?')
+    .get(uid, now) as { n: number }
   return row.n
 }
 

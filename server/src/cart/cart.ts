@@ -25,7 +25,8 @@ const MAX_IDS = 200
 /** A count as the client sends it: a whole number, or the text the customer typed. */
 export function parseCount(value: unknown): number {
   if (value === undefined || value === null || value === '') throw new BizError('请输入商品数量')
-  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : ''
+  const text =
+    typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : ''
   if (!/^[+-]?\d+$/.test(text)) throw new BizError('请输入正确的商品数量')
   const n = Number(text)
   if (n < 1) throw new BizError(COUNT_BELOW_ONE)
@@ -85,15 +86,20 @@ function chosenVariant(db: Database, productId: number, unique: string, seckillI
   // A flash-sale screen sends the flash-sale variant's id; it stands for the variant with the same key.
   if (seckillId) {
     const sk = db.prepare('SELECT suk FROM seckill_values WHERE seckill_id = ? AND "unique" = ?').get(seckillId, unique) as
-      | { suk: string }
-      | undefined
+      { suk: string } | undefined
     const match = sk && variants.find((v) => v.suk === sk.suk)
     if (match) return match
   }
   throw new BizError('商品规格不存在')
 }
 
-function runningCampaign(db: Database, input: CartAddInput, productId: number, variant: VariantDbRow, now: number): Campaign | null {
+function runningCampaign(
+  db: Database,
+  input: CartAddInput,
+  productId: number,
+  variant: VariantDbRow,
+  now: number,
+): Campaign | null {
   const ids = {
     seckill: campaignId(input.secKillId, 'secKillId'),
     combination: campaignId(input.combinationId, 'combinationId'),
@@ -109,7 +115,8 @@ function runningCampaign(db: Database, input: CartAddInput, productId: number, v
          JOIN seckill_values v ON v.seckill_id = sp.id AND v.suk = @suk
          WHERE sp.id = @id AND sp.product_id = @product AND sp.status = 1 AND s.start_time <= @now AND s.end_time > @now`,
       )
-      .get({ id: ids.seckill, product: productId, suk: variant.suk, now }) as { id: number; num: number; quota: number } | undefined
+      .get({ id: ids.seckill, product: productId, suk: variant.suk, now }) as
+      { id: number; num: number; quota: number } | undefined
     if (!row) throw new BizError('秒杀活动不存在或已结束')
     return { column: 'seckill_id', id: row.id, quota: row.quota, num: row.num }
   }
@@ -151,7 +158,10 @@ export function addToCart(db: Database, uid: number, input: CartAddInput, now: n
 
     // Promotion lines go straight to their checkout: the cart lists ordinary purchases only.
     if (isBuyNow(input.new) || campaign) {
-      db.prepare('UPDATE cart_lines SET is_del = 1 WHERE uid = ? AND is_new = 1 AND is_del = 0 AND add_time < ?').run(uid, now - BUY_NOW_KEEP)
+      db.prepare('UPDATE cart_lines SET is_del = 1 WHERE uid = ? AND is_new = 1 AND is_del = 0 AND add_time < ?').run(
+        uid,
+        now - BUY_NOW_KEEP,
+      )
       const res = db
         .prepare(
           `INSERT INTO cart_lines (uid, product_id, product_attr_unique, cart_num, is_new, seckill_id, combination_id, bargain_id, add_time)
@@ -243,7 +253,9 @@ const LINE_SELECT = `
 
 /** The caller's cart lines, newest first. */
 export function cartRows(db: Database, uid: number): CartLineRow[] {
-  return db.prepare(`${LINE_SELECT} WHERE c.uid = ? AND c.is_del = 0 AND c.is_new = 0 ORDER BY c.add_time DESC, c.id DESC`).all(uid) as CartLineRow[]
+  return db
+    .prepare(`${LINE_SELECT} WHERE c.uid = ? AND c.is_del = 0 AND c.is_new = 0 ORDER BY c.add_time DESC, c.id DESC`)
+    .all(uid) as CartLineRow[]
 }
 
 /** The caller's lines among ids (cart or buy-now lines), in the order of ids; others are left out. */
@@ -330,11 +342,13 @@ export interface CartGroup {
 /** The cart grouped by order type: ordinary goods under "generalProduct", cross-border goods by their port. */
 export function cartList(db: Database, user: UserRow, publicUrl: string) {
   const ports = new Map(
-    (db.prepare('SELECT port_number, cross_border_code, cross_border_name FROM cross_border_ports').all() as {
-      port_number: string
-      cross_border_code: string
-      cross_border_name: string
-    }[]).map((p) => [p.port_number, p]),
+    (
+      db.prepare('SELECT port_number, cross_border_code, cross_border_name FROM cross_border_ports').all() as {
+        port_number: string
+        cross_border_code: string
+        cross_border_name: string
+      }[]
+    ).map((p) => [p.port_number, p]),
   )
   const newValid: Record<string, CartGroup> = {}
   const invalid: CartLineRecord[] = []
@@ -380,7 +394,13 @@ export function changeCartNum(db: Database, uid: number, idValue: unknown, numbe
 
 /** The ids of a removal: a list (or "1,2" text) of line ids. */
 export function parseIds(value: unknown): number[] {
-  const list = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : typeof value === 'number' ? [value] : null
+  const list = Array.isArray(value)
+    ? value
+    : typeof value === 'string'
+      ? value.split(',')
+      : typeof value === 'number'
+        ? [value]
+        : null
   if (!list || list.length === 0) throw new BizError('请选择要删除的商品')
   if (list.length > MAX_IDS) throw new BizError(`一次最多删除${MAX_IDS}件商品`)
   const ids = list.map(idOf)
@@ -391,7 +411,9 @@ export function parseIds(value: unknown): number[] {
 /** Removes the caller's lines among ids; ids of other customers are not touched. Answers how many went. */
 export function deleteCartLines(db: Database, uid: number, ids: readonly number[]): number {
   const res = db
-    .prepare(`UPDATE cart_lines SET is_del = 1 WHERE uid = ? AND is_del = 0 AND is_new = 0 AND id IN (${ids.map(() => '?').join(',')})`)
+    .prepare(
+      `UPDATE cart_lines SET is_del = 1 WHERE uid = ? AND is_del = 0 AND is_new = 0 AND id IN (${ids.map(() => '?').join(',')})`,
+    )
     .run(uid, ...ids)
   return res.changes
 }

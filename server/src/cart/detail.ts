@@ -73,7 +73,11 @@ export function productOffers(db: Database, productId: number, now: number): Off
     ],
   ]
   return sources.flatMap(([type, sql]) =>
-    (db.prepare(sql).all({ id: productId, now }) as { id: number; time: number }[]).map((r) => ({ type, id: r.id, time: r.time })),
+    (db.prepare(sql).all({ id: productId, now }) as { id: number; time: number }[]).map((r) => ({
+      type,
+      id: r.id,
+      time: r.time,
+    })),
   )
 }
 
@@ -116,9 +120,9 @@ export function productDetail(ctx: DetailContext, productId: number) {
     attr_name: string
     attr_values: string
   }[]
-  const slider = (db.prepare('SELECT url FROM product_pictures WHERE product_id = ? ORDER BY sort').all(p.id) as { url: string }[]).map(
-    (r) => pic(r.url),
-  )
+  const slider = (
+    db.prepare('SELECT url FROM product_pictures WHERE product_id = ? ORDER BY sort').all(p.id) as { url: string }[]
+  ).map((r) => pic(r.url))
   // A product without dimensions sells as its one variant under the key "".
   const plain = attrs.length === 0 ? variants.find((v) => v.suk === '') : undefined
   const stock = variants.reduce((s, v) => s + v.stock, 0)

@@ -10,5 +10,8 @@ export function pictureAddress(path: string, publicUrl: string): string {
 /** The same for the pictures inside an HTML introduction (<img src="/…">). */
 export function htmlPictures(html: string, publicUrl: string): string {
   if (!publicUrl) return html
-  return html.replace(/(<img\b[^>]*?\bsrc=")(\/(?!\/)[^"]*)"/gi, (_m, head: string, path: string) => `${head}${publicUrl}${path}"`)
+  return html.replace(
+    /(<img\b[^>]*?\bsrc=")(\/(?!\/)[^"]*)"/gi,
+    (_m, head: string, path: string) => `${head}${publicUrl}${path}"`,
+  )
 }

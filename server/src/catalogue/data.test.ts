@@ -8,11 +8,18 @@ const { products, categories } = catalogue
 const tops = categories.filter((c) => c.pid === 0)
 const subs = categories.filter((c) => c.pid !== 0)
 const productById = new Map(products.map((p) => [p.id, p]))
-const TAB_PATHS = ['/pages/index/index', '/pages/goods_cate/goods_cate', '/pages/order_addcart/order_addcart', '/pages/user/index']
+const TAB_PATHS = [
+  '/pages/index/index',
+  '/pages/goods_cate/goods_cate',
+  '/pages/order_addcart/order_addcart',
+  '/pages/user/index',
+]
 
 /** Every key the dimensions allow, first dimension slowest: "红色,XL" style. */
 function expectedKeys(p: ProductRow): string[] {
-  return p.attrs.reduce<string[][]>((acc, d) => acc.flatMap((a) => d.attr_values.map((v) => [...a, v])), [[]]).map((vs) => vs.join(','))
+  return p.attrs
+    .reduce<string[][]>((acc, d) => acc.flatMap((a) => d.attr_values.map((v) => [...a, v])), [[]])
+    .map((vs) => vs.join(','))
 }
 
 /** Every picture address anywhere in the catalogue, including those inside HTML. */
@@ -40,7 +47,9 @@ describe('catalogue shape', () => {
     expect([dims(0), dims(1), dims(2)].every((n) => n > 5)).toBe(true)
     expect(products.some((p) => p.stock === 0)).toBe(true)
     expect(products.some((p) => p.stock > 0 && p.values.some((v) => v.stock === 0))).toBe(true)
-    expect(new Set(products.filter((p) => p.is_abroad).map((p) => p.port_number))).toEqual(new Set(catalogue.ports.map((p) => p.port_number)))
+    expect(new Set(products.filter((p) => p.is_abroad).map((p) => p.port_number))).toEqual(
+      new Set(catalogue.ports.map((p) => p.port_number)),
+    )
     const benefit = products.filter((p) => p.is_benefit).length
     expect(benefit).toBeGreaterThanOrEqual(15)
     expect(benefit).toBeLessThanOrEqual(30)
@@ -163,7 +172,10 @@ describe('references between records', () => {
     }
     for (const q of catalogue.quality) {
       const page = Number(/genuine_details\/index\?id=(\d+)$/.exec(q.url)?.[1])
-      expect(catalogue.qualityPages.some((p) => p.id === page), q.url).toBe(true)
+      expect(
+        catalogue.qualityPages.some((p) => p.id === page),
+        q.url,
+      ).toBe(true)
     }
     for (const a of catalogue.articles) {
       expect(catalogue.articleCategories.some((c) => c.id === a.cid)).toBe(true)
@@ -175,7 +187,10 @@ describe('references between records', () => {
     for (const s of catalogue.shops) {
       const prov = catalogue.regions.find((r) => r.name === s.province)
       const city = prov?.children?.find((c) => c.name === s.city)
-      expect(city?.children?.some((d) => d.name === s.district), s.name).toBe(true)
+      expect(
+        city?.children?.some((d) => d.name === s.district),
+        s.name,
+      ).toBe(true)
       expect(['广州市', '深圳市']).toContain(s.city)
       expect(s.address).toBe(`${s.province}${s.city}${s.district}`)
       // Rough bounds of the Pearl River Delta: a swapped latitude and longitude fails here.
@@ -184,7 +199,10 @@ describe('references between records', () => {
     for (const name of ['广东省', '北京市', '上海市', '浙江省', '江苏省']) {
       const prov = catalogue.regions.find((r) => r.name === name)
       expect(prov?.children?.length, name).toBeGreaterThan(0)
-      expect(prov!.children!.every((c) => (c.children?.length ?? 0) > 0), name).toBe(true)
+      expect(
+        prov!.children!.every((c) => (c.children?.length ?? 0) > 0),
+        name,
+      ).toBe(true)
     }
   })
 })
@@ -192,7 +210,7 @@ describe('references between records', () => {
 describe('pictures', () => {
   const urls = [...pictureUrls(catalogue)]
 
-  it('every picture address in the catalogue renders an SVG of its kind\'s size', () => {
+  it("every picture address in the catalogue renders an SVG of its kind's size", () => {
     expect(urls.length).toBeGreaterThan(products.length * 2)
     for (const url of urls) {
       const p = parsePicUrl(url)

@@ -98,8 +98,7 @@ function gradient(hue: number, light1: number, light2: number): string {
 function text(x: number, y: number, value: string, size: number, maxWidth: number, fill: string, extra = ''): string {
   const fit = Math.max(12, Math.min(size, Math.floor(maxWidth / Math.max(1, [...value].length))))
   return (
-    `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${fit}" fill="${fill}" ${extra}>` +
-    `${escapeXml(value)}</text>`
+    `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${fit}" fill="${fill}" ${extra}>` + `${escapeXml(value)}</text>`
   )
 }
 
@@ -221,7 +220,17 @@ export function cardPicture(c: CardPicture): string {
       SHAPES[figure]!('#fff', hsl(hue, 60, 40)) +
       '</g>' +
       text(left, Math.round(h * 0.45), c.title, titleSize, room, '#fff', 'font-weight="700"') +
-      (c.subtitle ? text(left, Math.round(h * 0.45 + titleSize * 1.2), c.subtitle, Math.round(titleSize * 0.5), room, '#fff', 'opacity=".9"') : ''),
+      (c.subtitle
+        ? text(
+            left,
+            Math.round(h * 0.45 + titleSize * 1.2),
+            c.subtitle,
+            Math.round(titleSize * 0.5),
+            room,
+            '#fff',
+            'opacity=".9"',
+          )
+        : ''),
   )
 }
 

@@ -26,11 +26,16 @@ const hhmm = (unix: number) => {
 const share = (quota: number, n: number, i: number) => Math.floor(quota / n) + (i < quota % n ? 1 : 0)
 
 export function loadCatalogue(db: Database, cat: Catalogue, now: number): void {
-  const insertCategory = db.prepare('INSERT INTO categories (id, pid, cate_name, pic, sort) VALUES (@id, @pid, @cate_name, @pic, @sort)')
+  const insertCategory = db.prepare(
+    'INSERT INTO categories (id, pid, cate_name, pic, sort) VALUES (@id, @pid, @cate_name, @pic, @sort)',
+  )
   for (const c of cat.categories) insertCategory.run(c)
 
-  const insertPort = db.prepare('INSERT INTO cross_border_ports (port_number, cross_border_code, cross_border_name, wechat_only) VALUES (?, ?, ?, ?)')
-  for (const p of cat.ports) insertPort.run(String(p.port_number), p.cross_border_code, p.cross_border_name, p.wechat_only ? 1 : 0)
+  const insertPort = db.prepare(
+    'INSERT INTO cross_border_ports (port_number, cross_border_code, cross_border_name, wechat_only) VALUES (?, ?, ?, ?)',
+  )
+  for (const p of cat.ports)
+    insertPort.run(String(p.port_number), p.cross_border_code, p.cross_border_name, p.wechat_only ? 1 : 0)
 
   const insertProduct = db.prepare(`
     INSERT INTO products (id, cate_id, store_name, store_info, keyword, unit_name, image, price, ot_price, vip_price,
@@ -57,7 +62,19 @@ export function loadCatalogue(db: Database, cat: Catalogue, now: number): void {
     const values =
       p.values.length > 0
         ? p.values
-        : [{ suk: '', price: p.price, ot_price: p.ot_price, vip_price: p.vip_price, stock: p.stock, unique: p.unique, bar_code: p.bar_code, weight: p.weight, image: p.image }]
+        : [
+            {
+              suk: '',
+              price: p.price,
+              ot_price: p.ot_price,
+              vip_price: p.vip_price,
+              stock: p.stock,
+              unique: p.unique,
+              bar_code: p.bar_code,
+              weight: p.weight,
+              image: p.image,
+            },
+          ]
     for (const v of values) insertValue.run({ ...v, product_id: p.id })
   }
 
@@ -79,14 +96,34 @@ export function loadCatalogue(db: Database, cat: Catalogue, now: number): void {
   const item = db.prepare(
     'INSERT INTO home_items (kind, sort, name, pic, url, app_url, link, show) VALUES (@kind, @sort, @name, @pic, @url, @app_url, @link, @show)',
   )
-  const items = (kind: string, rows: { name?: string; pic: string; url?: string; app_url?: string; link?: string; show?: number }[]) =>
-    rows.forEach((r, i) => item.run({ name: '', url: '', app_url: '', link: '', show: 0, ...r, kind, sort: rows.length - i }))
-  items('banner', cat.banners.map((b) => ({ name: b.title, pic: b.pic, url: b.url })))
-  items('menu', cat.menus.map((m) => ({ name: m.name, pic: m.pic, url: m.url, app_url: m.app_url, show: Number(m.show) })))
-  items('quality', cat.quality.map((q) => ({ name: q.title, pic: q.pic, url: q.url })))
-  items('activity', cat.activity.map((a) => ({ name: a.title, pic: a.pic, link: a.link })))
-  items('bast_banner', home.bastBanner.map((b) => ({ name: b.title, pic: b.img, link: b.link })))
-  items('keyword', SEARCH_WORDS.map((name) => ({ name, pic: '' })))
+  const items = (
+    kind: string,
+    rows: { name?: string; pic: string; url?: string; app_url?: string; link?: string; show?: number }[],
+  ) => rows.forEach((r, i) => item.run({ name: '', url: '', app_url: '', link: '', show: 0, ...r, kind, sort: rows.length - i }))
+  items(
+    'banner',
+    cat.banners.map((b) => ({ name: b.title, pic: b.pic, url: b.url })),
+  )
+  items(
+    'menu',
+    cat.menus.map((m) => ({ name: m.name, pic: m.pic, url: m.url, app_url: m.app_url, show: Number(m.show) })),
+  )
+  items(
+    'quality',
+    cat.quality.map((q) => ({ name: q.title, pic: q.pic, url: q.url })),
+  )
+  items(
+    'activity',
+    cat.activity.map((a) => ({ name: a.title, pic: a.pic, link: a.link })),
+  )
+  items(
+    'bast_banner',
+    home.bastBanner.map((b) => ({ name: b.title, pic: b.img, link: b.link })),
+  )
+  items(
+    'keyword',
+    SEARCH_WORDS.map((name) => ({ name, pic: '' })),
+  )
 
   const brand = db.prepare('INSERT INTO home_brands (id, cate_id, name, pic_banner, son_pic, sort) VALUES (?, ?, ?, ?, ?, ?)')
   cat.brands.forEach((b, i) => brand.run(b.id, b.id, b.name, b.pic_banner, JSON.stringify(b.son_pic), cat.brands.length - i))
@@ -115,7 +152,9 @@ export function loadCatalogue(db: Database, cat: Catalogue, now: number): void {
   const seckill = db.prepare(`
     INSERT INTO seckill_products (id, slot_id, product_id, title, image, price, ot_price, quota_show, quota, num, sort)
     VALUES (@id, @time_id, @product_id, @title, @image, @price, @ot_price, @quota, @quota, @num, @sort)`)
-  const seckillValue = db.prepare('INSERT INTO seckill_values (seckill_id, suk, "unique", price, quota_show, quota) VALUES (?, ?, ?, ?, ?, ?)')
+  const seckillValue = db.prepare(
+    'INSERT INTO seckill_values (seckill_id, suk, "unique", price, quota_show, quota) VALUES (?, ?, ?, ?, ?, ?)',
+  )
   const variants = db.prepare('SELECT "unique", suk, price FROM product_values WHERE product_id = ? ORDER BY rowid')
   for (const s of cat.seckillProducts) {
     const product = cat.products.find((p) => p.id === s.product_id)

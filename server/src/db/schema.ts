@@ -61,7 +61,9 @@ export function addMigration(m: Migration): void {
 }
 
 export function schemaVersion(db: Database): number {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)')
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)',
+  )
   const row = db.prepare('SELECT MAX(version) AS v FROM schema_version').get() as { v: number | null }
   return row.v ?? 0
 }

@@ -48,8 +48,12 @@ export function issueToken(db: Database, uid: number, ttl: number, now: number):
   const token = randomBytes(32).toString('base64url')
   const expires_time = now + ttl
   db.prepare('DELETE FROM user_tokens WHERE expires_at < ?').run(now - FORGET_AFTER)
-  db.prepare('INSERT INTO user_tokens (token_hash, uid, expires_at, created_at) VALUES (?, ?, ?, ?)')
-    .run(hashToken(token), uid, expires_time, now)
+  db.prepare('INSERT INTO user_tokens (token_hash, uid, expires_at, created_at) VALUES (?, ?, ?, ?)').run(
+    hashToken(token),
+    uid,
+    expires_time,
+    now,
+  )
   return { token, expires_time }
 }
 
@@ -58,8 +62,7 @@ export type TokenState = { state: 'valid'; uid: number; expires_at: number } | {
 export function checkToken(db: Database, token: string, now: number): TokenState {
   if (!token) return { state: 'missing' }
   const row = db.prepare('SELECT uid, expires_at FROM user_tokens WHERE token_hash = ?').get(hashToken(token)) as
-    | { uid: number; expires_at: number }
-    | undefined
+    { uid: number; expires_at: number } | undefined
   if (!row) return { state: 'invalid' }
   if (row.expires_at <= now) return { state: 'expired' }
   return { state: 'valid', uid: row.uid, expires_at: row.expires_at }

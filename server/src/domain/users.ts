@@ -40,21 +40,25 @@ export interface NewUser {
 }
 
 export function createUser(db: Database, u: NewUser): number {
-  const res = db.prepare(`
+  const res = db
+    .prepare(
+      `
     INSERT INTO users (account, phone, nickname, avatar, pwd_hash, pay_pwd_hash, is_staff, now_money, integral, add_time)
     VALUES (@account, @phone, @nickname, @avatar, @pwd_hash, @pay_pwd_hash, @is_staff, @now_money, @integral, @add_time)
-  `).run({
-    account: u.account,
-    phone: u.phone ?? '',
-    nickname: u.nickname ?? u.account,
-    avatar: u.avatar ?? '',
-    pwd_hash: hashPassword(u.password),
-    pay_pwd_hash: u.payPassword ? hashPassword(u.payPassword) : '',
-    is_staff: u.is_staff ? 1 : 0,
-    now_money: u.now_money ?? 0,
-    integral: u.integral ?? 0,
-    add_time: u.now,
-  })
+  `,
+    )
+    .run({
+      account: u.account,
+      phone: u.phone ?? '',
+      nickname: u.nickname ?? u.account,
+      avatar: u.avatar ?? '',
+      pwd_hash: hashPassword(u.password),
+      pay_pwd_hash: u.payPassword ? hashPassword(u.payPassword) : '',
+      is_staff: u.is_staff ? 1 : 0,
+      now_money: u.now_money ?? 0,
+      integral: u.integral ?? 0,
+      add_time: u.now,
+    })
   return Number(res.lastInsertRowid)
 }
 
@@ -65,9 +69,7 @@ export function findUser(db: Database, uid: number): UserRow | undefined {
 /** The account a login name stands for: its account name, else its bound phone number. */
 export function findByLogin(db: Database, login: string): UserRow | undefined {
   return (db.prepare('SELECT * FROM users WHERE account = ?').get(login) ??
-    db.prepare("SELECT * FROM users WHERE phone = ? AND phone <> '' ORDER BY uid LIMIT 1").get(login)) as
-    | UserRow
-    | undefined
+    db.prepare("SELECT * FROM users WHERE phone = ? AND phone <> '' ORDER BY uid LIMIT 1").get(login)) as UserRow | undefined
 }
 
 /** Binds a referrer once: not to oneself, only to an existing account, never rebinding. */

@@ -25,7 +25,9 @@ export function installCompression(app: FastifyInstance): void {
     if (!encoding) return payload
     const packed =
       encoding === 'br'
-        ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+        ? brotliCompressSync(body, {
+            params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+          })
         : gzipSync(body, { level: 6 })
     reply.header('content-encoding', encoding)
     reply.removeHeader('content-length')

@@ -19,7 +19,10 @@ const typeNames: Record<string, string> = {
 }
 
 function fieldOf(path: string): string {
-  return path.replace(/^\//, '').replace(/\/(\d+)(?=\/|$)/g, '[$1]').replace(/\//g, '.')
+  return path
+    .replace(/^\//, '')
+    .replace(/\/(\d+)(?=\/|$)/g, '[$1]')
+    .replace(/\//g, '.')
 }
 
 /** One clear sentence naming the field that broke the request's schema. */
@@ -35,7 +38,10 @@ export function validationMessage(items: readonly ValidationItem[]): string {
     case 'additionalProperties':
       return `不支持的参数 ${field(p.additionalProperty)}`
     case 'type': {
-      const want = String(p.type).split(',').map((t) => typeNames[t] ?? t).join('或')
+      const want = String(p.type)
+        .split(',')
+        .map((t) => typeNames[t] ?? t)
+        .join('或')
       return base ? `参数 ${base} 应为${want}` : `请求数据应为${want}`
     }
     case 'minLength':

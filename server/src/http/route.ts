@@ -45,7 +45,7 @@ function authHook(app: FastifyInstance, required: boolean, staff: boolean) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const { db, now } = app.ctx
     const state = checkToken(db, tokenFromHeader(req.headers[TOKEN_HEADER]), Math.floor(now() / 1000))
-    const user = state.state === 'valid' ? findUser(db, state.uid) ?? null : null
+    const user = state.state === 'valid' ? (findUser(db, state.uid) ?? null) : null
     req.user = user
     if (!required) return
     if (!user) {

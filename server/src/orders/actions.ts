@@ -30,14 +30,16 @@ export function cancelOrder(db: Database, uid: number, orderId: string): void {
       back.run(l.cart_num, l.cart_num, l.attr_unique)
       sales.run(l.cart_num, l.product_id)
       const suk = (JSON.parse(l.cart_info) as { suk?: string }).suk ?? ''
-      campaignQuota(db, { seckill_id: o.seckill_id, combination_id: o.combination_id, bargain_id: o.bargain_id, suk, store_name: '' }, l.cart_num)
+      campaignQuota(
+        db,
+        { seckill_id: o.seckill_id, combination_id: o.combination_id, bargain_id: o.bargain_id, suk, store_name: '' },
+        l.cart_num,
+      )
     }
     if (o.coupon_id) {
-      db.prepare("UPDATE user_coupons SET is_used = 0, used_time = 0, order_id = '' WHERE id = ? AND uid = ? AND order_id = ?").run(
-        o.coupon_id,
-        uid,
-        o.order_id,
-      )
+      db.prepare(
+        "UPDATE user_coupons SET is_used = 0, used_time = 0, order_id = '' WHERE id = ? AND uid = ? AND order_id = ?",
+      ).run(o.coupon_id, uid, o.order_id)
     }
     if (o.use_integral) db.prepare('UPDATE users SET integral = integral + ? WHERE uid = ?').run(o.use_integral, uid)
     db.prepare('UPDATE wechat_payments SET status = 2 WHERE order_id = ? AND status = 0').run(o.order_id)
@@ -52,7 +54,12 @@ export function deleteOrder(db: Database, uid: number, orderId: string): void {
 }
 
 /** Confirms the receipt of a dispatched order and awards its points and gift coupon. */
-export function takeOrder(db: Database, uid: number, orderId: string, now: number): { gain_integral: string; gain_coupon: string } {
+export function takeOrder(
+  db: Database,
+  uid: number,
+  orderId: string,
+  now: number,
+): { gain_integral: string; gain_coupon: string } {
   return db.transaction(() => {
     const o = mustOwn(db, uid, orderId)
     if (stateOf(o) !== 2) throw new BizError('该订单无法确认收货')
@@ -63,7 +70,15 @@ export function takeOrder(db: Database, uid: number, orderId: string, now: numbe
     let couponFen = 0
     if (o.gain_coupon_id > 0) {
       const t = db.prepare('SELECT * FROM coupons WHERE id = ? AND status = 1').get(o.gain_coupon_id) as
-        | { id: number; title: string; type: number; coupon_price: number; use_min_price: number; discount_pct: number; coupon_time: number }
+        | {
+            id: number
+            title: string
+            type: number
+            coupon_price: number
+            use_min_price: number
+            discount_pct: number
+            coupon_time: number
+          }
         | undefined
       if (t) {
         db.prepare(

@@ -242,7 +242,16 @@ export function writeOrder(db: Database, n: NewOrder): OrderRow {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   for (const l of lines) {
-    line.run(id, l.id, l.product_id, randomBytes(8).toString('hex'), l.unique, l.cart_num, l.true_price, JSON.stringify(productInfo(l)))
+    line.run(
+      id,
+      l.id,
+      l.product_id,
+      randomBytes(8).toString('hex'),
+      l.unique,
+      l.cart_num,
+      l.true_price,
+      JSON.stringify(productInfo(l)),
+    )
   }
   takeStock(db, lines)
   if (b.coupon) {
@@ -272,7 +281,11 @@ export function takeStock(db: Database, lines: readonly CheckoutLine[]): void {
 }
 
 /** Moves a campaign line's quota by delta (negative takes); refuses when it would go below zero. */
-export function campaignQuota(db: Database, l: Pick<CheckoutLine, 'seckill_id' | 'combination_id' | 'bargain_id' | 'suk' | 'store_name'>, delta: number): void {
+export function campaignQuota(
+  db: Database,
+  l: Pick<CheckoutLine, 'seckill_id' | 'combination_id' | 'bargain_id' | 'suk' | 'store_name'>,
+  delta: number,
+): void {
   const run = (sql: string, ...args: (number | string)[]) => {
     if (db.prepare(sql).run(delta, ...args, -delta).changes !== 1) throw new BizError(`${l.store_name} 活动库存不足`)
   }

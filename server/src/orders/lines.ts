@@ -38,7 +38,14 @@ export interface CheckoutLine {
 }
 
 /** A line whose product and variant are both there. */
-type BuyableRow = CartLineRow & { v_unique: string; suk: string; v_price: number; v_ot_price: number; v_vip_price: number; v_stock: number }
+type BuyableRow = CartLineRow & {
+  v_unique: string
+  suk: string
+  v_price: number
+  v_ot_price: number
+  v_vip_price: number
+  v_stock: number
+}
 
 /** The unit price of a campaign line (fen), or null when its campaign no longer sells it. */
 function campaignPrice(db: Database, r: BuyableRow, now: number): number | null {
@@ -54,12 +61,15 @@ function campaignPrice(db: Database, r: BuyableRow, now: number): number | null 
     return row.price
   }
   // Group buys and bargains keep the step between a dearer variant and the cheapest one.
-  const base = (db.prepare('SELECT MIN(price) AS m FROM product_values WHERE product_id = ?').get(r.product_id) as { m: number }).m
+  const base = (db.prepare('SELECT MIN(price) AS m FROM product_values WHERE product_id = ?').get(r.product_id) as { m: number })
+    .m
   const table = r.combination_id > 0 ? 'combinations' : 'bargains'
   const id = r.combination_id > 0 ? r.combination_id : r.bargain_id
   const column = r.combination_id > 0 ? 'price' : 'min_price'
   const row = db
-    .prepare(`SELECT ${column} AS price, quota FROM ${table} WHERE id = ? AND product_id = ? AND is_show = 1 AND start_time <= ? AND end_time > ?`)
+    .prepare(
+      `SELECT ${column} AS price, quota FROM ${table} WHERE id = ? AND product_id = ? AND is_show = 1 AND start_time <= ? AND end_time > ?`,
+    )
     .get(id, r.product_id, now, now) as { price: number; quota: number } | undefined
   if (!row || row.quota < r.cart_num) return null
   return row.price + (r.v_price - base)
@@ -126,7 +136,9 @@ export function productInfo(l: CheckoutLine) {
     ot_price: yuan(l.ot_price),
     suk: l.suk,
     give_integral: l.give_integral,
-    ...(l.has_attrs ? { attrInfo: { price: yuan(l.true_price), suk: l.suk, image: l.attr_image, unique: l.unique, stock: l.stock } } : {}),
+    ...(l.has_attrs
+      ? { attrInfo: { price: yuan(l.true_price), suk: l.suk, image: l.attr_image, unique: l.unique, stock: l.stock } }
+      : {}),
   }
 }
 
@@ -159,7 +171,10 @@ export function withPictures<T extends { image: string; attrInfo?: { image: stri
 
 /** "1,2,3" -> [1, 2, 3]; anything but positive whole numbers, or a repeated id, is refused. */
 export function parseCartIds(text: unknown): number[] {
-  const parts = String(text ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '')
+  const parts = String(text ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
   if (parts.length === 0) throw new BizError('请选择要购买的商品')
   if (parts.length > 100) throw new BizError('一次最多结算100件商品')
   const ids = parts.map((s) => {

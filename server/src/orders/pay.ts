@@ -50,7 +50,9 @@ export function checkPayPassword(db: Database, user: UserRow, password: unknown,
 /** Marks an unpaid order paid; false when it was paid (or changed) in the meantime. */
 export function markPaid(db: Database, o: OrderRow, payType: PayType, now: number): boolean {
   const res = db
-    .prepare('UPDATE orders SET paid = 1, pay_type = ?, pay_time = ? WHERE id = ? AND paid = 0 AND refund_status = 0 AND is_del = 0')
+    .prepare(
+      'UPDATE orders SET paid = 1, pay_type = ?, pay_time = ? WHERE id = ? AND paid = 0 AND refund_status = 0 AND is_del = 0',
+    )
     .run(payType, now, o.id)
   return res.changes === 1
 }
@@ -68,8 +70,7 @@ export function takeBalance(db: Database, uid: number, fen: number): boolean {
 export function wechatOnly(db: Database, orderType: number): boolean {
   if (orderType === 0) return false
   const row = db.prepare('SELECT wechat_only FROM cross_border_ports WHERE port_number = ?').get(String(orderType)) as
-    | { wechat_only: number }
-    | undefined
+    { wechat_only: number } | undefined
   return row ? row.wechat_only === 1 : orderType === 1
 }
 
@@ -156,8 +157,7 @@ export function payOrder(db: Database, user: UserRow, req: PayRequest, now: numb
 export function settleSimulatedPayment(db: Database, uid: number, payId: string, result: 'paid' | 'cancel', now: number): string {
   return db.transaction(() => {
     const p = db.prepare('SELECT * FROM wechat_payments WHERE pay_id = ? AND uid = ?').get(payId, uid) as
-      | { order_id: string; amount: number; status: number }
-      | undefined
+      { order_id: string; amount: number; status: number } | undefined
     if (!p) throw new BizError('支付单不存在')
     if (p.status !== 0) throw new BizError('该支付单已处理')
     if (result === 'cancel') {

@@ -107,9 +107,9 @@ export interface HeldCoupon {
 
 /** The lines a coupon template applies to: its products, its category, or all when unscoped. */
 function couponScope(db: Database, c: HeldCoupon, lines: readonly CheckoutLine[]): CheckoutLine[] {
-  const products = (db.prepare('SELECT product_id FROM coupon_products WHERE coupon_id = ?').all(c.coupon_id) as { product_id: number }[]).map(
-    (r) => r.product_id,
-  )
+  const products = (
+    db.prepare('SELECT product_id FROM coupon_products WHERE coupon_id = ?').all(c.coupon_id) as { product_id: number }[]
+  ).map((r) => r.product_id)
   if (products.length > 0) return lines.filter((l) => products.includes(l.product_id))
   if (c.cate_id > 0) return lines.filter((l) => l.cate_id === c.cate_id || l.top_cate_id === c.cate_id)
   return [...lines]

@@ -40,7 +40,15 @@ interface DemoOrder {
 
 const DEMO_ORDERS: DemoOrder[] = [
   // unpaid, payable
-  { lines: [{ product: 1, num: 2 }, { product: 12, num: 1 }], payType: 'weixin', ago: 2 * HOUR, mark: '请尽快发货' },
+  {
+    lines: [
+      { product: 1, num: 2 },
+      { product: 12, num: 1 },
+    ],
+    payType: 'weixin',
+    ago: 2 * HOUR,
+    mark: '请尽快发货',
+  },
   // unpaid, settled offline
   { lines: [{ product: 11, num: 1 }], payType: 'offline', ago: 5 * HOUR },
   // cross-border of a WeChat-only warehouse, unpaid
@@ -48,37 +56,86 @@ const DEMO_ORDERS: DemoOrder[] = [
   // paid, waiting for dispatch
   { lines: [{ product: 3, num: 1 }], payType: 'yue', ago: 1 * DAY, then: { paid: 1 } },
   // pickup, paid, waiting for pickup
-  { lines: [{ product: 8, num: 1 }, { product: 5, num: 2 }], payType: 'yue', pickup: true, ago: 1 * DAY + 4 * HOUR, then: { paid: 1 } },
+  {
+    lines: [
+      { product: 8, num: 1 },
+      { product: 5, num: 2 },
+    ],
+    payType: 'yue',
+    pickup: true,
+    ago: 1 * DAY + 4 * HOUR,
+    then: { paid: 1 },
+  },
   // dispatched by parcel
   {
-    lines: [{ product: 40, num: 1 }, { product: 26, num: 2 }],
+    lines: [
+      { product: 40, num: 1 },
+      { product: 26, num: 2 },
+    ],
     payType: 'yue',
     ago: 3 * DAY,
-    then: { paid: 1, status: 1, delivery_type: 'express', delivery_name: '顺丰速运', delivery_id: 'SF1402958376120', dispatched_ago: 40 * HOUR },
+    then: {
+      paid: 1,
+      status: 1,
+      delivery_type: 'express',
+      delivery_name: '顺丰速运',
+      delivery_id: 'SF1402958376120',
+      dispatched_ago: 40 * HOUR,
+    },
   },
   // dispatched by the shop's courier
   {
     lines: [{ product: 60, num: 3 }],
     payType: 'weixin',
     ago: 2 * DAY,
-    then: { paid: 1, status: 1, delivery_type: 'send', delivery_name: '李师傅', delivery_id: '13800138000', dispatched_ago: 5 * HOUR },
+    then: {
+      paid: 1,
+      status: 1,
+      delivery_type: 'send',
+      delivery_name: '李师傅',
+      delivery_id: '13800138000',
+      dispatched_ago: 5 * HOUR,
+    },
   },
   // received, waiting for the review
   {
     lines: [{ product: 64, num: 1 }],
     payType: 'yue',
     ago: 7 * DAY,
-    then: { paid: 1, status: 2, delivery_type: 'express', delivery_name: '中通快递', delivery_id: '75312846590213', dispatched_ago: 6 * DAY },
+    then: {
+      paid: 1,
+      status: 2,
+      delivery_type: 'express',
+      delivery_name: '中通快递',
+      delivery_id: '75312846590213',
+      dispatched_ago: 6 * DAY,
+    },
   },
   // completed
   {
-    lines: [{ product: 23, num: 1 }, { product: 2, num: 2 }],
+    lines: [
+      { product: 23, num: 1 },
+      { product: 2, num: 2 },
+    ],
     payType: 'yue',
     ago: 15 * DAY,
-    then: { paid: 1, status: 3, delivery_type: 'express', delivery_name: '圆通速递', delivery_id: 'YT6658203391427', dispatched_ago: 14 * DAY, is_reply: 1 },
+    then: {
+      paid: 1,
+      status: 3,
+      delivery_type: 'express',
+      delivery_name: '圆通速递',
+      delivery_id: 'YT6658203391427',
+      dispatched_ago: 14 * DAY,
+      is_reply: 1,
+    },
   },
   // under refund: applied
-  { lines: [{ product: 50, num: 1 }], payType: 'yue', ago: 4 * DAY, then: { paid: 1, refund_status: 1, refund_reason: '不想要了' } },
+  {
+    lines: [{ product: 50, num: 1 }],
+    payType: 'yue',
+    ago: 4 * DAY,
+    then: { paid: 1, refund_status: 1, refund_reason: '不想要了' },
+  },
   // under refund: return accepted, waiting for the customer's parcel
   {
     lines: [{ product: 81, num: 1 }],
@@ -102,7 +159,14 @@ const DEMO_ORDERS: DemoOrder[] = [
     lines: [{ product: 20, num: 1, seckill_id: 3 }],
     payType: 'weixin',
     ago: 30 * 60,
-    then: { paid: 1, status: 2, delivery_type: 'express', delivery_name: '京东物流', delivery_id: 'JD0091827364511', dispatched_ago: 20 * 60 },
+    then: {
+      paid: 1,
+      status: 2,
+      delivery_type: 'express',
+      delivery_name: '京东物流',
+      delivery_id: 'JD0091827364511',
+      dispatched_ago: 20 * 60,
+    },
   },
 ]
 
@@ -116,15 +180,28 @@ function makeOrder(db: Database, user: UserRow, d: DemoOrder, now: number): void
   const ids = d.lines.map((l) => {
     const product =
       l.product ||
-      (db.prepare('SELECT id FROM products WHERE port_number = ? ORDER BY id LIMIT 1').get(String(orderType)) as { id: number }).id
-    const v = db.prepare('SELECT "unique" FROM product_values WHERE product_id = ? AND stock > 0 ORDER BY rowid LIMIT 1').get(product) as {
+      (db.prepare('SELECT id FROM products WHERE port_number = ? ORDER BY id LIMIT 1').get(String(orderType)) as { id: number })
+        .id
+    const v = db
+      .prepare('SELECT "unique" FROM product_values WHERE product_id = ? AND stock > 0 ORDER BY rowid LIMIT 1')
+      .get(product) as {
       unique: string
     }
-    return Number(insertLine.run(user.uid, product, v.unique, l.num, l.seckill_id ?? 0, l.combination_id ?? 0, at).lastInsertRowid)
+    return Number(
+      insertLine.run(user.uid, product, v.unique, l.num, l.seckill_id ?? 0, l.combination_id ?? 0, at).lastInsertRowid,
+    )
   })
   const lines = checkoutLines(db, user.uid, ids, isMember(user), now)
   const shippingType = d.pickup ? 2 : 1
-  const price = computePrice(db, user, lines, orderType, { addressId: 0, shippingType, couponId: 0, useIntegral: false, discountAct: undefined }, now, false)
+  const price = computePrice(
+    db,
+    user,
+    lines,
+    orderType,
+    { addressId: 0, shippingType, couponId: 0, useIntegral: false, discountAct: undefined },
+    now,
+    false,
+  )
   const a = price.address
   const shop = shops[0]!
   const o = writeOrder(db, {

@@ -116,7 +116,14 @@ function stateTexts(type: number, o: OrderRow): [string, string] {
   }
 }
 
-const STATE_PIC: Record<number, string> = { 0: 'unpaid', 9: 'unpaid', 1: 'unshipped', 2: 'shipped', 3: 'received', 4: 'completed' }
+const STATE_PIC: Record<number, string> = {
+  0: 'unpaid',
+  9: 'unpaid',
+  1: 'unshipped',
+  2: 'shipped',
+  3: 'received',
+  4: 'completed',
+}
 
 /** The picture of a state, served by the order routes. */
 export const statePicPath = (type: number, pickup: boolean) =>
@@ -236,7 +243,8 @@ export type OrderRecord = ReturnType<typeof orderRecord>
 
 /** The caller's own live order by its number; another customer's reads as unknown. */
 export function ownOrder(db: Database, uid: number, orderId: string): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE order_id = ? AND uid = ? AND is_del = 0').get(orderId, uid) as OrderRow | undefined
+  return db.prepare('SELECT * FROM orders WHERE order_id = ? AND uid = ? AND is_del = 0').get(orderId, uid) as
+    OrderRow | undefined
 }
 
 /** SQL conditions of the order list's filters; -1 is the returns list (every refund state). */
@@ -273,7 +281,9 @@ export function countOrders(db: Database, uid: number): OrderCountsRecord {
   const count = (where: string) =>
     (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE uid = ? AND is_del = 0 AND ${where}`).get(uid) as { n: number }).n
   const spent = db
-    .prepare('SELECT COUNT(*) AS n, COALESCE(SUM(pay_price), 0) AS s FROM orders WHERE uid = ? AND is_del = 0 AND paid = 1 AND refund_status NOT IN (2, 6)')
+    .prepare(
+      'SELECT COUNT(*) AS n, COALESCE(SUM(pay_price), 0) AS s FROM orders WHERE uid = ? AND is_del = 0 AND paid = 1 AND refund_status NOT IN (2, 6)',
+    )
     .get(uid) as { n: number; s: number }
   return {
     order_count: spent.n,

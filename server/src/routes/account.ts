@@ -99,8 +99,12 @@ export function accountRoutes(app: FastifyInstance): void {
 
   route(app, 'getMenuList', {}, (req) => {
     const origin = requestOrigin(req)
-    const rows = db.prepare('SELECT id, name, pic, url FROM user_menus ORDER BY sort, id').all() as
-      { id: number; name: string; pic: string; url: string }[]
+    const rows = db.prepare('SELECT id, name, pic, url FROM user_menus ORDER BY sort, id').all() as {
+      id: number
+      name: string
+      pic: string
+      url: string
+    }[]
     return ok({ routine_my_menus: rows.map((m) => ({ ...m, pic: pictureUrl(m.pic, origin) })) })
   })
 
@@ -133,7 +137,9 @@ export function accountRoutes(app: FastifyInstance): void {
           path !== null &&
           (path.startsWith('/uploads/')
             ? existsSync(join(uploadsDir(settings.dataDir), path.slice('/uploads/'.length)))
-            : path.startsWith('/api/pic/account/') ? accountPicture(path.slice('/api/pic/account/'.length)) !== null : true)
+            : path.startsWith('/api/pic/account/')
+              ? accountPicture(path.slice('/api/pic/account/'.length)) !== null
+              : true)
         if (!known) return fail('头像只能使用本站上传的图片')
         avatar = path
       }
@@ -182,10 +188,7 @@ export function accountRoutes(app: FastifyInstance): void {
       .send(privacyPolicyHtml),
   )
 
-  routeAt<{ Params: { name: string } }>(
-    app,
-    { method: 'GET', path: 'pic/account/:name', auth: false },
-    {},
-    (req, reply) => sendPicture(reply, accountPicture(req.params.name)),
+  routeAt<{ Params: { name: string } }>(app, { method: 'GET', path: 'pic/account/:name', auth: false }, {}, (req, reply) =>
+    sendPicture(reply, accountPicture(req.params.name)),
   )
 }

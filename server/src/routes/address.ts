@@ -21,8 +21,7 @@ const COLUMNS = 'id, real_name, phone, province, city, district, city_id, detail
 
 function ownAddress(db: Database, uid: number, id: number): AddressRow | undefined {
   return db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE id = ? AND uid = ? AND is_del = 0`).get(id, uid) as
-    | AddressRow
-    | undefined
+    AddressRow | undefined
 }
 
 function makeDefault(db: Database, uid: number, id: number): void {
@@ -140,7 +139,15 @@ export function addressRoutes(app: FastifyInstance): void {
       if (problem) return fail(problem)
       const id = b.id ?? 0
       const wantsDefault = b.is_default === 1 || b.is_default === true
-      const fields = [b.real_name.trim(), b.phone.trim(), b.address.province, b.address.city, b.address.district, b.address.city_id, b.detail.trim()]
+      const fields = [
+        b.real_name.trim(),
+        b.phone.trim(),
+        b.address.province,
+        b.address.city,
+        b.address.district,
+        b.address.city_id,
+        b.detail.trim(),
+      ]
       const saved = db.transaction((): number | null => {
         if (id) {
           const row = ownAddress(db, uid, id)

@@ -4,7 +4,17 @@
 // and refuses them itself, each with a message the customer can act on.
 import type { FastifyInstance } from 'fastify'
 import '../cart/schema.ts'
-import { addToCart, cartCount, cartList, changeCartNum, collect, deleteCartLines, parseIds, uncollect, type CartAddInput } from '../cart/cart.ts'
+import {
+  addToCart,
+  cartCount,
+  cartList,
+  changeCartNum,
+  collect,
+  deleteCartLines,
+  parseIds,
+  uncollect,
+  type CartAddInput,
+} from '../cart/cart.ts'
 import { OFF_SHELF, productCodeAddress, productDetail, shownProduct } from '../cart/detail.ts'
 import { unixNow } from '../context.ts'
 import { BizError, ok } from '../http/envelope.ts'

@@ -22,7 +22,17 @@ import {
   postageFor,
   usableCoupons,
 } from '../orders/pricing.ts'
-import { checkGroup, choicesOf, createOrder, findKey, isMember, issueKey, keyCartIds, parseOrderType, type CreateBody } from '../orders/create.ts'
+import {
+  checkGroup,
+  choicesOf,
+  createOrder,
+  findKey,
+  isMember,
+  issueKey,
+  keyCartIds,
+  parseOrderType,
+  type CreateBody,
+} from '../orders/create.ts'
 import { offlineOffered, payOrder, settleSimulatedPayment } from '../orders/pay.ts'
 import { countOrders, listOrders, orderRecord, ownOrder, LIST_FILTERS } from '../orders/states.ts'
 import { buyAgain, cancelOrder, deleteOrder, takeOrder, trackingEvents } from '../orders/actions.ts'
@@ -115,9 +125,13 @@ export function orderRoutes(app: FastifyInstance): void {
     const { page, limit } = paging(req.query, 10)
     const lat = coordinate(req.query, 'latitude', 90)
     const lng = coordinate(req.query, 'longitude', 180)
-    const [province, city, district] = textParam(req.query, 'address', 120).split(',').map((s) => s.trim())
+    const [province, city, district] = textParam(req.query, 'address', 120)
+      .split(',')
+      .map((s) => s.trim())
     const list = shops
-      .filter((s) => (!province || s.province === province) && (!city || s.city === city) && (!district || s.district === district))
+      .filter(
+        (s) => (!province || s.province === province) && (!city || s.city === city) && (!district || s.district === district),
+      )
       .map((s) => {
         const km = lat !== null && lng !== null ? distanceKm(lat, lng, s.latitude, s.longitude) : null
         return {
@@ -142,19 +156,25 @@ export function orderRoutes(app: FastifyInstance): void {
     const user = currentUser(req)
     const out = createOrder(db, user, req.params.key, req.body as CreateBody, now(), settings.wechatPaySimulator)
     if (out.status === 'PAY_PWD_ERROR') return ok({ status: out.status, remindTxt: out.remindTxt, result: {} }, out.msg)
-    const result = 'jsConfig' in out ? { orderId: out.orderId, key: req.params.key, jsConfig: out.jsConfig } : { orderId: out.orderId, key: req.params.key }
+    const result =
+      'jsConfig' in out
+        ? { orderId: out.orderId, key: req.params.key, jsConfig: out.jsConfig }
+        : { orderId: out.orderId, key: req.params.key }
     return ok({ status: out.status, result }, out.msg)
   })
 
   route<{ Body: Body }>(
     app,
     'orderPay',
-    { schema: { body: { type: 'object', required: ['uni', 'paytype'], properties: { uni: { type: 'string', maxLength: 40 } } } } },
+    {
+      schema: { body: { type: 'object', required: ['uni', 'paytype'], properties: { uni: { type: 'string', maxLength: 40 } } } },
+    },
     (req) => {
       const user = currentUser(req)
       const b = req.body as { uni: string; paytype: unknown; payPwd?: unknown; from?: unknown }
       const out = payOrder(db, user, b, now(), settings.wechatPaySimulator)
-      if (out.kind === 'wechat') return ok({ status: 'WECHAT_APP_PAY', result: { orderId: out.orderId, jsConfig: out.jsConfig } }, out.msg)
+      if (out.kind === 'wechat')
+        return ok({ status: 'WECHAT_APP_PAY', result: { orderId: out.orderId, jsConfig: out.jsConfig } }, out.msg)
       return ok({}, out.msg)
     },
   )
@@ -208,9 +228,13 @@ export function orderRoutes(app: FastifyInstance): void {
     return ok({}, '删除成功')
   })
 
-  route<{ Body: { uni: string } }>(app, 'orderTake', { schema: uniBody }, (req) => ok(takeOrder(db, currentUser(req).uid, uni(req.body), now()), '收货成功'))
+  route<{ Body: { uni: string } }>(app, 'orderTake', { schema: uniBody }, (req) =>
+    ok(takeOrder(db, currentUser(req).uid, uni(req.body), now()), '收货成功'),
+  )
 
-  route<{ Body: { uni: string } }>(app, 'orderAgain', { schema: uniBody }, (req) => ok(buyAgain(db, currentUser(req).uid, uni(req.body), now())))
+  route<{ Body: { uni: string } }>(app, 'orderAgain', { schema: uniBody }, (req) =>
+    ok(buyAgain(db, currentUser(req).uid, uni(req.body), now())),
+  )
 
   route<{ Params: { uni: string } }>(app, 'express', {}, (req) => {
     const o = ownOrder(db, currentUser(req).uid, req.params.uni)

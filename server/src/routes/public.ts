@@ -7,8 +7,24 @@ import { BizError, ok } from '../http/envelope.ts'
 import { currentUser, route } from '../http/route.ts'
 import { unixNow } from '../context.ts'
 import type { UserRow } from '../domain/users.ts'
-import { couponRecord, dateTimeText, type CategoryRow, type CouponRecord, type CouponRow, type CouponUse } from '../catalogue/records.ts'
-import { bannerOf, COUPON_ON_OFFER, COUPON_TARGETS_PRODUCT, COUPON_UNSCOPED, findProducts, intParam, paging, type Query } from './store.ts'
+import {
+  couponRecord,
+  dateTimeText,
+  type CategoryRow,
+  type CouponRecord,
+  type CouponRow,
+  type CouponUse,
+} from '../catalogue/records.ts'
+import {
+  bannerOf,
+  COUPON_ON_OFFER,
+  COUPON_TARGETS_PRODUCT,
+  COUPON_UNSCOPED,
+  findProducts,
+  intParam,
+  paging,
+  type Query,
+} from './store.ts'
 
 export function shopSetting(db: Database, key: string, fallback = ''): string {
   const row = db.prepare('SELECT value FROM shop_settings WHERE key = ?').get(key) as { value: string } | undefined
@@ -35,12 +51,18 @@ interface HomeItem {
 }
 
 const homeItems = (db: Database, kind: string) =>
-  db.prepare('SELECT id, name, pic, url, app_url, link, show FROM home_items WHERE kind = ? ORDER BY sort DESC, id').all(kind) as HomeItem[]
+  db
+    .prepare('SELECT id, name, pic, url, app_url, link, show FROM home_items WHERE kind = ? ORDER BY sort DESC, id')
+    .all(kind) as HomeItem[]
 
 /** The quick-choice categories: the ones the shop picked, else the first subcategory of each top one. */
 function fastCategories(db: Database) {
-  const picked = jsonList(shopSetting(db, 'fast_category_ids', '[]')).map(Number).filter(Number.isInteger)
-  const rows = db.prepare('SELECT id, pid, cate_name, pic, sort FROM categories WHERE is_show = 1 AND pid <> 0 ORDER BY sort DESC, id').all() as (CategoryRow & { sort: number })[]
+  const picked = jsonList(shopSetting(db, 'fast_category_ids', '[]'))
+    .map(Number)
+    .filter(Number.isInteger)
+  const rows = db
+    .prepare('SELECT id, pid, cate_name, pic, sort FROM categories WHERE is_show = 1 AND pid <> 0 ORDER BY sort DESC, id')
+    .all() as (CategoryRow & { sort: number })[]
   const chosen =
     picked.length > 0
       ? picked.flatMap((id) => rows.filter((r) => r.id === id))
@@ -70,7 +92,8 @@ export function couponsOnOffer(db: Database, f: CouponFilter, user: UserRow | nu
     args.is_abroad = f.is_abroad
   }
   if (f.product_id) {
-    const product = db.prepare('SELECT id FROM products WHERE id = ? AND is_show = 1').get(f.product_id) as { id: number } | undefined
+    const product = db.prepare('SELECT id FROM products WHERE id = ? AND is_show = 1').get(f.product_id) as
+      { id: number } | undefined
     if (!product) throw new BizError('商品不存在')
     where.push(`(${COUPON_UNSCOPED} OR EXISTS (SELECT 1 FROM products p WHERE p.id = @product AND ${COUPON_TARGETS_PRODUCT}))`)
     args.product = product.id
@@ -100,13 +123,14 @@ function levelAllows(userLevels: string, level: number): boolean {
 export function receiveCoupon(db: Database, user: UserRow, couponId: number, now: number): { id: number; end_time: number } {
   return db.transaction(() => {
     const c = db.prepare('SELECT * FROM coupons WHERE id = ? AND status = 1').get(couponId) as
-      | (CouponRow & { receive_start: number })
-      | undefined
+      (CouponRow & { receive_start: number }) | undefined
     if (!c) throw new BizError('优惠券不存在')
     if (c.receive_start > now) throw new BizError('优惠券还未到领取时间')
     if (c.receive_end > 0 && c.receive_end < now) throw new BizError('优惠券已过领取时间')
     if (!levelAllows(c.user_level, user.level)) throw new BizError('该优惠券仅限白金会员领取')
-    const held = db.prepare("SELECT 1 FROM user_coupons WHERE uid = ? AND coupon_id = ? AND source = 'receive'").get(user.uid, c.id)
+    const held = db
+      .prepare("SELECT 1 FROM user_coupons WHERE uid = ? AND coupon_id = ? AND source = 'receive'")
+      .get(user.uid, c.id)
     if (held) throw new BizError('已领取过该优惠券')
     if (!c.is_permanent) {
       const taken = db.prepare('UPDATE coupons SET remain_count = remain_count - 1 WHERE id = ? AND remain_count > 0').run(c.id)
@@ -134,13 +158,15 @@ interface SlotRow {
 /** The running slot (status 1, counting to its end) or else the next one (status 2, counting to its start). */
 export function seckillTeaser(db: Database, now: number) {
   const running = db
-    .prepare('SELECT id, start_time, end_time FROM seckill_slots WHERE start_time <= ? AND end_time > ? ORDER BY start_time, id LIMIT 1')
+    .prepare(
+      'SELECT id, start_time, end_time FROM seckill_slots WHERE start_time <= ? AND end_time > ? ORDER BY start_time, id LIMIT 1',
+    )
     .get(now, now) as SlotRow | undefined
   const slot =
     running ??
-    (db.prepare('SELECT id, start_time, end_time FROM seckill_slots WHERE start_time > ? ORDER BY start_time, id LIMIT 1').get(now) as
-      | SlotRow
-      | undefined)
+    (db
+      .prepare('SELECT id, start_time, end_time FROM seckill_slots WHERE start_time > ? ORDER BY start_time, id LIMIT 1')
+      .get(now) as SlotRow | undefined)
   if (!slot) return { seckill_status: 0, start: '', end: '', msg: '秒杀已结束' }
   return {
     id: slot.id,
@@ -172,7 +198,12 @@ export function publicRoutes(app: FastifyInstance): void {
       menus: homeItems(db, 'menu').map(({ id, name, pic, url, show, app_url }) => ({ id, name, pic, url, show, app_url })),
       quality: homeItems(db, 'quality').map(({ id, name, pic, url }) => ({ id, name, pic, url })),
       activity: homeItems(db, 'activity').map(({ id, name, pic, link }) => ({ id, title: name, pic, link })),
-      brand: brands.map((b) => ({ id: b.cate_id, name: b.name, pic_banner: b.pic_banner, son_pic: jsonList(b.son_pic).map(String) })),
+      brand: brands.map((b) => ({
+        id: b.cate_id,
+        name: b.name,
+        pic_banner: b.pic_banner,
+        son_pic: jsonList(b.son_pic).map(String),
+      })),
       likeInfo: products({ page: 1, limit: 6, is_hot: 1, salesOrder: 'desc' }),
       couponList: offered,
       info: {
@@ -192,7 +223,8 @@ export function publicRoutes(app: FastifyInstance): void {
 
   route<{ Querystring: Query }>(app, 'getCoupons', {}, (req) => {
     const q = req.query
-    const isAbroad = q.is_abroad === undefined || q.is_abroad === '' ? undefined : intParam(q, 'is_abroad', { fallback: 0, min: 0, max: 1 })
+    const isAbroad =
+      q.is_abroad === undefined || q.is_abroad === '' ? undefined : intParam(q, 'is_abroad', { fallback: 0, min: 0, max: 1 })
     const filter: CouponFilter = {
       ...paging(q, 20),
       product_id: intParam(q, 'product_id', { fallback: 0, min: 0 }),

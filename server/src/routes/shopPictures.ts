@@ -53,10 +53,14 @@ export const SHOP_PICTURES: Readonly<Record<string, string>> = {
   // order states on the user centre
   'dfk.png': icon('<rect x="8" y="16" width="44" height="32" rx="5"/><path d="M8 26 H52"/><path d="M38 38 H44"/>'),
   'dfh.png': icon('<path d="M30 8 L52 19 V41 L30 52 L8 41 V19Z"/><path d="M8 19 L30 30 L52 19"/><path d="M30 30 V52"/>'),
-  'dsh.png': icon('<rect x="6" y="18" width="30" height="22" rx="3"/><path d="M36 24 H46 L54 32 V40 H36"/><circle cx="16" cy="44" r="5"/><circle cx="44" cy="44" r="5"/>'),
+  'dsh.png': icon(
+    '<rect x="6" y="18" width="30" height="22" rx="3"/><path d="M36 24 H46 L54 32 V40 H36"/><circle cx="16" cy="44" r="5"/><circle cx="44" cy="44" r="5"/>',
+  ),
   'dpj.png': icon('<path d="M10 12 H50 V40 H26 L16 50 V40 H10Z"/><path d="M20 24 H40 M20 31 H32"/>'),
   'sh.png': icon('<path d="M30 8 L50 15 V30 C50 42 41 50 30 54 C19 50 10 42 10 30 V15Z"/><path d="M22 30 L28 36 L39 24"/>'),
-  'shouhou.png': icon('<path d="M14 34 V28 C14 19 21 12 30 12 C39 12 46 19 46 28 V34"/><rect x="10" y="32" width="9" height="14" rx="3"/><rect x="41" y="32" width="9" height="14" rx="3"/><path d="M46 46 C46 50 40 52 33 52"/>'),
+  'shouhou.png': icon(
+    '<path d="M14 34 V28 C14 19 21 12 30 12 C39 12 46 19 46 28 V34"/><rect x="10" y="32" width="9" height="14" rx="3"/><rect x="41" y="32" width="9" height="14" rx="3"/><path d="M46 46 C46 50 40 52 33 52"/>',
+  ),
   // sort states: descending, none, ascending
   'sort1.png': sortArrows(false, true),
   'sort2.png': sortArrows(false, false),
@@ -95,7 +99,11 @@ export const SHOP_PICTURES: Readonly<Record<string, string>> = {
   'line.jpg': svg(
     750,
     6,
-    Array.from({ length: 25 }, (_, i) => `<path d="M${i * 30} 6 L${i * 30 + 15} 0 H${i * 30 + 30} L${i * 30 + 15} 6Z" fill="${i % 2 ? '#4a90e2' : ACCENT}"/>`).join(''),
+    Array.from(
+      { length: 25 },
+      (_, i) =>
+        `<path d="M${i * 30} 6 L${i * 30 + 15} 0 H${i * 30 + 30} L${i * 30 + 15} 6Z" fill="${i % 2 ? '#4a90e2' : ACCENT}"/>`,
+    ).join(''),
   ),
   'writeOff.jpg': svg(
     640,
@@ -119,9 +127,11 @@ export const ROUTINE_PICTURES: Readonly<Record<string, string>> = {
 }
 
 export async function shopPictureRoutes(app: FastifyInstance): Promise<void> {
-  const serve = (table: Readonly<Record<string, string>>) => async (req: { params: { name: string } }, reply: import('fastify').FastifyReply) => {
-    return sendPicture(reply, Object.hasOwn(table, req.params.name) ? table[req.params.name] : undefined)
-  }
+  const serve =
+    (table: Readonly<Record<string, string>>) =>
+    async (req: { params: { name: string } }, reply: import('fastify').FastifyReply) => {
+      return sendPicture(reply, Object.hasOwn(table, req.params.name) ? table[req.params.name] : undefined)
+    }
   app.get<{ Params: { name: string } }>('/system/wx-images/:name', serve(SHOP_PICTURES))
   app.get<{ Params: { name: string } }>('/routine/wx-image/:name', serve(ROUTINE_PICTURES))
 }

@@ -194,7 +194,11 @@ export function targetedCoupons(db: Database, rows: readonly ProductRow[], now: 
 
 /** List records for rows, with their running offer and targeted coupons. */
 export function listRecords(db: Database, rows: readonly ProductRow[], now: number): ProductListRecord[] {
-  const activities = runningActivities(db, rows.map((r) => r.id), now)
+  const activities = runningActivities(
+    db,
+    rows.map((r) => r.id),
+    now,
+  )
   const coupons = targetedCoupons(db, rows, now)
   return rows.map((r) => productListRecord(r, { activity: activities.get(r.id) ?? null, coupons: coupons.get(r.id) }))
 }
@@ -226,10 +230,10 @@ const GROOM_FILTERS: Record<number, Partial<ProductFilter>> = {
 }
 
 export function bannerOf(db: Database, kind: string): { img: string; link: string }[] {
-  return (db.prepare('SELECT pic AS img, link FROM home_items WHERE kind = ? ORDER BY sort DESC, id').all(kind) as {
+  return db.prepare('SELECT pic AS img, link FROM home_items WHERE kind = ? ORDER BY sort DESC, id').all(kind) as {
     img: string
     link: string
-  }[])
+  }[]
 }
 
 export function storeRoutes(app: FastifyInstance): void {
@@ -251,7 +255,9 @@ export function storeRoutes(app: FastifyInstance): void {
   )
 
   route(app, 'getSearchKeyword', {}, () => {
-    const rows = db.prepare("SELECT name FROM home_items WHERE kind = 'keyword' ORDER BY sort DESC, id").all() as { name: string }[]
+    const rows = db.prepare("SELECT name FROM home_items WHERE kind = 'keyword' ORDER BY sort DESC, id").all() as {
+      name: string
+    }[]
     return ok(rows.map((r) => r.name))
   })
 

@@ -53,7 +53,10 @@ export function systemRoutes(app: FastifyInstance): void {
         querystring: {
           type: 'object',
           required: ['text'],
-          properties: { text: { type: 'string', minLength: 1, maxLength: 1024 }, size: { type: 'integer', minimum: 64, maximum: 1024 } },
+          properties: {
+            text: { type: 'string', minLength: 1, maxLength: 1024 },
+            size: { type: 'integer', minimum: 64, maximum: 1024 },
+          },
         },
       },
     },

@@ -65,7 +65,5 @@ export function userRoutes(app: FastifyInstance): void {
     },
   )
 
-  route(app, 'getUserInfo', {}, (req) =>
-    ok(fullUserInfo(db, currentUser(req), settings, requestOrigin(req), unixNow(app.ctx))),
-  )
+  route(app, 'getUserInfo', {}, (req) => ok(fullUserInfo(db, currentUser(req), settings, requestOrigin(req), unixNow(app.ctx))))
 }

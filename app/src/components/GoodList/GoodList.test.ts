@@ -83,7 +83,9 @@ describe('product widgets', () => {
   })
 
   it('a promotion row shows the member price tag when there is one, and opens the product', async () => {
-    const w = mount(promotionGood, { props: { benefit: [product({ vip_price: '17.00', activity: { type: 3 } }), product({ id: 6 })] } })
+    const w = mount(promotionGood, {
+      props: { benefit: [product({ vip_price: '17.00', activity: { type: 3 } }), product({ id: 6 })] },
+    })
     expect(w.findAll('.promotion-good-vip').map((t) => t.text())).toEqual(['白金价: ￥17.00'])
     expect(w.find('.product-picture-badge').exists()).toBe(false)
     await w.findAll('.promotion-good-row')[0].trigger('click')

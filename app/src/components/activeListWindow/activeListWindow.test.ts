@@ -17,7 +17,13 @@ describe('campaign dates', () => {
 })
 
 describe('campaign window', () => {
-  const campaign = { id: 8, title: '跨境满减', start_time: local(2020, 5, 1), end_time: local(2020, 6, 10), is_abroad_activity: 1 }
+  const campaign = {
+    id: 8,
+    title: '跨境满减',
+    start_time: local(2020, 5, 1),
+    end_time: local(2020, 6, 10),
+    is_abroad_activity: 1,
+  }
 
   it('lists the campaigns, the extra content, and sends the choice before closing', async () => {
     const w = mount(activeListWindow, {

@@ -27,7 +27,17 @@ describe('address window list', () => {
     commit('LOGIN', { token: 't', time: 600 })
   })
 
-  const full = (id: number) => ({ id, real_name: 'x', phone: '1', province: '', city: '', district: '', city_id: 0, detail: '', is_default: 0 })
+  const full = (id: number) => ({
+    id,
+    real_name: 'x',
+    phone: '1',
+    province: '',
+    city: '',
+    district: '',
+    city_id: 0,
+    detail: '',
+    is_default: 0,
+  })
 
   it('asks for the first 5; an address in use beyond them leaves a fresh window on the first row', async () => {
     fake.reply('GET', 'address/list', ok([1, 2, 3, 4, 5].map(full)))
@@ -67,9 +77,16 @@ describe('address window events', () => {
     const fake = installFakePlatform()
     resetStore()
     commit('LOGIN', { token: 't', time: 600 })
-    fake.reply('GET', 'address/list', ok([{ id: 4, real_name: '李雷', phone: '139', province: '江苏省', city: '南京市', district: '玄武区', detail: '1 号' }]))
+    fake.reply(
+      'GET',
+      'address/list',
+      ok([{ id: 4, real_name: '李雷', phone: '139', province: '江苏省', city: '南京市', district: '玄武区', detail: '1 号' }]),
+    )
     const order: string[] = []
-    const on = (name: string) => (...args: unknown[]) => order.push([name, ...args].join(':'))
+    const on =
+      (name: string) =>
+      (...args: unknown[]) =>
+        order.push([name, ...args].join(':'))
     const w = mount(AddressWindow, {
       props: {
         address: { address: true, addressId: 4 },

@@ -27,7 +27,8 @@ beforeEach(() => {
 })
 
 describe('tapping a coupon', () => {
-  const sentIds = () => fake.requests.filter((r) => r.url.includes('coupon/receive')).map((r) => (r.data as { couponId: number }).couponId)
+  const sentIds = () =>
+    fake.requests.filter((r) => r.url.includes('coupon/receive')).map((r) => (r.data as { couponId: number }).couponId)
 
   it('receive mode: the server takes it, then the position, the toast and the record, in that order', async () => {
     fake.reply('POST', 'coupon/receive', ok())
@@ -107,7 +108,9 @@ describe('coupon window', () => {
   })
 
   it('choose mode hands the tapped position to the screen', async () => {
-    const w = mount(couponListWindow, { props: { coupon: { coupon: true, list: [coupon({ id: 1 }), coupon({ id: 2 })] }, openType: 1 } })
+    const w = mount(couponListWindow, {
+      props: { coupon: { coupon: true, list: [coupon({ id: 1 }), coupon({ id: 2 })] }, openType: 1 },
+    })
     await w.findAll('.coupon-list-row')[1].trigger('click')
     expect(w.emitted('ChangCoupons')).toEqual([[1]])
   })

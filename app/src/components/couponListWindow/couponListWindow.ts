@@ -37,7 +37,11 @@ export function kindLabel(c: Pick<CouponRecord, 'type'>): string {
 }
 
 /** Amount column: a discount coupon shows its rate and "折", the others "￥" and the amount off. */
-export function amountOf(c: Pick<CouponRecord, 'type' | 'discount' | 'coupon_price'>): { prefix: string; value: string; suffix: string } {
+export function amountOf(c: Pick<CouponRecord, 'type' | 'discount' | 'coupon_price'>): {
+  prefix: string
+  value: string
+  suffix: string
+} {
   if (Number(c.type) === 3) return { prefix: '', value: String(c.discount ?? ''), suffix: '折' }
   return { prefix: '￥', value: String(c.coupon_price ?? ''), suffix: '' }
 }

@@ -50,7 +50,9 @@ describe('coupon window', () => {
   })
 
   it('shows each row, and leaves only through the close icon or the link', async () => {
-    const w = mount(couponWindow, { props: { window: true, couponList: [coupon({ type: 3, discount: 8.5, title: '水果八五折' })] } })
+    const w = mount(couponWindow, {
+      props: { window: true, couponList: [coupon({ type: 3, discount: 8.5, title: '水果八五折' })] },
+    })
     const row = w.find('.coupon-window-row')
     expect(row.text()).toContain('8.5折')
     expect(row.text()).toContain('满99.00元可用')

@@ -12,7 +12,8 @@ import HPopular from './h_popular.vue'
 import INewGoods from './i_new_goods.vue'
 
 const ok = (data: unknown = {}) => ({ status: 200, msg: 'ok', data })
-const goods = (name: string, n = 1) => Array.from({ length: n }, (_, i) => ({ id: i + 1, image: `/p/${i}.png`, store_name: `${name}${i + 1}`, price: '9.90' }))
+const goods = (name: string, n = 1) =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, image: `/p/${i}.png`, store_name: `${name}${i + 1}`, price: '9.90' }))
 const record = (over: { fastList?: unknown[]; bastList?: unknown[]; likeInfo?: unknown[]; firstList?: unknown[] } = {}) => ({
   info: {
     fastList: over.fastList ?? [{ id: 3, cate_name: '水果', pic: '/c/3.png' }],
@@ -54,7 +55,8 @@ describe('home sections', () => {
     expect(w.text()).toContain('旧精品1')
     commit('indexData/setIndexData', record())
     await nextTick()
-    for (const text of ['水果', '新的快选', '新精品1', '新的推荐', '新热门4', '新首发1', '新的首发']) expect(w.text()).toContain(text)
+    for (const text of ['水果', '新的快选', '新精品1', '新的推荐', '新热门4', '新首发1', '新的首发'])
+      expect(w.text()).toContain(text)
     expect(w.text()).not.toContain('旧')
   })
 
@@ -73,13 +75,11 @@ describe('home sections', () => {
 
   it('ranks only the first three popular items', async () => {
     const w = mount(HPopular, { props: { likeInfo: goods('热', 5) } })
-    expect(w.findAll('.h-popular-item').map((i) => (i.find('.h-popular-rank').exists() ? i.find('.h-popular-rank').attributes('src') : ''))).toEqual([
-      '/static/images/one.png',
-      '/static/images/two.png',
-      '/static/images/three.png',
-      '',
-      '',
-    ])
+    expect(
+      w
+        .findAll('.h-popular-item')
+        .map((i) => (i.find('.h-popular-rank').exists() ? i.find('.h-popular-rank').attributes('src') : '')),
+    ).toEqual(['/static/images/one.png', '/static/images/two.png', '/static/images/three.png', '', ''])
     expect(w.find('.h-popular-price').text()).toBe('￥0')
   })
 
@@ -93,7 +93,10 @@ describe('home sections', () => {
       defineComponent({
         props: { active: { type: String, default: '' } },
         setup: (p) => () =>
-          h('div', [h(FScrollBox, { fastList: [{ id: 1, cate_name: 'a', pic: '' }], activeName: p.active }), h(HPopular, { likeInfo: goods('x'), activeName: p.active })]),
+          h('div', [
+            h(FScrollBox, { fastList: [{ id: 1, cate_name: 'a', pic: '' }], activeName: p.active }),
+            h(HPopular, { likeInfo: goods('x'), activeName: p.active }),
+          ]),
       }),
     )
     await w.setProps({ active: name })
@@ -116,7 +119,15 @@ describe('recommendation links', () => {
 
 describe('recommendation product window', () => {
   const soldOut = {
-    storeInfo: { id: 4, store_name: '进口车厘子礼盒', image: '/p/4.png', price: '99.00', stock: 0, is_abroad: 1, port_number: 'BS' },
+    storeInfo: {
+      id: 4,
+      store_name: '进口车厘子礼盒',
+      image: '/p/4.png',
+      price: '99.00',
+      stock: 0,
+      is_abroad: 1,
+      port_number: 'BS',
+    },
     productAttr: [{ attr_name: '规格', attr_values: ['1kg'], attr_value: [{ attr: '1kg' }] }],
     productValue: { '1kg': { stock: 0, price: '99.00', image: '/p/4.png', unique: 'u4' } },
   }
@@ -145,18 +156,32 @@ describe('recommendation product window', () => {
   it.each([
     [0, ''],
     [1, 'BS'],
-  ])('buy now of a product with is_abroad %s: the first press confirms the choice, the second opens the order without "new"', async (is_abroad, orderType) => {
-    commit('LOGIN', { token: 'tok', time: 3600 })
-    const product = { ...soldOut, storeInfo: { ...soldOut.storeInfo, is_abroad }, productValue: { '1kg': { stock: 5, price: '99.00', image: '', unique: 'u4' } } }
-    fake.reply('GET', 'product/detail/:id', ok(product))
-    fake.reply('POST', 'cart/add', ok({ cartId: 91 }))
-    const sel = new RecommendSelection()
-    await sel.selecAttr(4)
-    expect([sel.attr.cartAttr, sel.isOpen]).toEqual([true, false])
-    await sel.goBuy()
-    expect(fake.requests.filter((r) => r.url.includes('cart/add'))).toHaveLength(0)
-    await sel.goBuy()
-    expect(fake.requests.find((r) => r.url.includes('cart/add'))?.data).toEqual({ productId: 4, cartNum: 1, new: 1, uniqueId: 'u4' })
-    expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: `/pages/users/order_confirm/index?cartId=91&orderType=${orderType}` }])
-  })
+  ])(
+    'buy now of a product with is_abroad %s: the first press confirms the choice, the second opens the order without "new"',
+    async (is_abroad, orderType) => {
+      commit('LOGIN', { token: 'tok', time: 3600 })
+      const product = {
+        ...soldOut,
+        storeInfo: { ...soldOut.storeInfo, is_abroad },
+        productValue: { '1kg': { stock: 5, price: '99.00', image: '', unique: 'u4' } },
+      }
+      fake.reply('GET', 'product/detail/:id', ok(product))
+      fake.reply('POST', 'cart/add', ok({ cartId: 91 }))
+      const sel = new RecommendSelection()
+      await sel.selecAttr(4)
+      expect([sel.attr.cartAttr, sel.isOpen]).toEqual([true, false])
+      await sel.goBuy()
+      expect(fake.requests.filter((r) => r.url.includes('cart/add'))).toHaveLength(0)
+      await sel.goBuy()
+      expect(fake.requests.find((r) => r.url.includes('cart/add'))?.data).toEqual({
+        productId: 4,
+        cartNum: 1,
+        new: 1,
+        uniqueId: 'u4',
+      })
+      expect(fake.navigations).toEqual([
+        { kind: 'navigateTo', url: `/pages/users/order_confirm/index?cartId=91&orderType=${orderType}` },
+      ])
+    },
+  )
 })

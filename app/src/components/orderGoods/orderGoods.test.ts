@@ -5,7 +5,13 @@ const line = (extra: Partial<OrderGoodsLine> = {}): OrderGoodsLine => ({
   cart_num: 2,
   unique: 'u 1',
   truePrice: '59.90',
-  productInfo: { id: 7, image: '/p.png', store_name: '茶杯', price: '69.00', attrInfo: { suk: '白色', image: '/white.png', price: '65.00' } },
+  productInfo: {
+    id: 7,
+    image: '/p.png',
+    store_name: '茶杯',
+    price: '69.00',
+    attrInfo: { suk: '白色', image: '/white.png', price: '65.00' },
+  },
   ...extra,
 })
 
@@ -13,7 +19,11 @@ describe('order goods', () => {
   it('a line shows its variant picture and the price charged', () => {
     expect(lineView(line())).toEqual({ image: '/white.png', name: '茶杯', suk: '白色', price: '59.90', count: '2' })
     expect(lineView(line({ truePrice: undefined, productInfo: { image: '/p.png', store_name: '壶', price: '9' } }))).toEqual({
-      image: '/p.png', name: '壶', suk: '', price: '9', count: '2',
+      image: '/p.png',
+      name: '壶',
+      suk: '',
+      price: '9',
+      count: '2',
     })
     expect(totalCount([line(), line({ cart_num: '3' })])).toBe(5)
   })

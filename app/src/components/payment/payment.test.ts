@@ -55,9 +55,9 @@ describe('choosing a method', () => {
   })
 
   it('a balance row of 0 shows no amount', () => {
-    expect([0, '0', '0.00', '', undefined, '12.50'].map((number) => rowAmount({ name: '', title: '', value: 'yue', number }))).toEqual([
-      '', '', '', '', '', '12.50',
-    ])
+    expect(
+      [0, '0', '0.00', '', undefined, '12.50'].map((number) => rowAmount({ name: '', title: '', value: 'yue', number })),
+    ).toEqual(['', '', '', '', '', '12.50'])
   })
 })
 

@@ -21,7 +21,8 @@ function holder(select: Partial<SkuSelection> = {}): SkuHolder {
   })
 }
 
-const greyed = (w: ReturnType<typeof mount>, id: string) => w.get(`[data-testid="${id}"]`).classes().includes('product-window-step-off')
+const greyed = (w: ReturnType<typeof mount>, id: string) =>
+  w.get(`[data-testid="${id}"]`).classes().includes('product-window-step-off')
 
 describe('productWindow', () => {
   it.each([
@@ -30,7 +31,13 @@ describe('productWindow', () => {
     ['count at the stock', { iSplus: 1 }, { cart_num: 3, stock: 3 }, false, true],
     ['typed text above the stock', { iSplus: 1 }, { cart_num: '7', stock: 3 }, false, true],
     ['empty box', { iSplus: 1 }, { cart_num: '', stock: 3 }, true, false],
-    ['limits rule: below quota, promotion stock and per-order limit', {}, { cart_num: 2, stock: 1, quota: 5, product_stock: 9, num: 4 }, false, false],
+    [
+      'limits rule: below quota, promotion stock and per-order limit',
+      {},
+      { cart_num: 2, stock: 1, quota: 5, product_stock: 9, num: 4 },
+      false,
+      false,
+    ],
     ['limits rule: at the per-order limit', {}, { cart_num: 4, quota: 5, product_stock: 9, num: 4 }, false, true],
     ['limits rule: at the promotion stock', {}, { cart_num: 2, quota: 5, product_stock: 2 }, false, true],
   ] as const)('greys the buttons: %s', (_name, props, select, minus, plus) => {
@@ -41,7 +48,10 @@ describe('productWindow', () => {
   it('sends its events in order; greyed buttons still send', async () => {
     const attr = holder({ cart_num: 3, stock: 3 })
     const order: string[] = []
-    const rec = (name: string) => (...a: unknown[]) => order.push(`${name}:${JSON.stringify(a)}`)
+    const rec =
+      (name: string) =>
+      (...a: unknown[]) =>
+        order.push(`${name}:${JSON.stringify(a)}`)
     const w = mount(ProductWindow, {
       props: { attr, iSplus: 1, isShow: 1 },
       attrs: {
@@ -76,7 +86,10 @@ describe('productWindow', () => {
 
   it('shows stock, quota, the highlighted chips, the mask only while shown, and the owner content', async () => {
     const attr = holder({ quota: 6 })
-    const w = mount(ProductWindow, { props: { attr, isShow: 1, limitNum: 1 }, slots: { default: '<p class="extra">加入购物车</p>' } })
+    const w = mount(ProductWindow, {
+      props: { attr, isShow: 1, limitNum: 1 },
+      slots: { default: '<p class="extra">加入购物车</p>' },
+    })
     expect(w.text()).toContain('库存: 3')
     expect(w.text()).toContain('限量: 6')
     expect(w.findAll('.product-window-chip-on').map((c) => c.text())).toEqual(['红', 'S'])

@@ -32,7 +32,11 @@ export function canConfirm(sel: SkuSelection): boolean {
 }
 
 /** The two events of a chip tap, in the order they are sent. */
-export function chipTap(attrs: readonly SkuAttribute[], indexw: number, indexn: number): { indexw: number; indexn: number; key: string } {
+export function chipTap(
+  attrs: readonly SkuAttribute[],
+  indexw: number,
+  indexn: number,
+): { indexw: number; indexn: number; key: string } {
   const dim = attrs[indexw]
   const value = dim.attr_values[indexn] ?? dim.attr_value[indexn]?.attr ?? ''
   return { indexw, indexn, key: variantKey(attrs, { indexw, value }) }

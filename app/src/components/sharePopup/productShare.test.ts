@@ -23,7 +23,14 @@ describe('picture addresses for the poster', () => {
 })
 
 let fake: FakePlatform
-const product = { id: 5, store_name: '有机苹果', image: 'http://cdn.example.com/apple.png', price: '12.80', ot_price: '20.00', code_base: '' }
+const product = {
+  id: 5,
+  store_name: '有机苹果',
+  image: 'http://cdn.example.com/apple.png',
+  price: '12.80',
+  ot_price: '20.00',
+  code_base: '',
+}
 
 function share(loaded: (src: string) => Promise<string> = (src) => Promise.resolve(src)): ProductShare {
   const s = new ProductShare()

@@ -220,7 +220,13 @@ export class ProductShare {
     if (!p) return stop()
     try {
       const { PosterCanvas } = await import('@/helpers/poster')
-      const path = await PosterCanvas([this.posterbackgd, this.storeImage, this.PromotionCode], p.store_name, p.price, p.ot_price, undefined)
+      const path = await PosterCanvas(
+        [this.posterbackgd, this.storeImage, this.PromotionCode],
+        p.store_name,
+        p.price,
+        p.ot_price,
+        undefined,
+      )
       this.releasePoster()
       this.posterImage = path
       this.posterImageStatus = true

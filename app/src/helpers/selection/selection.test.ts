@@ -26,9 +26,7 @@ const product = (over: Partial<SelectionProduct> = {}): SelectionProduct => ({
 })
 
 type Step =
-  | ['tap', number, number]
-  | ['plus' | 'minus' | 'joinCart' | 'goBuy' | 'selecAttr' | 'close']
-  | ['type', string | number]
+  ['tap', number, number] | ['plus' | 'minus' | 'joinCart' | 'goBuy' | 'selecAttr' | 'close'] | ['type', string | number]
 
 interface Case {
   name: string
@@ -79,7 +77,12 @@ const cases: Case[] = [
     dims: [dim('重量', ['10', '2', 'a'])],
     json: '{"10":' + JSON.stringify(v(1, '10')) + ',"a":' + JSON.stringify(v(1, 'a')) + ',"2":' + JSON.stringify(v(1, '2')) + '}',
     steps: [],
-    want: { index: ['2'], attrValue: '2', attrTxt: '已选择', select: { unique: 'u-2', stock: 1, cart_num: 1, store_name: '纯棉T恤' } },
+    want: {
+      index: ['2'],
+      attrValue: '2',
+      attrTxt: '已选择',
+      select: { unique: 'u-2', stock: 1, cart_num: 1, store_name: '纯棉T恤' },
+    },
   },
   {
     name: 'whole-number keys beyond the array-index range still come first; "03" is no whole number',
@@ -161,29 +164,34 @@ const cases: Case[] = [
     dims: colourSize(),
     json: twoVariants,
     steps: [['plus'], ['tap', 0, 1], ['tap', 1, 1]],
-    want: { index: ['蓝', 'L'], attrValue: '蓝,L', attrTxt: '已选择', select: { unique: 'u-bl', stock: 5, cart_num: 1, image: '/v/bl.png' } },
+    want: {
+      index: ['蓝', 'L'],
+      attrValue: '蓝,L',
+      attrTxt: '已选择',
+      select: { unique: 'u-bl', stock: 5, cart_num: 1, image: '/v/bl.png' },
+    },
   },
-  ...([
-    [0, ''],
-    ['0', ''],
-    [1, 'P9'],
-  ] as const).map(
-    ([is_abroad, orderType]): Case => ({
-      name: `buy now with is_abroad ${JSON.stringify(is_abroad)} opens the confirmation with orderType "${orderType}"`,
-      product: { is_abroad },
-      dims: colourSize(),
-      json: twoVariants,
-      cartAdd: ok({ cartId: 40 }),
-      steps: [['selecAttr'], ['goBuy']],
-      want: {
-        sent: [{ productId: 5, cartNum: 1, new: 1, uniqueId: 'u-rs' }],
-        urls: [`/pages/users/order_confirm/index?new=1&cartId=40&orderType=${orderType}`],
-        cartAttr: false,
-        isOpen: false,
-        toasts: [],
-      },
-    }),
-  ),
+  ...(
+    [
+      [0, ''],
+      ['0', ''],
+      [1, 'P9'],
+    ] as const
+  ).map(([is_abroad, orderType]): Case => ({
+    name: `buy now with is_abroad ${JSON.stringify(is_abroad)} opens the confirmation with orderType "${orderType}"`,
+    product: { is_abroad },
+    dims: colourSize(),
+    json: twoVariants,
+    cartAdd: ok({ cartId: 40 }),
+    steps: [['selecAttr'], ['goBuy']],
+    want: {
+      sent: [{ productId: 5, cartNum: 1, new: 1, uniqueId: 'u-rs' }],
+      urls: [`/pages/users/order_confirm/index?new=1&cartId=40&orderType=${orderType}`],
+      cartAttr: false,
+      isOpen: false,
+      toasts: [],
+    },
+  })),
   {
     name: 'a visitor goes to the login gate from add to cart and buy now, nothing sent',
     login: false,
@@ -198,7 +206,12 @@ const cases: Case[] = [
     json: '[]',
     cartAdd: { status: 400, msg: '该商品库存不足' },
     steps: [['selecAttr'], ['joinCart']],
-    want: { toasts: ['该商品库存不足'], cartAttr: true, isOpen: false, sent: [{ productId: 5, cartNum: 1, new: 0, uniqueId: 'u-p' }] },
+    want: {
+      toasts: ['该商品库存不足'],
+      cartAttr: true,
+      isOpen: false,
+      sent: [{ productId: 5, cartNum: 1, new: 0, uniqueId: 'u-p' }],
+    },
   },
   {
     name: 'closing the window clears both flags',

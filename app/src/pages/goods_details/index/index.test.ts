@@ -9,7 +9,13 @@ import type { RecommendedProduct } from '@/types/product'
 
 const ok = (data: unknown) => ({ status: 200, msg: 'ok', data })
 
-const rec = (id: number, activity: RecommendedProduct['activity'] = []): RecommendedProduct => ({ id, image: `/r/${id}.png`, store_name: `推荐${id}`, price: '1.00', activity })
+const rec = (id: number, activity: RecommendedProduct['activity'] = []): RecommendedProduct => ({
+  id,
+  image: `/r/${id}.png`,
+  store_name: `推荐${id}`,
+  price: '1.00',
+  activity,
+})
 
 function detail(over: Record<string, unknown> = {}, info: Record<string, unknown> = {}) {
   return {
@@ -128,7 +134,13 @@ describe('product screen: visitor and customer', () => {
   it('a visitor sees cart count 0 and every private action goes to the login gate', async () => {
     const vm = await open()
     expect(vm.CartCount).toBe(0)
-    for (const act of [() => vm.setCollect(), () => vm.couponTap(), () => vm.sel.joinCart(), () => vm.sel.goBuy(), () => vm.listenerActionSheet()]) {
+    for (const act of [
+      () => vm.setCollect(),
+      () => vm.couponTap(),
+      () => vm.sel.joinCart(),
+      () => vm.sel.goBuy(),
+      () => vm.listenerActionSheet(),
+    ]) {
       fake.setPages(['/pages/goods_details/index?id=5'])
       await act()
       await fake.flush()

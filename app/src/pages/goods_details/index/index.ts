@@ -22,7 +22,6 @@ import { detailTitle, offerPath, recommendPages, recommendTarget } from './rules
 
 const SOURCE = 'pages/goods_details/index'
 
-
 export interface CouponState {
   coupon: boolean
   list: CouponRecord[]
@@ -129,7 +128,13 @@ export default class GoodsDetails extends Screen {
   /** All coupons of the product for the window; the first two not yet received for the row. */
   async getCouponList(): Promise<void> {
     try {
-      const res = await getCoupons<CouponRecord[]>({ page: 1, limit: 40, type: 1, product_id: this.id, is_abroad: this.is_abroad })
+      const res = await getCoupons<CouponRecord[]>({
+        page: 1,
+        limit: 40,
+        type: 1,
+        product_id: this.id,
+        is_abroad: this.is_abroad,
+      })
       const list = Array.isArray(res.data) ? res.data : []
       this.coupon.list = list
       this.couponList = list.filter((c) => !c.is_use).slice(0, 2)

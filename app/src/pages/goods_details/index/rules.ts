@@ -6,7 +6,11 @@ export const PAGE_SIZE = 6
 
 /** The first 7 characters of the name followed by "...". */
 export function detailTitle(name: string | undefined): string {
-  return Array.from(name ?? '').slice(0, 7).join('') + '...'
+  return (
+    Array.from(name ?? '')
+      .slice(0, 7)
+      .join('') + '...'
+  )
 }
 
 /** Recommended products cut into pages of 6; empty pages are dropped. */
@@ -17,7 +21,8 @@ export function recommendPages(list: RecommendedProduct[] | null | undefined): {
   return pages
 }
 
-const seckill = (id: Id, time: Id | undefined) => `/pages/activity/goods_seckill_details/index?id=${id}&time=${time ?? ''}&status=1`
+const seckill = (id: Id, time: Id | undefined) =>
+  `/pages/activity/goods_seckill_details/index?id=${id}&time=${time ?? ''}&status=1`
 const bargain = (id: Id, uid: Id) => `/pages/activity/goods_bargain_details/index?id=${id}&bargain=${uid}`
 const combination = (id: Id) => `/pages/activity/goods_combination_details/index?id=${id}`
 

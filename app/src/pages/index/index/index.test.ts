@@ -18,7 +18,13 @@ const ok = (data: unknown) => ({ status: 200, msg: 'ok', data })
 const product = (id: number) => ({ id, image: `/p/${id}.svg`, store_name: `商品${id}`, price: '9.90', vip_price: '8.80' })
 const products = (from: number, n: number) => Array.from({ length: n }, (_, i) => product(from + i))
 
-const menu = (i: number) => ({ name: `菜单${i}`, pic: `/m/${i}.svg`, url: `/pages/url_${i}/index`, app_url: `/pages/app_${i}/index`, show: 0 })
+const menu = (i: number) => ({
+  name: `菜单${i}`,
+  pic: `/m/${i}.svg`,
+  url: `/pages/url_${i}/index`,
+  app_url: `/pages/app_${i}/index`,
+  show: 0,
+})
 
 function config(over: Record<string, unknown> = {}) {
   return {
@@ -50,7 +56,8 @@ let fake: FakePlatform
 let titles: string[]
 let stops: number
 
-const sent = (path: string): RequestOptions[] => fake.requests.filter((r) => new URL(r.url, 'http://x').pathname === `/api/${path}`)
+const sent = (path: string): RequestOptions[] =>
+  fake.requests.filter((r) => new URL(r.url, 'http://x').pathname === `/api/${path}`)
 const pageOf = (r: RequestOptions) => (r.data as { page: number }).page
 
 /** Feed pages by number: `sizes[k]` products on page k+1, ids numbered on. */
@@ -121,7 +128,11 @@ describe('home configuration', () => {
   })
 
   it.each([
-    ['three entries open their own url', [menu(1), menu(2), menu(3)].map((m) => ({ ...m, app_url: '' })), [1, 2, 3].map((i) => `/pages/url_${i}/index`)],
+    [
+      'three entries open their own url',
+      [menu(1), menu(2), menu(3)].map((m) => ({ ...m, app_url: '' })),
+      [1, 2, 3].map((i) => `/pages/url_${i}/index`),
+    ],
     [
       'of seven, the first five open app_url and the last two url',
       [1, 2, 3, 4, 5, 6, 7].map(menu),

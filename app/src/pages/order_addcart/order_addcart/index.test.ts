@@ -18,7 +18,13 @@ const refuse = (msg: string) => ({ status: 400, msg, data: {} })
 const GENERAL = 'generalProduct'
 const PORT = '2'
 
-const line = (id: number, cart_num: number, truePrice: number, stock: number, variant?: { suk: string; stock: number }): CartLine => ({
+const line = (
+  id: number,
+  cart_num: number,
+  truePrice: number,
+  stock: number,
+  variant?: { suk: string; stock: number },
+): CartLine => ({
   id,
   product_id: 100 + id,
   cart_num,
@@ -37,13 +43,18 @@ const line = (id: number, cart_num: number, truePrice: number, stock: number, va
 // line sits at its variant stock; one line that can no longer be bought
 const cart = (): CartGroups => ({
   newValid: {
-    [GENERAL]: { product: [line(1, 3, 19.9, 50, { suk: '红色,XL', stock: 5 }), line(2, 1, 0.1, 10)], cross_border_code: '', cross_border_name: '' },
+    [GENERAL]: {
+      product: [line(1, 3, 19.9, 50, { suk: '红色,XL', stock: 5 }), line(2, 1, 0.1, 10)],
+      cross_border_code: '',
+      cross_border_name: '',
+    },
     [PORT]: { product: [line(3, 2, 50, 9, { suk: '500g', stock: 2 })], cross_border_code: 'HK01', cross_border_name: '香港直邮' },
   },
   invalid: [line(8, 1, 0, 0), line(9, 2, 12, 0)],
 })
 
-const posted = (path: string) => fake.requests.filter((r) => r.method === 'POST' && r.url.endsWith(`/api/${path}`)).map((r) => r.data)
+const posted = (path: string) =>
+  fake.requests.filter((r) => r.method === 'POST' && r.url.endsWith(`/api/${path}`)).map((r) => r.data)
 const listLoads = () => fake.requests.filter((r) => r.url.includes('/api/cart/list')).length
 const toastTitles = () => fake.toasts.map((t) => t.title)
 
@@ -159,10 +170,42 @@ describe('ticks and checkout', () => {
 
 describe('counts', () => {
   it.each([
-    { name: 'minus at 1 sends nothing and stays greyed', op: 'subCart', at: 1, key: GENERAL, sent: [], after: [1, true, false], total: '59.80' },
-    { name: 'minus from 3 sends 2', op: 'subCart', at: 0, key: GENERAL, sent: [{ id: 1, number: 2 }], after: [2, false, false], total: '39.90' },
-    { name: 'plus at the variant stock sends the unchanged count', op: 'addCart', at: 0, key: PORT, sent: [{ id: 3, number: 2 }], after: [2, false, true], total: '100.00' },
-    { name: 'plus below stock sends one more', op: 'addCart', at: 1, key: GENERAL, sent: [{ id: 2, number: 2 }], after: [2, false, false], total: '59.90' },
+    {
+      name: 'minus at 1 sends nothing and stays greyed',
+      op: 'subCart',
+      at: 1,
+      key: GENERAL,
+      sent: [],
+      after: [1, true, false],
+      total: '59.80',
+    },
+    {
+      name: 'minus from 3 sends 2',
+      op: 'subCart',
+      at: 0,
+      key: GENERAL,
+      sent: [{ id: 1, number: 2 }],
+      after: [2, false, false],
+      total: '39.90',
+    },
+    {
+      name: 'plus at the variant stock sends the unchanged count',
+      op: 'addCart',
+      at: 0,
+      key: PORT,
+      sent: [{ id: 3, number: 2 }],
+      after: [2, false, true],
+      total: '100.00',
+    },
+    {
+      name: 'plus below stock sends one more',
+      op: 'addCart',
+      at: 1,
+      key: GENERAL,
+      sent: [{ id: 2, number: 2 }],
+      after: [2, false, false],
+      total: '59.90',
+    },
   ] as const)('$name', async ({ op, at, key, sent, after, total }) => {
     serve()
     const vm = await opened()
@@ -219,7 +262,10 @@ describe('counts', () => {
     await fake.flush()
     vm.inputBlur(GENERAL, 0)
     await fake.flush()
-    expect(posted('cart/num')).toEqual([{ id: 1, number: '0' }, { id: 1, number: 1 }])
+    expect(posted('cart/num')).toEqual([
+      { id: 1, number: '0' },
+      { id: 1, number: 1 },
+    ])
     expect(buttons(lineOf(vm, 0))).toEqual([1, true, false])
     expect(general(vm).selectCountPrice).toBe('20.00')
   })
@@ -334,7 +380,18 @@ describe('the view', () => {
     const vm = await opened()
     const w = mount(View, { props: { vm } })
     const text = w.text()
-    for (const t of ['100%正品保证', '所有商品精挑细选', '售后无忧', '属性：红色,XL', '￥19.9', '全选(2)', '￥59.80', '￥100.00', '失效商品', '清空']) {
+    for (const t of [
+      '100%正品保证',
+      '所有商品精挑细选',
+      '售后无忧',
+      '属性：红色,XL',
+      '￥19.9',
+      '全选(2)',
+      '￥59.80',
+      '￥100.00',
+      '失效商品',
+      '清空',
+    ]) {
       expect(text).toContain(t)
     }
     expect(w.findAll('[data-testid="group-head"]').map((h) => h.text())).toEqual(['香港直邮'])

@@ -325,7 +325,9 @@ export default class Cart extends Screen {
       return
     }
     const url = buildUrl(CONFIRM_PATH, { cartId: ids.join(','), orderType: key })
-    platform().navigateTo(url).catch((err: unknown) => log(SOURCE, 'subOrder', err))
+    platform()
+      .navigateTo(url)
+      .catch((err: unknown) => log(SOURCE, 'subOrder', err))
   }
 
   goodsOpen(): void {

@@ -43,7 +43,16 @@ function order({ _type = 1, ...rest }: Fields = {}): OrderRecord {
     ...rest,
   }
 }
-const shop = { name: '南京店', phone: '025-1', address: '南京', detailed_address: '中山路 9 号', _detailed_address: '南京中山路 9 号', latitude: '32.06', longitude: '118.79', day_time: '09:00-21:00' }
+const shop = {
+  name: '南京店',
+  phone: '025-1',
+  address: '南京',
+  detailed_address: '中山路 9 号',
+  _detailed_address: '南京中山路 9 号',
+  latitude: '32.06',
+  longitude: '118.79',
+  day_time: '09:00-21:00',
+}
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -115,17 +124,83 @@ describe('blocks and buttons by state', () => {
     ['paid group buy', { _type: 1, combination_id: 5, pink_id: 8 }, ['仅退款', '查看拼团'], '待发货', ['progress', 'address']],
     ['paid ordinary', { _type: 1 }, ['仅退款'], '待发货', ['progress', 'address']],
     ['paid 0.00 yuan', { _type: 1, pay_price: '0.00' }, [], '待发货', ['progress', 'address']],
-    ['dispatched 0.00 yuan', { _type: 2, pay_price: '0.00', delivery_type: 'send' }, ['确认收货'], '待收货', ['progress', 'address', 'delivery']],
-    ['dispatched by parcel', { _type: 2, delivery_type: 'express', delivery_name: '顺丰', delivery_id: 'SF1' }, ['仅退款', '查看物流', '确认收货'], '待收货', ['progress', 'address', 'delivery']],
-    ['dispatched by courier', { _type: 2, delivery_type: 'send', delivery_name: '李四', delivery_id: '139' }, ['仅退款', '确认收货'], '待收货', ['progress', 'address', 'delivery']],
-    ['received ordinary', { _type: 3, delivery_type: 'express' }, ['仅退款', '退货退款', '查看物流', '再次购买'], '待评价', ['progress', 'address', 'delivery']],
-    ['received flash sale', { _type: 3, delivery_type: 'express', seckill_id: 2 }, ['仅退款', '退货退款', '查看物流'], '待评价', ['progress', 'address', 'delivery']],
-    ['completed ordinary', { _type: 4, delivery_type: 'send' }, ['删除订单', '再次购买'], '已完成', ['progress', 'address', 'delivery']],
-    ['pickup, paid', { _type: 1, shipping_type: 2, system_store: shop, code: 'qr.png', _verify_code: '123456789012' }, ['仅退款'], '待提货', ['progress', 'pickup-code', 'shop']],
-    ['pickup, unpaid', { _type: 0, shipping_type: 2, system_store: shop }, ['取消订单', '立即付款'], '待付款', ['progress', 'shop']],
-    ['cross-border', { _type: 1, order_type: 2, abroad_real_name: '王五', card_id: '110101199001011234' }, ['仅退款'], '待发货', ['progress', 'real-name', 'address']],
-    ['under refund, return accepted', { _type: -1, refund_status: 4, status: 1, delivery_type: 'express' }, ['填写物流'], '', ['consignee', 'delivery']],
-    ['under refund, applied', { _type: -1, refund_status: 1, order_type: 2, shipping_type: 2, system_store: shop }, [], '', ['consignee']],
+    [
+      'dispatched 0.00 yuan',
+      { _type: 2, pay_price: '0.00', delivery_type: 'send' },
+      ['确认收货'],
+      '待收货',
+      ['progress', 'address', 'delivery'],
+    ],
+    [
+      'dispatched by parcel',
+      { _type: 2, delivery_type: 'express', delivery_name: '顺丰', delivery_id: 'SF1' },
+      ['仅退款', '查看物流', '确认收货'],
+      '待收货',
+      ['progress', 'address', 'delivery'],
+    ],
+    [
+      'dispatched by courier',
+      { _type: 2, delivery_type: 'send', delivery_name: '李四', delivery_id: '139' },
+      ['仅退款', '确认收货'],
+      '待收货',
+      ['progress', 'address', 'delivery'],
+    ],
+    [
+      'received ordinary',
+      { _type: 3, delivery_type: 'express' },
+      ['仅退款', '退货退款', '查看物流', '再次购买'],
+      '待评价',
+      ['progress', 'address', 'delivery'],
+    ],
+    [
+      'received flash sale',
+      { _type: 3, delivery_type: 'express', seckill_id: 2 },
+      ['仅退款', '退货退款', '查看物流'],
+      '待评价',
+      ['progress', 'address', 'delivery'],
+    ],
+    [
+      'completed ordinary',
+      { _type: 4, delivery_type: 'send' },
+      ['删除订单', '再次购买'],
+      '已完成',
+      ['progress', 'address', 'delivery'],
+    ],
+    [
+      'pickup, paid',
+      { _type: 1, shipping_type: 2, system_store: shop, code: 'qr.png', _verify_code: '123456789012' },
+      ['仅退款'],
+      '待提货',
+      ['progress', 'pickup-code', 'shop'],
+    ],
+    [
+      'pickup, unpaid',
+      { _type: 0, shipping_type: 2, system_store: shop },
+      ['取消订单', '立即付款'],
+      '待付款',
+      ['progress', 'shop'],
+    ],
+    [
+      'cross-border',
+      { _type: 1, order_type: 2, abroad_real_name: '王五', card_id: '110101199001011234' },
+      ['仅退款'],
+      '待发货',
+      ['progress', 'real-name', 'address'],
+    ],
+    [
+      'under refund, return accepted',
+      { _type: -1, refund_status: 4, status: 1, delivery_type: 'express' },
+      ['填写物流'],
+      '',
+      ['consignee', 'delivery'],
+    ],
+    [
+      'under refund, applied',
+      { _type: -1, refund_status: 1, order_type: 2, shipping_type: 2, system_store: shop },
+      [],
+      '',
+      ['consignee'],
+    ],
   ]
 
   it.each(matrix)('%s', async (_name, fields, buttons, step, shown) => {
@@ -137,7 +212,10 @@ describe('blocks and buttons by state', () => {
   })
 
   it('a pickup order has no "待收货" step; a delivery order has five', async () => {
-    const steps = async (f: Fields) => view(await opened(order(f))).findAll('[data-testid="progress-step"]').map((s) => s.text())
+    const steps = async (f: Fields) =>
+      view(await opened(order(f)))
+        .findAll('[data-testid="progress-step"]')
+        .map((s) => s.text())
     expect(await steps({ _type: 1, shipping_type: 2, system_store: shop })).toEqual(['待付款', '待提货', '待评价', '已完成'])
     expect(await steps({ _type: 1 })).toEqual(['待付款', '待发货', '待收货', '待评价', '已完成'])
   })
@@ -169,10 +247,19 @@ describe('blocks and buttons by state', () => {
   })
 
   it('the amounts show the coupon, points and postage only when they apply', async () => {
-    const text = async (f: Fields) => view(await opened(order(f))).find('[data-testid="amounts"]').text()
+    const text = async (f: Fields) =>
+      view(await opened(order(f)))
+        .find('[data-testid="amounts"]')
+        .text()
     const plain = await text({})
     expect(plain).not.toMatch(/优惠券抵扣|积分抵扣|运费/)
-    const full = await text({ coupon_id: 3, coupon_price: '5.00', use_integral: 100, deduction_price: '1.00', pay_postage: '8.00' })
+    const full = await text({
+      coupon_id: 3,
+      coupon_price: '5.00',
+      use_integral: 100,
+      deduction_price: '1.00',
+      pay_postage: '8.00',
+    })
     expect(full).toContain('优惠券抵扣：-￥5.00')
     expect(full).toContain('积分抵扣：-￥1.00')
     expect(full).toContain('运费：￥8.00')
@@ -197,7 +284,11 @@ describe('actions', () => {
 
   it.each([
     ['without coordinates the toast comes instead of the map', { ...shop, latitude: '' }, []],
-    ['with coordinates the map opens at the shop', shop, [{ latitude: 32.06, longitude: 118.79, name: '南京店', address: '南京中山路 9 号' }]],
+    [
+      'with coordinates the map opens at the shop',
+      shop,
+      [{ latitude: 32.06, longitude: 118.79, name: '南京店', address: '南京中山路 9 号' }],
+    ],
   ])('%s', async (_n, store, maps) => {
     const vm = await opened(order({ shipping_type: 2, system_store: store }))
     await vm.showMaoLocation()
@@ -215,7 +306,10 @@ describe('actions', () => {
     const done = vm.cancelOrder()
     await vi.advanceTimersByTimeAsync(1500)
     await done
-    expect(fake.modals.map((m) => [m.title, m.content])).toEqual([['提示', '确认取消该订单?'], ['提示', '确认取消该订单?']])
+    expect(fake.modals.map((m) => [m.title, m.content])).toEqual([
+      ['提示', '确认取消该订单?'],
+      ['提示', '确认取消该订单?'],
+    ])
     expect(toastTitles()).toEqual(['取消成功'])
     expect(fake.navigations.at(-1)).toEqual({ kind: 'navigateBack', delta: 1 })
 
@@ -301,10 +395,18 @@ describe('actions', () => {
   it('paying: type 1 takes WeChat only until closed; a completed payment reloads the order', async () => {
     const vm = await opened(order({ _type: 0, order_type: 1, pay_price: '18.80' }))
     vm.goPay()
-    expect([vm.pay_close, vm.pay_order_id, vm.totalPrice, vm.payMode.map((m) => m.value)]).toEqual([true, 'wx100', '18.80', ['weixin']])
+    expect([vm.pay_close, vm.pay_order_id, vm.totalPrice, vm.payMode.map((m) => m.value)]).toEqual([
+      true,
+      'wx100',
+      '18.80',
+      ['weixin'],
+    ])
     vm.onChangeFun({ action: 'payClose' })
     await vi.advanceTimersByTimeAsync(0)
-    expect(vm.payMode.map((m) => [m.name, m.number])).toEqual([['微信支付', undefined], ['预付卡支付', '50.00']])
+    expect(vm.payMode.map((m) => [m.name, m.number])).toEqual([
+      ['微信支付', undefined],
+      ['预付卡支付', '50.00'],
+    ])
     vm.goPay()
     serve(order({ _type: 1, order_type: 1 }))
     vm.onChangeFun({ action: 'pay_complete' })

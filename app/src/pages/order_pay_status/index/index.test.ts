@@ -10,7 +10,14 @@ vi.mock('vant/es/icon/style/index', () => ({}))
 
 const ok = (data: unknown) => ({ status: 200, msg: 'success', data })
 const order = (o: Partial<PaidOrder>): PaidOrder => ({
-  order_id: 'wx77', paid: 0, pay_type: 'yue', pay_price: '10.01', _pay_time: '', _add_time: '2024-05-01 10:00', _status: { _payType: '未支付' }, ...o,
+  order_id: 'wx77',
+  paid: 0,
+  pay_type: 'yue',
+  pay_price: '10.01',
+  _pay_time: '',
+  _add_time: '2024-05-01 10:00',
+  _status: { _payType: '未支付' },
+  ...o,
 })
 
 let fake: FakePlatform
@@ -29,8 +36,22 @@ async function open(o: PaidOrder, query: Record<string, string>) {
 
 describe('pay status', () => {
   it.each([
-    ['paid by balance', order({ paid: 1, _pay_time: '2024-05-01 10:01', _status: { _payType: '余额支付' } }), {}, 'mark-success', '订单支付成功', '查看订单'],
-    ['offline, unpaid', order({ pay_type: 'offline', _status: { _payType: '线下支付' } }), {}, 'mark-success', '订单创建成功', '查看订单'],
+    [
+      'paid by balance',
+      order({ paid: 1, _pay_time: '2024-05-01 10:01', _status: { _payType: '余额支付' } }),
+      {},
+      'mark-success',
+      '订单支付成功',
+      '查看订单',
+    ],
+    [
+      'offline, unpaid',
+      order({ pay_type: 'offline', _status: { _payType: '线下支付' } }),
+      {},
+      'mark-success',
+      '订单创建成功',
+      '查看订单',
+    ],
     ['balance short', order({}), { status: '1' }, 'mark-fail', '订单支付失败', '重新购买'],
     ['WeChat cancelled', order({ pay_type: 'weixin' }), { status: '2' }, 'mark-fail', '订单支付失败', '重新支付'],
     ['WeChat app payment not finished', order({ pay_type: 'weixin' }), { status: '0' }, 'mark-fail', '订单支付失败', '查看订单'],

@@ -20,8 +20,17 @@ beforeEach(() => {
 const ok = (data: unknown) => ({ status: 200, msg: 'ok', data })
 const counts = { unpaid_count: 2, unshipped_count: 0, received_count: 1, evaluated_count: 0, refund_count: 3 }
 const user = (extra: Record<string, unknown> = {}) => ({
-  uid: 5, nickname: '演示顾客', phone: '18800000000', now_money: '88.80', integral: 120,
-  brokerage_price: '6.50', couponCount: 2, is_promoter: false, statu: 0, orderStatusNum: counts, ...extra,
+  uid: 5,
+  nickname: '演示顾客',
+  phone: '18800000000',
+  now_money: '88.80',
+  integral: 120,
+  brokerage_price: '6.50',
+  couponCount: 2,
+  is_promoter: false,
+  statu: 0,
+  orderStatusNum: counts,
+  ...extra,
 })
 const menu = (n: number, url = (i: number) => `/pages/server/${i}`) =>
   Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `m${i + 1}`, pic: `p${i + 1}.png`, url: url(i + 1) }))
@@ -97,9 +106,21 @@ describe('signed in', () => {
 
   it.each([
     { name: 'neither promoter nor statu 2', extra: {}, label: '当前积分', value: 120, url: '/pages/users/user_integral/index' },
-    { name: 'a promoter', extra: { is_promoter: true }, label: '当前穗值', value: '6.50', url: '/pages/users/user_spread_user/index' },
+    {
+      name: 'a promoter',
+      extra: { is_promoter: true },
+      label: '当前穗值',
+      value: '6.50',
+      url: '/pages/users/user_spread_user/index',
+    },
     { name: 'statu 2', extra: { statu: 2 }, label: '当前穗值', value: '6.50', url: '/pages/users/user_spread_user/index' },
-    { name: 'a promoter with no commission', extra: { is_promoter: 1, brokerage_price: undefined }, label: '当前穗值', value: 0, url: '/pages/users/user_spread_user/index' },
+    {
+      name: 'a promoter with no commission',
+      extra: { is_promoter: 1, brokerage_price: undefined },
+      label: '当前穗值',
+      value: 0,
+      url: '/pages/users/user_spread_user/index',
+    },
   ])('figures row for $name: $label', async ({ extra, label, value, url }) => {
     serve(user(extra))
     const vm = await opened()
@@ -115,8 +136,12 @@ describe('signed in', () => {
     serve()
     const vm = await opened()
     const entries = mount(View, { props: { vm } }).findAll('[data-test="order-entry"]')
-    expect(entries.map((e) => e.find('[data-test="badge"]').exists() ? e.find('[data-test="badge"]').text() : null)).toEqual([
-      '2', null, '1', null, '3',
+    expect(entries.map((e) => (e.find('[data-test="badge"]').exists() ? e.find('[data-test="badge"]').text() : null))).toEqual([
+      '2',
+      null,
+      '1',
+      null,
+      '3',
     ])
   })
 

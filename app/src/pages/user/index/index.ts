@@ -36,13 +36,14 @@ export interface Figure {
   url: string
 }
 
-const orderEntries = (): OrderEntry[] => [
-  { title: '待付款', url: '/pages/users/order_list/index?status=0', count: 'unpaid_count', img: 'dfk' },
-  { title: '待发货', url: '/pages/users/order_list/index?status=1', count: 'unshipped_count', img: 'dfh' },
-  { title: '待收货', url: '/pages/users/order_list/index?status=2', count: 'received_count', img: 'dsh' },
-  { title: '待评价', url: '/pages/users/order_list/index?status=3', count: 'evaluated_count', img: 'dpj' },
-  { title: '售后/退款', url: '/pages/users/user_return_list/index', count: 'refund_count', img: 'sh' },
-].map((e) => ({ ...e, img: hosted(`/system/wx-images/${e.img}.png?200517`), num: 0 }) as OrderEntry)
+const orderEntries = (): OrderEntry[] =>
+  [
+    { title: '待付款', url: '/pages/users/order_list/index?status=0', count: 'unpaid_count', img: 'dfk' },
+    { title: '待发货', url: '/pages/users/order_list/index?status=1', count: 'unshipped_count', img: 'dfh' },
+    { title: '待收货', url: '/pages/users/order_list/index?status=2', count: 'received_count', img: 'dsh' },
+    { title: '待评价', url: '/pages/users/order_list/index?status=3', count: 'evaluated_count', img: 'dpj' },
+    { title: '售后/退款', url: '/pages/users/user_return_list/index', count: 'refund_count', img: 'sh' },
+  ].map((e) => ({ ...e, img: hosted(`/system/wx-images/${e.img}.png?200517`), num: 0 }) as OrderEntry)
 
 /** The server's first seven menu entries always lead here, in this order. */
 export const MENU_TARGETS = [

@@ -9,7 +9,12 @@ import View from './index.vue'
 vi.mock('vant/es/icon/style/index', () => ({}))
 
 const ok = (data: unknown) => ({ status: 200, msg: 'ok', data })
-const line = { cart_num: 2, unique: 'u1', truePrice: '9.90', productInfo: { id: 1, image: 'cup.png', store_name: '茶杯', price: '12.00' } }
+const line = {
+  cart_num: 2,
+  unique: 'u1',
+  truePrice: '9.90',
+  productInfo: { id: 1, image: 'cup.png', store_name: '茶杯', price: '12.00' },
+}
 const parcel = { order_id: 'wx1', delivery_name: '顺丰速运', delivery_id: 'SF1001', cartInfo: [line] }
 const events = [
   { status: '已签收', time: '2024-05-03 10:00' },
@@ -59,7 +64,12 @@ describe('logistics', () => {
 
   it.each([
     ['no tracking result: header and parcel, no events', { order: parcel, express: { result: null } }, '茶杯', true],
-    ['an order without lines: an empty header', { order: { ...parcel, cartInfo: [] }, express: { result: { list: events } } }, '', true],
+    [
+      'an order without lines: an empty header',
+      { order: { ...parcel, cartInfo: [] }, express: { result: { list: events } } },
+      '',
+      true,
+    ],
   ])('%s', async (_n, data, name, parcelShown) => {
     fake.reply('GET', 'order/express/:uni', ok(data))
     const vm = await opened({ orderId: 'wx1' })

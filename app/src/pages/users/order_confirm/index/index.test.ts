@@ -15,7 +15,16 @@ const ok = (data: unknown, msg = 'success') => ({ status: 200, msg, data })
 const NO_OFFER: DiscountAct = { activityId: 0, catPrice: 0, giveProduct: [], markInfo: '请选择' }
 const OFFER: DiscountAct = { activityId: 5, catPrice: '8.00', giveProduct: [], markInfo: '满99减8', cartPrice: '99' }
 const SHOP = { id: 3, name: '新街口店', phone: '025-1', address: '江苏省南京市', detailed_address: '中山路1号' }
-const ADDRESS = { id: 11, real_name: '王芳', phone: '13912345678', province: '江苏省', city: '南京市', district: '玄武区', detail: '1 号', is_default: '1' }
+const ADDRESS = {
+  id: 11,
+  real_name: '王芳',
+  phone: '13912345678',
+  province: '江苏省',
+  city: '南京市',
+  district: '玄武区',
+  detail: '1 号',
+  is_default: '1',
+}
 // the ID number and name of a valid cross-border buyer
 const CARD = '11010519491231002X'
 
@@ -33,29 +42,54 @@ let computedBodies: Record<string, unknown>[]
 
 function serve(s: Setup = {}) {
   computedBodies = []
-  fake.reply('POST', 'order/confirm', ok({
-    orderKey: 'k1',
-    cartInfo: [{ id: 1, cart_num: 1, truePrice: 10, bargain_id: 0, combination_id: 0, productInfo: { store_name: '茶杯', image: '' }, ...s.line }],
-    priceGroup: { totalPrice: '9.50', storePostage: '0.51', vipPrice: 0 },
-    userInfo: { integral: 200, now_money: s.now_money ?? '100.00', vip: 0, nickname: '芳', phone: '13900001111' },
-    seckill_id: 0,
-    store_self_mention: 1,
-    offline_pay_status: s.offline_pay_status ?? 1,
-  }))
+  fake.reply(
+    'POST',
+    'order/confirm',
+    ok({
+      orderKey: 'k1',
+      cartInfo: [
+        {
+          id: 1,
+          cart_num: 1,
+          truePrice: 10,
+          bargain_id: 0,
+          combination_id: 0,
+          productInfo: { store_name: '茶杯', image: '' },
+          ...s.line,
+        },
+      ],
+      priceGroup: { totalPrice: '9.50', storePostage: '0.51', vipPrice: 0 },
+      userInfo: { integral: 200, now_money: s.now_money ?? '100.00', vip: 0, nickname: '芳', phone: '13900001111' },
+      seckill_id: 0,
+      store_self_mention: 1,
+      offline_pay_status: s.offline_pay_status ?? 1,
+    }),
+  )
   fake.reply('POST', 'order/computed/:key', (req) => {
     const body = req.data as Record<string, unknown>
     computedBodies.push(body)
     const sent = body.discount_act as Partial<DiscountAct>
     const offer = sent && 'activityId' in sent ? sent : (s.offer ?? NO_OFFER)
-    return ok({ result: {
-      pay_price: s.payPrice ?? '10.01', deduction_price: body.useIntegral ? '2.00' : 0, coupon_price: body.couponId ? '5.00' : 0,
-      pay_postage: '0.51', SurplusIntegral: 0, markInfo: offer.markInfo, storeActivity: offer,
-    } })
+    return ok({
+      result: {
+        pay_price: s.payPrice ?? '10.01',
+        deduction_price: body.useIntegral ? '2.00' : 0,
+        coupon_price: body.couponId ? '5.00' : 0,
+        pay_postage: '0.51',
+        SurplusIntegral: 0,
+        markInfo: offer.markInfo,
+        storeActivity: offer,
+      },
+    })
   })
-  fake.reply('GET', 'coupons/order/:price', ok([
-    { id: 21, coupon_title: '满10减5', type: 0, coupon_price: '5.00', use_min_price: '10', end_time: '2030-01-01' },
-    { id: 22, coupon_title: '满5减1', type: 0, coupon_price: '1.00', use_min_price: '5', end_time: '2030-01-01' },
-  ]))
+  fake.reply(
+    'GET',
+    'coupons/order/:price',
+    ok([
+      { id: 21, coupon_title: '满10减5', type: 0, coupon_price: '5.00', use_min_price: '10', end_time: '2030-01-01' },
+      { id: 22, coupon_title: '满5减1', type: 0, coupon_price: '1.00', use_min_price: '5', end_time: '2030-01-01' },
+    ]),
+  )
   fake.reply('GET', 'address/default', ok(ADDRESS))
   fake.reply('GET', 'address/detail/:id', ok(ADDRESS))
   fake.reply('GET', 'store/list', ok({ list: s.shops ?? [SHOP] }))
@@ -106,7 +140,13 @@ describe('loading', () => {
     expect(vm.orderKey).toBe('k1')
     expect(fake.requests.find((r) => r.url.includes('/coupons/order/'))?.url).toContain('/coupons/order/10.01')
     expect(computedBodies[0]).toEqual({
-      addressId: 11, useIntegral: 0, couponId: 0, shipping_type: 1, payType: 'yue', discount_act: {}, orderType: '',
+      addressId: 11,
+      useIntegral: 0,
+      couponId: 0,
+      shipping_type: 1,
+      payType: 'yue',
+      discount_act: {},
+      orderType: '',
     })
     expect(vm.loc_discount_act).toEqual(OFFER)
     expect(vm.totalPrice).toBe('10.01')
@@ -219,9 +259,21 @@ describe('submitting', () => {
   it.each([
     ['no method', (vm: OrderConfirm) => (vm.payType = ''), '请选择支付方式'],
     ['no address', (vm: OrderConfirm) => (vm.addressId = 0), '请选择收货地址'],
-    ['pickup without contact', (vm: OrderConfirm) => Object.assign(vm, { shippingType: 1, contacts: '' }), '请填写联系人或联系人电话'],
-    ['pickup with a wrong phone', (vm: OrderConfirm) => Object.assign(vm, { shippingType: 1, contacts: '芳', contactsTel: '12900001111' }), '请填写正确的手机号'],
-    ['pickup without shops', (vm: OrderConfirm) => Object.assign(vm, { shippingType: 1, contacts: '芳', contactsTel: '13900001111', storeList: [] }), '暂无门店,请选择其他方式'],
+    [
+      'pickup without contact',
+      (vm: OrderConfirm) => Object.assign(vm, { shippingType: 1, contacts: '' }),
+      '请填写联系人或联系人电话',
+    ],
+    [
+      'pickup with a wrong phone',
+      (vm: OrderConfirm) => Object.assign(vm, { shippingType: 1, contacts: '芳', contactsTel: '12900001111' }),
+      '请填写正确的手机号',
+    ],
+    [
+      'pickup without shops',
+      (vm: OrderConfirm) => Object.assign(vm, { shippingType: 1, contacts: '芳', contactsTel: '13900001111', storeList: [] }),
+      '暂无门店,请选择其他方式',
+    ],
     ['balance 10.00 against 10.01', (vm: OrderConfirm) => (vm.userInfo.now_money = '10.00'), '余额不足！'],
   ])('%s: %s', async (_n, change, toast) => {
     const vm = await open()
@@ -258,7 +310,16 @@ describe('submitting', () => {
     await settle()
     await paid
     expect(creates()).toHaveLength(1)
-    expect(creates()[0].data).toMatchObject({ payPwd: '472615', payType: 'yue', mark: '放门口', useIntegral: false, store_id: 3, shipping_type: 1, addressId: 11, from: 'app' })
+    expect(creates()[0].data).toMatchObject({
+      payPwd: '472615',
+      payType: 'yue',
+      mark: '放门口',
+      useIntegral: false,
+      store_id: 3,
+      shipping_type: 1,
+      addressId: 11,
+      from: 'app',
+    })
     expect(fake.loadings).toEqual(['订单支付中'])
   })
 
@@ -277,7 +338,11 @@ describe('submitting', () => {
   })
 
   it('"PAY_PWD_ERROR" keeps the customer here with the reminder, and a new try goes out', async () => {
-    fake.reply('POST', 'order/create/:key', ok({ status: 'PAY_PWD_ERROR', remindTxt: '支付密码错误，还可尝试4次', result: {} }, '支付密码错误'))
+    fake.reply(
+      'POST',
+      'order/create/:key',
+      ok({ status: 'PAY_PWD_ERROR', remindTxt: '支付密码错误，还可尝试4次', result: {} }, '支付密码错误'),
+    )
     const vm = await open()
     await vm.SubOrder()
     await vm.inputOver('111111')
@@ -305,7 +370,9 @@ describe('submitting', () => {
     await settle()
     await done
     expect(toastTitles()).toEqual(['成功 & 好'])
-    expect(fake.navigations).toEqual([{ kind, url: `/pages/order_pay_status/index?order_id=wx%209&msg=${encodeURIComponent('成功 & 好')}${suffix}` }])
+    expect(fake.navigations).toEqual([
+      { kind, url: `/pages/order_pay_status/index?order_id=wx%209&msg=${encodeURIComponent('成功 & 好')}${suffix}` },
+    ])
     expect(fake.getCurrentPages().at(-1)?.options).toMatchObject({ order_id: 'wx 9', msg: '成功 & 好' })
   })
 
@@ -313,7 +380,10 @@ describe('submitting', () => {
     ['WECHAT_APP_PAY', { orderInfo: JSON.stringify({ appid: 'wx', prepayid: 'p' }) }, '&status=0'],
     ['WECHAT_PAY', { timeStamp: '17', nonceStr: 'n', package: 'prepay_id=p', signType: 'MD5', paySign: 's' }, '&status=2'],
   ])('%s cancelled: "取消支付" and the result with its status; the next show reloads nothing', async (status, params, suffix) => {
-    const jsConfig = status === 'WECHAT_PAY' ? { timestamp: '17', nonceStr: 'n', package: 'prepay_id=p', signType: 'MD5', paySign: 's' } : { appid: 'wx', prepayid: 'p' }
+    const jsConfig =
+      status === 'WECHAT_PAY'
+        ? { timestamp: '17', nonceStr: 'n', package: 'prepay_id=p', signType: 'MD5', paySign: 's' }
+        : { appid: 'wx', prepayid: 'p' }
     fake.reply('POST', 'order/create/:key', ok({ status, result: { orderId: 'wx1', jsConfig } }, '订单创建成功'))
     fake.setWechatPay(new Error('requestPayment:fail cancel'))
     const vm = await open()
@@ -323,7 +393,10 @@ describe('submitting', () => {
     await done
     expect(fake.wechatPays).toEqual([params])
     expect(toastTitles()).toEqual(['取消支付'])
-    expect(fake.navigations.at(-1)).toEqual({ kind: 'redirectTo', url: `/pages/order_pay_status/index?order_id=wx1&msg=${encodeURIComponent('订单创建成功')}${suffix}` })
+    expect(fake.navigations.at(-1)).toEqual({
+      kind: 'redirectTo',
+      url: `/pages/order_pay_status/index?order_id=wx1&msg=${encodeURIComponent('订单创建成功')}${suffix}`,
+    })
     const asked = fake.requests.length
     vm.onShow()
     await settle()
@@ -331,7 +404,11 @@ describe('submitting', () => {
   })
 
   it('WECHAT_H5_PAY leaves for the result, then opens the payment page', async () => {
-    fake.reply('POST', 'order/create/:key', ok({ status: 'WECHAT_H5_PAY', result: { orderId: 'wx1', jsConfig: { mweb_url: 'https://pay.example/h5' } } }, 'ok'))
+    fake.reply(
+      'POST',
+      'order/create/:key',
+      ok({ status: 'WECHAT_H5_PAY', result: { orderId: 'wx1', jsConfig: { mweb_url: 'https://pay.example/h5' } } }, 'ok'),
+    )
     const vm = await open()
     await vm.payItem(1)
     const done = vm.SubOrder()

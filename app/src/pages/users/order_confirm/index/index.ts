@@ -655,7 +655,9 @@ export default class OrderConfirm extends Screen {
         release()
         await Tips({ title: '订单创建成功' }, { tab: 5, url: `${url}&status=0` })
         setTimeout(() => {
-          platform().openUrl(String(jsConfig.mweb_url ?? '')).catch((err: unknown) => log(SOURCE, 'H5 pay page', err))
+          platform()
+            .openUrl(String(jsConfig.mweb_url ?? ''))
+            .catch((err: unknown) => log(SOURCE, 'H5 pay page', err))
         }, H5_PAY_DELAY)
         return
       case 'PAY_DEFICIENCY':

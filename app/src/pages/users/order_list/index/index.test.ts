@@ -35,7 +35,15 @@ function order(extra: Partial<OrderRecord> & { _type?: number } = {}): OrderReco
 }
 const orders = (n: number, extra: Partial<OrderRecord> & { _type?: number } = {}) => Array.from({ length: n }, () => order(extra))
 
-const counts = { order_count: 7, sum_price: '99.00', unpaid_count: 2, unshipped_count: 1, received_count: 1, evaluated_count: 0, complete_count: 3 }
+const counts = {
+  order_count: 7,
+  sum_price: '99.00',
+  unpaid_count: 2,
+  unshipped_count: 1,
+  received_count: 1,
+  evaluated_count: 0,
+  complete_count: 3,
+}
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -46,17 +54,25 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 const listRequests = () =>
-  fake.requests.filter((r) => r.url.endsWith('/api/order/list')).map((r) => r.data as { type: number; page: number; limit: number })
+  fake.requests
+    .filter((r) => r.url.endsWith('/api/order/list'))
+    .map((r) => r.data as { type: number; page: number; limit: number })
 const countRequests = () => fake.requests.filter((r) => r.url.endsWith('/api/order/data')).length
 
 /** Serves the counts, the balance, and the list pages from `pages` by page number. */
 function serve(pages: OrderRecord[][] | ((req: RequestOptions) => unknown)): void {
   fake.reply('GET', 'order/data', ok(counts))
   fake.reply('GET', 'user', ok({ now_money: '66.60' }))
-  fake.reply('GET', 'order/list', typeof pages === 'function' ? pages : (req: RequestOptions) => {
-    const { page } = req.data as { page: number }
-    return ok(pages[page - 1] ?? [])
-  })
+  fake.reply(
+    'GET',
+    'order/list',
+    typeof pages === 'function'
+      ? pages
+      : (req: RequestOptions) => {
+          const { page } = req.data as { page: number }
+          return ok(pages[page - 1] ?? [])
+        },
+  )
 }
 
 async function opened(query: Record<string, string> = {}): Promise<OrderList> {
@@ -167,7 +183,11 @@ describe('cards', () => {
   it('a line shows the variant price when it has one; the total counts lines, not items', async () => {
     const o = order({ pay_price: '150.00', bargain_id: 4, seckill_id: 1 })
     o.cartInfo = [
-      { cart_num: 3, unique: 'a', productInfo: { id: 1, image: 'a.png', store_name: '茶杯', price: '10.00', attrInfo: { price: '12.00', suk: '红' } } },
+      {
+        cart_num: 3,
+        unique: 'a',
+        productInfo: { id: 1, image: 'a.png', store_name: '茶杯', price: '10.00', attrInfo: { price: '12.00', suk: '红' } },
+      },
       { cart_num: 2, unique: 'b', productInfo: { id: 2, image: 'b.png', store_name: '茶盘', price: '57.00' } },
     ]
     serve([[o]])
@@ -266,7 +286,10 @@ describe('paying from a card', () => {
     const vm = await opened()
     vm.goPay(o)
     expect([vm.pay_close, vm.pay_order_id, vm.totalPrice]).toEqual([true, o.order_id, '23.50'])
-    expect(vm.payMode.map((m) => [m.name, m.value, m.number])).toEqual([['微信支付', 'weixin', undefined], ['余额支付', 'yue', '66.60']])
+    expect(vm.payMode.map((m) => [m.name, m.value, m.number])).toEqual([
+      ['微信支付', 'weixin', undefined],
+      ['余额支付', 'yue', '66.60'],
+    ])
   })
 
   it('a type-1 order offers WeChat only; a failed payment keeps that; closing brings both back as "预付卡支付" with the balance', async () => {

@@ -8,13 +8,7 @@ import { Tips, toLogin, log } from '@/helpers'
 import { ListCursor } from '@/helpers/listCursor'
 import { getOrderList, orderCancel, orderData, orderDel } from '@/api/order'
 import { getUserInfo } from '@/api/user'
-import {
-  ORDER_DETAILS_PATH,
-  initialPayMode,
-  payModeFor,
-  rebuiltPayMode,
-  setBalance,
-} from '@/helpers/orderStatus'
+import { ORDER_DETAILS_PATH, initialPayMode, payModeFor, rebuiltPayMode, setBalance } from '@/helpers/orderStatus'
 import type { OrderCounts, OrderRecord, PayModeChoice } from '@/types/order'
 
 const SOURCE = 'pages/users/order_list/index'

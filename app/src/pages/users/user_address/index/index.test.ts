@@ -9,22 +9,54 @@ const ok = (data: unknown) => ({ status: 200, msg: 'success', data })
 // two provinces with two cities each; the ids say where they sit
 const TREE = [
   {
-    n: '江苏省', v: 320000, c: [
-      { n: '南京市', v: 320100, c: [{ n: '玄武区', v: 320102 }, { n: '鼓楼区', v: 320106 }] },
+    n: '江苏省',
+    v: 320000,
+    c: [
+      {
+        n: '南京市',
+        v: 320100,
+        c: [
+          { n: '玄武区', v: 320102 },
+          { n: '鼓楼区', v: 320106 },
+        ],
+      },
       { n: '无锡市', v: 320200, c: [{ n: '梁溪区', v: 320213 }] },
     ],
   },
   {
-    n: '浙江省', v: 330000, c: [
-      { n: '杭州市', v: 330100, c: [{ n: '上城区', v: 330102 }, { n: '西湖区', v: 330106 }] },
-      { n: '宁波市', v: 330200, c: [{ n: '海曙区', v: 330203 }, { n: '江北区', v: 330205 }] },
+    n: '浙江省',
+    v: 330000,
+    c: [
+      {
+        n: '杭州市',
+        v: 330100,
+        c: [
+          { n: '上城区', v: 330102 },
+          { n: '西湖区', v: 330106 },
+        ],
+      },
+      {
+        n: '宁波市',
+        v: 330200,
+        c: [
+          { n: '海曙区', v: 330203 },
+          { n: '江北区', v: 330205 },
+        ],
+      },
     ],
   },
 ]
 
 const SAVED = {
-  id: 7, real_name: '李雷', phone: '13912345678', province: '浙江省', city: '宁波市', district: '江北区',
-  city_id: 330200, detail: '中山路 1 号', is_default: '0',
+  id: 7,
+  real_name: '李雷',
+  phone: '13912345678',
+  province: '浙江省',
+  city: '宁波市',
+  district: '江北区',
+  city_id: 330200,
+  detail: '中山路 1 号',
+  is_default: '0',
 }
 
 let fake: FakePlatform
@@ -74,7 +106,11 @@ describe('loading', () => {
     expect(vm.userAddress).toMatchObject({ real_name: '李雷', phone: '13912345678', detail: '中山路 1 号', is_default: false })
     expect(vm.region.join('，')).toBe('浙江省，宁波市，江北区')
     expect(vm.cityId).toBe(330200)
-    expect(vm.multiArray).toEqual([['江苏省', '浙江省'], ['南京市', '无锡市'], ['玄武区', '鼓楼区']])
+    expect(vm.multiArray).toEqual([
+      ['江苏省', '浙江省'],
+      ['南京市', '无锡市'],
+      ['玄武区', '鼓楼区'],
+    ])
   })
 
   it('a new address starts with the placeholders', async () => {
@@ -109,7 +145,11 @@ describe('saving: checks in order, nothing sent on a failure', () => {
     await vm.formSubmit()
     expect(sent).toEqual([
       {
-        real_name: '李雷', phone: '13912345678', detail: '中山路 1 号', id: 7, is_default: 1,
+        real_name: '李雷',
+        phone: '13912345678',
+        detail: '中山路 1 号',
+        id: 7,
+        is_default: 1,
         address: { province: '浙江省', city: '宁波市', district: '江北区', city_id: 330200 },
       },
     ])
@@ -151,7 +191,10 @@ describe('region picker', () => {
     const vm = await open()
     vm.openPicker()
     vm.bindMultiPickerColumnChange(0, 1)
-    expect(vm.multiArray.slice(1)).toEqual([['杭州市', '宁波市'], ['上城区', '西湖区']])
+    expect(vm.multiArray.slice(1)).toEqual([
+      ['杭州市', '宁波市'],
+      ['上城区', '西湖区'],
+    ])
     vm.bindMultiPickerColumnChange(1, 1)
     expect(vm.multiArray[2]).toEqual(['海曙区', '江北区'])
     vm.bindMultiPickerColumnChange(2, 1)
@@ -187,7 +230,11 @@ describe('region picker', () => {
     vm.openPicker()
     expect(vm.multiIndex).toEqual([0, 0, 0])
     expect(vm.valueRegion).toEqual([0, 0, 0])
-    expect(vm.multiArray).toEqual([['江苏省', '浙江省'], ['南京市', '无锡市'], ['玄武区', '鼓楼区']])
+    expect(vm.multiArray).toEqual([
+      ['江苏省', '浙江省'],
+      ['南京市', '无锡市'],
+      ['玄武区', '鼓楼区'],
+    ])
   })
 
   it('without a region tree the picker stays empty and a confirm chooses nothing', async () => {

@@ -6,8 +6,15 @@ import UserAddressList, { PAGE_SIZE } from './index'
 
 const ok = (data: unknown) => ({ status: 200, msg: 'success', data })
 const address = (id: number, is_default: number | string = 0) => ({
-  id, real_name: `收货人${id}`, phone: '13912345678', province: '江苏省', city: '南京市', district: '玄武区',
-  city_id: 320100, detail: `${id} 号`, is_default,
+  id,
+  real_name: `收货人${id}`,
+  phone: '13912345678',
+  province: '江苏省',
+  city: '南京市',
+  district: '玄武区',
+  city_id: 320100,
+  detail: `${id} 号`,
+  is_default,
 })
 
 let fake: FakePlatform
@@ -40,7 +47,11 @@ async function open(query: Record<string, string> = {}): Promise<UserAddressList
 describe('address list', () => {
   it('lists the addresses with is_default as a number, and reloads on every show', async () => {
     const vm = await open()
-    expect(vm.addressList.map((a) => [a.id, a.is_default])).toEqual([[1, 1], [2, 0], [3, 0]])
+    expect(vm.addressList.map((a) => [a.id, a.is_default])).toEqual([
+      [1, 1],
+      [2, 0],
+      [3, 0],
+    ])
     rows.push(address(4))
     await vm.onShow()
     expect(vm.addressList.map((a) => a.id)).toEqual([1, 2, 3, 4])

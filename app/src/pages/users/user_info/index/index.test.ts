@@ -18,7 +18,12 @@ afterEach(() => vi.useRealTimers())
 const ok = (data: unknown, msg = 'ok') => ({ status: 200, msg, data })
 const app: LinkedAccount = { uid: 5, user_type: 'app', nickname: '演示顾客', avatar: 'app.png', phone: '18800000000' }
 const h5: LinkedAccount = { uid: 6, user_type: 'h5', nickname: '网页账号', avatar: 'h5.png', phone: 'demo_h5' }
-const record = (uid: number, linked: LinkedAccount[]) => ({ uid, nickname: uid === 5 ? '演示顾客' : '网页账号', phone: '18800000000', switchUserInfo: linked })
+const record = (uid: number, linked: LinkedAccount[]) => ({
+  uid,
+  nickname: uid === 5 ? '演示顾客' : '网页账号',
+  phone: '18800000000',
+  switchUserInfo: linked,
+})
 
 async function opened(linked: LinkedAccount[] = [app, h5], uid = 5): Promise<UserInfoScreen> {
   fake.reply('GET', 'user', ok(record(uid, linked)))
@@ -60,7 +65,11 @@ describe('load', () => {
 
   it('offers only absolute http(s) server addresses', async () => {
     fake.reply('GET', 'user', ok(record(5, [app])))
-    fake.reply('GET', 'user/switch_url', ok({ status: true, data: ['https://a.example.com/', 'javascript:alert(1)', 7, 'http://127.0.0.1:9'] }))
+    fake.reply(
+      'GET',
+      'user/switch_url',
+      ok({ status: true, data: ['https://a.example.com/', 'javascript:alert(1)', 7, 'http://127.0.0.1:9'] }),
+    )
     const vm = new UserInfoScreen()
     vm.onLoad()
     await fake.flush()
