@@ -1,7 +1,12 @@
 // Registers handlers against the shared route table, so each route's verb and path are
-// written once (in contract/routes.ts) and the client and the server cannot drift apart.
+// written once (in contract/routes.ts) and the client and the server cannot drift apart. A
+// named operation also takes its request and reply schemas from contract/operations.ts: the
+// request is checked before the handler runs, and the reply is serialised with its schema.
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema, RouteGenericInterface } from 'fastify'
+import { Type as T, type TSchema } from 'typebox'
 import { routes, type OperationName, type RouteDef } from '../../../contract/routes.ts'
+import { operations, type Body, type Params, type Query, type Reply } from '../../../contract/operations.ts'
+import { envelopeSerializer, validatorCompiler } from './validate.ts'
 import { checkToken, tokenFromHeader, TOKEN_REFUSALS } from '../domain/auth.ts'
 import { findUser, type UserRow } from '../domain/users.ts'
 import { fail, type Envelope } from './envelope.ts'
@@ -34,6 +39,26 @@ export type Handler<G extends RouteGenericInterface> = (
   req: FastifyRequest<G>,
   reply: FastifyReply,
 ) => Envelope | FastifyReply | Promise<Envelope | FastifyReply>
+
+/** The request of a named operation, typed from its schemas. */
+export type OperationRequest<N extends OperationName> = FastifyRequest<{
+  Body: Body<N>
+  Querystring: Query<N>
+  Params: Params<N>
+}>
+
+/** What a handler of a named operation answers: its reply in the envelope, or a refusal. */
+export type OperationResult<N extends OperationName> = Envelope<Reply<N>> | Envelope<Record<string, never>> | FastifyReply
+
+export type OperationHandler<N extends OperationName> = (
+  req: OperationRequest<N>,
+  reply: FastifyReply,
+) => OperationResult<N> | Promise<OperationResult<N>>
+
+export interface OperationOptions {
+  /** Only staff accounts may call it (implies a login). */
+  staff?: boolean
+}
 
 /** Request whose handler runs only with a signed-in user. */
 export function currentUser(req: FastifyRequest): UserRow {
@@ -77,13 +102,54 @@ export function routeAt<G extends RouteGenericInterface = RouteGenericInterface>
   })
 }
 
-/** Registers the handler of a named operation at its route-table address. */
-export function route<G extends RouteGenericInterface = RouteGenericInterface>(
+/** The Fastify schema of a named operation: its request parts and the envelope of its reply. */
+export function operationSchema(name: OperationName): FastifySchema {
+  const o: { query?: TSchema; body?: TSchema; params?: TSchema; reply: TSchema } = operations[name]
+  const post = routes[name].method === 'POST'
+  return {
+    ...(o.query ? { querystring: o.query } : {}),
+    // a POST without fields still has to send a JSON record
+    ...(o.body || post ? { body: o.body ?? T.Object({}) } : {}),
+    ...(o.params ? { params: o.params } : {}),
+    response: { 200: T.Object({ status: T.Number(), msg: T.String(), data: o.reply }) },
+  }
+}
+
+/**
+ * Registers the handler of a named operation at its route-table address, with the
+ * operation's request checks and reply serialisation.
+ */
+export function route<N extends OperationName>(
+  app: FastifyInstance,
+  name: N,
+  opts: OperationOptions,
+  handler: OperationHandler<N>,
+): void
+/** Transitional: a handler typed by hand (the checks still come from the contract). */
+export function route<G extends RouteGenericInterface>(
   app: FastifyInstance,
   name: OperationName,
   opts: RouteOptions,
   handler: Handler<G>,
+): void
+export function route(
+  app: FastifyInstance,
+  name: OperationName,
+  opts: RouteOptions,
+  handler: Handler<RouteGenericInterface>,
 ): void {
-  routeAt<G>(app, routes[name], opts, handler)
+  const def = routes[name]
+  app.route({
+    method: def.method,
+    url: `/api/${def.path}`,
+    schema: operationSchema(name),
+    validatorCompiler,
+    serializerCompiler: envelopeSerializer(name),
+    onRequest: authHook(app, def.auth || Boolean(opts.staff), Boolean(opts.staff)),
+    handler: async (req, reply) => {
+      const out = await handler(req, reply)
+      return (out as unknown) === reply ? reply : reply.send(out)
+    },
+  })
   served.add(name)
 }

@@ -1,0 +1,495 @@
+// The shape of every operation of the route table, written once: what the request carries
+// (query, body, path parameters) and what the reply's `data` holds. The server validates
+// requests and serialises replies with these schemas; the client's api modules and the test
+// fake take their types from them (type imports only: no schema reaches the client bundle).
+//
+// A new operation: add its verb and path to routes.ts, its entry here (the `satisfies` below
+// refuses a name missing from either), its api function in app/src/api/, and its handler with
+// route(app, name, …) on the server, whose request and return types then follow from here.
+import { Type as T, type Static, type TSchema } from 'typebox'
+import type { OperationName } from './routes.ts'
+import { Amount, Empty, Fields, Id, IdOrZero, Money, NotServedYet, PageQuery, QueryText, Text } from './schema/common.ts'
+import {
+  AddressRecord,
+  CartList,
+  CategoryNode,
+  CouponOffer,
+  HeldCoupon,
+  Login,
+  OrderCounts,
+  OrderProductInfo,
+  OrderRecord,
+  PayStatus,
+  ProductDetail,
+  ProductListRecord,
+  RegionNode,
+  ShopRecord,
+  UserInfo,
+} from './schema/records.ts'
+
+export interface OperationSchema {
+  query?: TSchema
+  body?: TSchema
+  params?: TSchema
+  /** The reply's `data`. */
+  reply: TSchema
+}
+
+const op = <S extends OperationSchema>(s: S): S => s
+
+// ---- shared request parts
+
+/** A value the handler reads itself (counts may be typed text): a number or a short text. */
+const Scalar = (max = 64) => T.Union([T.Number(), T.String({ maxLength: max })])
+const uniBody = Fields({ uni: Text(40, 1) })
+const idBody = Fields({ id: Id })
+const idParam = (name: string) => T.Object({ [name]: Id })
+const textParam = (name: string, max = 64) => T.Object({ [name]: Text(max, 1) })
+/** A product id of the address: digits, else the handler answers "not on sale". */
+const productIdParam = T.Object({ id: Text(32, 1) })
+
+// ---- shared replies
+
+const WechatPayConfig = T.Object({
+  simulator: T.Boolean(),
+  payId: T.String(),
+  appid: T.String(),
+  partnerid: T.String(),
+  prepayid: T.String(),
+  package: T.String(),
+  noncestr: T.String(),
+  nonceStr: T.String(),
+  timestamp: T.String(),
+  signType: T.String(),
+  paySign: T.String(),
+  sign: T.String(),
+})
+
+/** The checkout's amounts for the chosen address, coupon, points and offer. */
+export const ComputedPrice = T.Object({
+  total_price: Money,
+  pay_price: Money,
+  pay_postage: Money,
+  coupon_price: Money,
+  deduction_price: Money,
+  usedIntegral: T.Integer(),
+  SurplusIntegral: T.Integer(),
+  vip_price: Money,
+  markInfo: T.String(),
+  storeActivity: T.Object({
+    activityId: T.Integer(),
+    catPrice: Money,
+    giveProduct: T.Array(T.Object({ id: T.Integer(), image: T.String(), store_name: T.String(), give_num: T.Integer() })),
+    markInfo: T.String(),
+    cartPrice: Money,
+  }),
+})
+
+/** The fields of a price computation and of an order creation. */
+const CheckoutBody = Fields({
+  addressId: T.Optional(Scalar()),
+  couponId: T.Optional(Scalar()),
+  payType: T.Optional(Text(16)),
+  useIntegral: T.Optional(T.Union([T.Number(), T.Boolean(), T.String({ maxLength: 8 })])),
+  mark: T.Optional(Text(1000)),
+  store_id: T.Optional(Scalar()),
+  shipping_type: T.Optional(Scalar()),
+  real_name: T.Optional(Text(100)),
+  phone: T.Optional(Scalar(40)),
+  abroad_real_name: T.Optional(Text(100)),
+  card_id: T.Optional(Text(40)),
+  /** The offer record the computation answered ({activityId …}), or {}. */
+  discount_act: T.Optional(T.Unknown()),
+  pinkId: T.Optional(Scalar()),
+  payPwd: T.Optional(Scalar()),
+  from: T.Optional(Text(32)),
+  orderType: T.Optional(Scalar(16)),
+})
+
+/** A line the confirmation lists (the cart's line, priced for checkout). */
+export const ConfirmLine = T.Object({
+  id: T.Integer(),
+  product_id: T.Integer(),
+  product_attr_unique: T.String(),
+  cart_num: T.Integer(),
+  /** Unit price, yuan (a number, as the cart's lines carry it). */
+  truePrice: Amount,
+  vip_truePrice: Amount,
+  seckill_id: T.Integer(),
+  combination_id: T.Integer(),
+  bargain_id: T.Integer(),
+  productInfo: OrderProductInfo,
+})
+
+export const OrderConfirm = T.Object({
+  orderKey: T.String(),
+  cartInfo: T.Array(ConfirmLine),
+  priceGroup: T.Object({ totalPrice: Money, storePostage: Money, vipPrice: Money }),
+  userInfo: UserInfo,
+  /** "generalProduct", or the cross-border port as text. */
+  orderType: T.String(),
+  seckill_id: T.Integer(),
+  combination_id: T.Integer(),
+  bargain_id: T.Integer(),
+  /** 1: pickup at a shop is offered. */
+  store_self_mention: T.Integer(),
+  /** 1: offline payment is offered, 2 not. */
+  offline_pay_status: T.Integer(),
+})
+
+const TrackingEvent = T.Object({ time: T.String(), status: T.String() })
+
+const SeckillTeaser = T.Object({
+  id: T.Optional(T.Integer()),
+  /** 0 none, 1 running, 2 about to start. */
+  seckill_status: T.Integer(),
+  start: T.String(),
+  end: T.String(),
+  msg: T.String(),
+})
+
+const HomeLink = T.Object({ id: T.Integer(), name: T.String(), pic: T.String(), url: T.String() })
+
+export const IndexData = T.Object({
+  site_name: T.String(),
+  logoUrl: T.String(),
+  banner: T.Array(HomeLink),
+  menus: T.Array(T.Object({ ...HomeLink.properties, show: T.Integer(), app_url: T.String() })),
+  quality: T.Array(HomeLink),
+  activity: T.Array(T.Object({ id: T.Integer(), title: T.String(), pic: T.String(), link: T.String() })),
+  brand: T.Array(T.Object({ id: T.Integer(), name: T.String(), pic_banner: T.String(), son_pic: T.Array(T.String()) })),
+  likeInfo: T.Array(ProductListRecord),
+  couponList: T.Array(CouponOffer),
+  info: T.Object({
+    fastList: T.Array(T.Object({ id: T.Integer(), cate_name: T.String(), pic: T.String() })),
+    fastInfo: T.String(),
+    bastList: T.Array(ProductListRecord),
+    bastBanner: T.Array(T.Object({ img: T.String(), link: T.String() })),
+    bastInfo: T.String(),
+    firstList: T.Array(ProductListRecord),
+    firstInfo: T.String(),
+    salesInfo: T.String(),
+  }),
+})
+
+// ---- the operations
+
+export const operations = {
+  // ---- cart and order
+  getCouponsOrderPrice: op({
+    params: T.Object({ price: Text(32, 1) }),
+    query: Fields({ cartId: T.Optional(QueryText(1200)), orderType: T.Optional(QueryText(16)) }),
+    reply: T.Array(HeldCoupon),
+  }),
+  getCartCounts: op({ query: Fields({ numType: T.Optional(QueryText(8)) }), reply: T.Object({ count: T.Integer() }) }),
+  cartDel: op({
+    body: Fields({
+      ids: T.Optional(T.Union([T.Array(Scalar(), { maxItems: 1000 }), T.String({ maxLength: 2000 }), T.Number()])),
+    }),
+    reply: Empty,
+  }),
+  changeCartNum: op({ body: Fields({ id: T.Optional(Scalar(20)), number: T.Optional(Scalar(20)) }), reply: Empty }),
+  getCartList: op({ reply: CartList }),
+  orderConfirm: op({
+    body: Fields({ cartId: T.Optional(T.Union([T.String({ maxLength: 1200 }), T.Number()])), orderType: T.Optional(Scalar(16)) }),
+    reply: OrderConfirm,
+  }),
+  orderCreate: op({
+    params: textParam('key'),
+    body: CheckoutBody,
+    reply: T.Object({
+      status: PayStatus,
+      result: T.Object({ orderId: T.Optional(T.String()), key: T.Optional(T.String()), jsConfig: T.Optional(WechatPayConfig) }),
+      /** Set with PAY_PWD_ERROR: what the customer is told. */
+      remindTxt: T.Optional(T.String()),
+    }),
+  }),
+  postOrderComputed: op({ params: textParam('key'), body: CheckoutBody, reply: T.Object({ result: ComputedPrice }) }),
+  orderPay: op({
+    body: Fields({ uni: Text(40), paytype: Text(16), payPwd: T.Optional(Scalar()), from: T.Optional(Text(32)) }),
+    reply: T.Union([
+      T.Object({
+        status: T.Literal('WECHAT_APP_PAY'),
+        result: T.Object({ orderId: T.String(), jsConfig: WechatPayConfig }),
+      }),
+      Empty,
+    ]),
+  }),
+  getOrderDetail: op({ params: textParam('uni', 40), reply: OrderRecord }),
+  getOrderList: op({ query: Fields({ type: T.Optional(QueryText(16)), ...PageQuery }), reply: T.Array(OrderRecord) }),
+  orderData: op({ reply: OrderCounts }),
+  orderCancel: op({ body: uniBody, reply: Empty }),
+  orderDel: op({ body: uniBody, reply: Empty }),
+  orderAgain: op({ body: uniBody, reply: T.Object({ cateId: T.String() }) }),
+  orderTake: op({ body: uniBody, reply: T.Object({ gain_integral: T.String(), gain_coupon: Money }) }),
+  express: op({
+    params: textParam('uni', 40),
+    reply: T.Object({ order: OrderRecord, express: T.Object({ result: T.Object({ list: T.Array(TrackingEvent) }) }) }),
+  }),
+  ordeRefundReason: op({ reply: NotServedYet }),
+  orderRefundExpress: op({
+    body: Fields({ uni: Text(40), express_code: T.Optional(Text(64)), express_name: T.Optional(Text(64)) }),
+    reply: NotServedYet,
+  }),
+  orderRefundVerify: op({
+    body: Fields({
+      uni: Text(40),
+      text: T.Optional(Text(200)),
+      refund_reason_wap_explain: T.Optional(Text(1000)),
+      refund_reason_wap_img: T.Optional(Text(4000)),
+    }),
+    reply: NotServedYet,
+  }),
+  orderComment: op({
+    body: Fields({
+      unique: Text(64),
+      comment: T.Optional(Text(1000)),
+      product_score: T.Optional(Scalar()),
+      service_score: T.Optional(Scalar()),
+      pics: T.Optional(T.Union([T.Array(T.String()), T.String()])),
+    }),
+    reply: NotServedYet,
+  }),
+  orderProduct: op({ body: Fields({ unique: Text(64) }), reply: NotServedYet }),
+  simulatePay: op({
+    body: Fields({ payId: Text(64), result: T.Union([T.Literal('paid'), T.Literal('cancel')]) }),
+    reply: Empty,
+  }),
+
+  // ---- store
+  getProductslist: op({
+    query: Fields({
+      ...PageQuery,
+      cid: T.Optional(QueryText(16)),
+      sid: T.Optional(QueryText(16)),
+      keyword: T.Optional(QueryText(64)),
+      is_benefit: T.Optional(QueryText(8)),
+      news: T.Optional(QueryText(8)),
+      priceOrder: T.Optional(QueryText(8)),
+      salesOrder: T.Optional(QueryText(8)),
+    }),
+    reply: T.Array(ProductListRecord),
+  }),
+  getProductDetail: op({ params: productIdParam, reply: ProductDetail }),
+  postCartAdd: op({
+    body: Fields({
+      productId: T.Optional(Scalar()),
+      cartNum: T.Optional(Scalar()),
+      /** 1: buy now (a line for checkout only), 0: into the cart. */
+      new: T.Optional(T.Union([T.Number(), T.Boolean(), T.String({ maxLength: 8 })])),
+      uniqueId: T.Optional(Scalar()),
+      combinationId: T.Optional(Scalar()),
+      secKillId: T.Optional(Scalar()),
+      bargainId: T.Optional(Scalar()),
+    }),
+    reply: T.Object({ cartId: T.Integer() }),
+  }),
+  cateBanner: op({ query: Fields({ id: Id }), reply: NotServedYet }),
+  cateList: op({ query: Fields({ ...PageQuery }), reply: NotServedYet }),
+  getCategoryList: op({ reply: T.Array(CategoryNode) }),
+  getProductHot: op({ query: Fields({ ...PageQuery }), reply: T.Array(ProductListRecord) }),
+  getSearchKeyword: op({ reply: T.Array(T.String()) }),
+  getGroomList: op({
+    params: T.Object({ type: Text(16, 1) }),
+    query: Fields({ ...PageQuery }),
+    reply: T.Object({ banner: T.Array(T.Object({ img: T.String(), link: T.String() })), list: T.Array(ProductListRecord) }),
+  }),
+  collectAdd: op({ body: Fields({ id: T.Optional(Scalar(20)) }), reply: Empty }),
+  collectDel: op({ body: Fields({ id: T.Optional(Scalar(20)) }), reply: Empty }),
+  getProductCode: op({ params: productIdParam, reply: T.Object({ code: T.String() }) }),
+  storeAdressApi: op({ reply: NotServedYet }),
+  storeDetailApi: op({ query: Fields({ id: Id }), reply: NotServedYet }),
+  storeListApi: op({
+    query: Fields({
+      ...PageQuery,
+      latitude: T.Optional(QueryText(24)),
+      longitude: T.Optional(QueryText(24)),
+      address: T.Optional(QueryText(120)),
+    }),
+    reply: T.Object({
+      list: T.Array(T.Object({ ...ShopRecord.properties, range: T.String(), distance: T.Integer() })),
+      count: T.Integer(),
+    }),
+  }),
+
+  // ---- user
+  getTokenTime: op({ body: Fields({ token: Text(512) }), reply: Login }),
+  getUserInfo: op({ reply: UserInfo }),
+  spread: op({ body: Fields({ puid: IdOrZero, code: T.Optional(Scalar()) }), reply: T.Object({ bound: T.Boolean() }) }),
+  getAddressDefault: op({ reply: T.Union([AddressRecord, Empty]) }),
+  getAddressDetail: op({ params: idParam('id'), reply: AddressRecord }),
+  getAddressList: op({
+    query: Fields({
+      page: T.Optional(T.Integer({ minimum: 1, default: 1 })),
+      limit: T.Optional(T.Integer({ minimum: 1, maximum: 50, default: 10 })),
+    }),
+    reply: T.Array(AddressRecord),
+  }),
+  editAddress: op({
+    body: Fields({
+      /** 0 or absent: a new address. */
+      id: T.Optional(T.Integer({ minimum: 0, default: 0 })),
+      real_name: Text(200),
+      phone: Text(40),
+      detail: Text(1000),
+      address: Fields({ province: Text(40), city: Text(40), district: Text(40), city_id: T.Integer({ minimum: 0 }) }),
+      is_default: T.Optional(T.Union([T.Literal(0), T.Literal(1), T.Boolean()], { default: 0 })),
+    }),
+    reply: T.Object({ id: T.Integer() }),
+  }),
+  getChatRecord: op({ query: Fields({ ...PageQuery }), reply: NotServedYet }),
+  auditMode: op({
+    query: Fields({ version: T.Optional(Text(32)), phone_type: T.Optional(Text(32)) }),
+    reply: T.Object({ status: T.Boolean() }),
+  }),
+  loginH5: op({
+    body: Fields({ account: Text(32, 1), password: Text(128, 1), spread: T.Optional(T.Integer({ minimum: 0 })) }),
+    reply: Login,
+  }),
+  loginAppChat: op({
+    body: Fields({ code: Text(64, 1), userInfo: T.Optional(Fields({ nickName: T.Optional(T.Unknown()) })) }),
+    reply: Login,
+  }),
+  getMenuList: op({
+    reply: T.Object({
+      routine_my_menus: T.Array(T.Object({ id: T.Integer(), name: T.String(), pic: T.String(), url: T.String() })),
+    }),
+  }),
+  swichUrl: op({ reply: T.Object({ status: T.Boolean(), data: T.Array(T.String()) }) }),
+  userEdit: op({
+    body: Fields({ nickname: Text(256), avatar: T.Optional(Text(1024)), phone: T.Optional(Text(32)) }),
+    reply: Empty,
+  }),
+  userLevelGrade: op({
+    reply: T.Object({
+      list: T.Array(
+        T.Object({
+          id: T.Integer(),
+          name: T.String(),
+          grade: T.Integer(),
+          icon: T.String(),
+          image: T.String(),
+          is_clear: T.Boolean(),
+        }),
+      ),
+      task: T.Object({ task: T.Array(T.Unknown()) }),
+      cardNo: T.String(),
+      cardNoQrcode: T.String(),
+    }),
+  }),
+  getRechargeApi: op({ reply: NotServedYet }),
+  rechargeWechat: op({
+    body: Fields({ price: T.Optional(Scalar()), from: T.Optional(Text(32)), rechar_id: T.Optional(Scalar()) }),
+    reply: NotServedYet,
+  }),
+  extractIntegral: op({ body: Fields({ money: Scalar() }), reply: NotServedYet }),
+  getIntegralList: op({ query: Fields({ ...PageQuery }), reply: NotServedYet }),
+  getSignConfig: op({ reply: NotServedYet }),
+  getSignList: op({ query: Fields({ ...PageQuery }), reply: NotServedYet }),
+  getSignMonthList: op({ query: Fields({ ...PageQuery }), reply: NotServedYet }),
+  postSignUser: op({
+    body: Fields({ sign: T.Optional(Scalar()), integral: T.Optional(Scalar()), all: T.Optional(Scalar()) }),
+    reply: NotServedYet,
+  }),
+  setSignIntegral: op({ body: Fields({}), reply: NotServedYet }),
+  getCouponReceive: op({ body: Fields({ couponId: Id }), reply: NotServedYet }),
+  userLevelDetection: op({ reply: NotServedYet }),
+  userLevelTask: op({ params: idParam('id'), reply: NotServedYet }),
+  registerReset: op({ body: Fields({ account: Text(32), captcha: Text(16), password: Text(128) }), reply: NotServedYet }),
+  registerVerify: op({ body: Fields({ phone: Text(32) }), reply: NotServedYet }),
+  resetPayPwd: op({ body: Fields({ payPwd: Text(32), newPayPwd: Text(32), captcha: Text(16) }), reply: NotServedYet }),
+  spreadBanner: op({ reply: NotServedYet }),
+  spreadEwm: op({ reply: NotServedYet }),
+  extractBank: op({ reply: NotServedYet }),
+  extractCash: op({ body: Fields({}), reply: NotServedYet }),
+  spreadCommission: op({ params: T.Object({ type: Text(16, 1) }), query: Fields({ ...PageQuery }), reply: NotServedYet }),
+  spreadCount: op({ params: T.Object({ type: Text(16, 1) }), reply: NotServedYet }),
+  getBrokerageRank: op({ query: Fields({ ...PageQuery, type: T.Optional(QueryText(16)) }), reply: NotServedYet }),
+  spreadPeople: op({
+    query: Fields({
+      ...PageQuery,
+      keyword: T.Optional(QueryText(64)),
+      grade: T.Optional(QueryText(8)),
+      sort: T.Optional(QueryText(32)),
+    }),
+    reply: NotServedYet,
+  }),
+  delAddress: op({ body: idBody, reply: Empty }),
+  setAddressDefault: op({ body: idBody, reply: Empty }),
+
+  // ---- activities
+  activityList: op({ query: Fields({ ...PageQuery, id: T.Optional(QueryText(16)) }), reply: NotServedYet }),
+  getSeckillDetail: op({ params: idParam('id'), reply: NotServedYet }),
+  getSeckillIndexTime: op({ reply: NotServedYet }),
+  getSeckillList: op({ params: idParam('id'), query: Fields({ ...PageQuery }), reply: NotServedYet }),
+  getCombinationDetail: op({ params: idParam('id'), reply: NotServedYet }),
+  getCombinationPink: op({ params: idParam('id'), reply: NotServedYet }),
+  postCombinationRemove: op({ body: Fields({ id: Id, cid: Id }), reply: NotServedYet }),
+
+  // ---- public
+  getIndexData: op({ reply: IndexData }),
+  getSeckillDetails: op({ reply: T.Object({ activityData: SeckillTeaser }) }),
+  getArticleBannerList: op({ reply: NotServedYet }),
+  getArticleCategoryList: op({ reply: NotServedYet }),
+  getArticleDetails: op({ params: idParam('id'), reply: NotServedYet }),
+  getArticleHotList: op({ reply: NotServedYet }),
+  getArticleList: op({ params: idParam('cid'), query: Fields({ ...PageQuery }), reply: NotServedYet }),
+  getCoupons: op({
+    query: Fields({
+      ...PageQuery,
+      type: T.Optional(QueryText(16)),
+      product_id: T.Optional(QueryText(16)),
+      is_abroad: T.Optional(QueryText(16)),
+    }),
+    reply: T.Array(CouponOffer),
+  }),
+  setCouponReceive: op({ body: Fields({ couponId: Id }), reply: Empty }),
+  getActivityIndexDetails: op({ params: idParam('id'), reply: NotServedYet }),
+  getQualityDetails: op({ params: idParam('id'), reply: NotServedYet }),
+  getCity: op({ reply: T.Array(RegionNode) }),
+  switchH5Login: op({ body: Fields({}), reply: T.Object({ token: T.String(), expires_time: T.String() }) }),
+  bindingPhone: op({ body: Fields({ phone: Text(32), captcha: Text(16), step: T.Optional(T.Integer()) }), reply: NotServedYet }),
+  phoneRegisterReset: op({
+    body: Fields({ account: Text(32), captcha: Text(16), password: Text(128) }),
+    reply: NotServedYet,
+  }),
+  publicRegisterVerify: op({
+    body: Fields({ phone: Text(32), type: T.Optional(Text(16)), key: T.Optional(Text(64)), code: T.Optional(Text(16)) }),
+    reply: NotServedYet,
+  }),
+  verifyCode: op({ reply: NotServedYet }),
+
+  // ---- staff
+  getAdminOrderDetail: op({ params: textParam('orderId', 40), reply: NotServedYet }),
+  setAdminOrderPrice: op({ body: Fields({ order_id: Text(40), price: Scalar() }), reply: NotServedYet }),
+  setAdminOrderRemark: op({ body: Fields({ order_id: Text(40), remark: Text(1000) }), reply: NotServedYet }),
+  setOfflinePay: op({ body: Fields({ order_id: Text(40) }), reply: NotServedYet }),
+  setOrderRefund: op({ body: Fields({ order_id: Text(40), price: Scalar(), type: Scalar() }), reply: NotServedYet }),
+  getAdminOrderDelivery: op({ params: textParam('orderId', 40), reply: NotServedYet }),
+  getLogistics: op({ reply: NotServedYet }),
+  orderVerific: op({
+    body: Fields({ verify_code: Text(32), is_confirm: T.Union([T.Literal(0), T.Literal(1)]) }),
+    reply: NotServedYet,
+  }),
+  setAdminOrderDelivery: op({
+    body: Fields({
+      order_id: Text(40),
+      delivery_type: Text(16),
+      delivery_name: T.Optional(Text(64)),
+      delivery_id: T.Optional(Text(64)),
+    }),
+    reply: NotServedYet,
+  }),
+} as const satisfies Record<OperationName, OperationSchema>
+
+export type Operations = typeof operations
+
+type Part<N extends OperationName, K extends keyof OperationSchema> =
+  Operations[N] extends Record<K, infer S extends TSchema> ? Static<S> : undefined
+
+/** What the server reads of the request, after its checks (ids as numbers …). */
+export type Body<N extends OperationName> = Part<N, 'body'>
+export type Query<N extends OperationName> = Part<N, 'query'>
+export type Params<N extends OperationName> = Part<N, 'params'>
+/** The reply's `data`. */
+export type Reply<N extends OperationName> = Static<Operations[N]['reply']>
