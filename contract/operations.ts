@@ -391,7 +391,7 @@ export const operations = {
     body: Fields({ sign: T.Optional(Scalar()), integral: T.Optional(Scalar()), all: T.Optional(Scalar()) }),
     reply: NotServedYet,
   }),
-  setSignIntegral: op({ body: Fields({}), reply: NotServedYet }),
+  setSignIntegral: op({ reply: NotServedYet }),
   getCouponReceive: op({ body: Fields({ couponId: Id }), reply: NotServedYet }),
   userLevelDetection: op({ reply: NotServedYet }),
   userLevelTask: op({ params: idParam('id'), reply: NotServedYet }),
@@ -447,7 +447,7 @@ export const operations = {
   getActivityIndexDetails: op({ params: idParam('id'), reply: NotServedYet }),
   getQualityDetails: op({ params: idParam('id'), reply: NotServedYet }),
   getCity: op({ reply: T.Array(RegionNode) }),
-  switchH5Login: op({ body: Fields({}), reply: T.Object({ token: T.String(), expires_time: T.String() }) }),
+  switchH5Login: op({ reply: T.Object({ token: T.String(), expires_time: T.String() }) }),
   bindingPhone: op({ body: Fields({ phone: Text(32), captcha: Text(16), step: T.Optional(T.Integer()) }), reply: NotServedYet }),
   phoneRegisterReset: op({
     body: Fields({ account: Text(32), captcha: Text(16), password: Text(128) }),
@@ -484,8 +484,11 @@ export const operations = {
 
 export type Operations = typeof operations
 
-type Part<N extends OperationName, K extends keyof OperationSchema> =
-  Operations[N] extends Record<K, infer S extends TSchema> ? Static<S> : undefined
+type Part<N extends OperationName, K extends keyof OperationSchema> = K extends keyof Operations[N]
+  ? Operations[N][K] extends TSchema
+    ? Static<Operations[N][K]>
+    : undefined
+  : undefined
 
 /** What the server reads of the request, after its checks (ids as numbers …). */
 export type Body<N extends OperationName> = Part<N, 'body'>

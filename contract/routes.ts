@@ -13,7 +13,7 @@ export interface RouteDef {
   auth: boolean
 }
 
-const r = (method: Verb, path: string, auth: boolean): RouteDef => ({ method, path, auth })
+const r = <M extends Verb>(method: M, path: string, auth: boolean) => ({ method, path, auth })
 
 // Keys are the names of the client's exported api functions, one for one. The single
 // exception: the public module's `registerVerify` (the user module has its own) is keyed

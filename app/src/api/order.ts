@@ -1,114 +1,113 @@
 // Cart and order operations.
-import { callOperation } from '../utils/request'
+import { callOperation, type Send } from '../utils/request'
 
-type Fields = Record<string, unknown>
 type Id = number | string
 
 /** Coupons usable for an order of `price` yuan (goods total + postage). */
-export function getCouponsOrderPrice<T = unknown>(price: Id, data: { cartId: string; orderType?: Id } & Fields) {
-  return callOperation<T>('getCouponsOrderPrice', data, { params: { price } })
+export function getCouponsOrderPrice(price: Id, data: Send<'getCouponsOrderPrice'>) {
+  return callOperation('getCouponsOrderPrice', data, { params: { price } })
 }
 
-export function getCartCounts<T = unknown>(data?: Fields) {
-  return callOperation<T>('getCartCounts', data)
+export function getCartCounts(data?: Send<'getCartCounts'>) {
+  return callOperation('getCartCounts', data ?? {})
 }
 
 /** Removes cart lines: one id, several ids, or a comma-joined text of ids. */
-export function cartDel<T = unknown>(ids: Id | Id[]) {
+export function cartDel(ids: Id | Id[]) {
   const list = Array.isArray(ids)
     ? ids
     : String(ids)
         .split(',')
         .filter((s) => s !== '')
-  return callOperation<T>('cartDel', { ids: list })
+  return callOperation('cartDel', { ids: list })
 }
 
 /** Sets the count of a cart line (the server judges typed texts, 0 and stock). */
-export function changeCartNum<T = unknown>(cartId: Id, number: Id) {
-  return callOperation<T>('changeCartNum', { id: cartId, number })
+export function changeCartNum(cartId: Id, number: Id) {
+  return callOperation('changeCartNum', { id: cartId, number })
 }
 
-export function getCartList<T = unknown>() {
-  return callOperation<T>('getCartList')
+export function getCartList() {
+  return callOperation('getCartList')
 }
 
 /** Starts checkout for the cart lines `cartId` ("id,id,…") of one order type. */
-export function orderConfirm<T = unknown>(cartId: string, orderType?: Id) {
-  return callOperation<T>('orderConfirm', { cartId, orderType })
+export function orderConfirm(cartId: string, orderType?: Id) {
+  return callOperation('orderConfirm', { cartId, orderType })
 }
 
-export function orderCreate<T = unknown>(key: string, data: Fields) {
-  return callOperation<T>('orderCreate', data, { params: { key } })
+export function orderCreate(key: string, data: Send<'orderCreate'>) {
+  return callOperation('orderCreate', data, { params: { key } })
 }
 
-export function postOrderComputed<T = unknown>(key: string, data: Fields) {
-  return callOperation<T>('postOrderComputed', data, { params: { key } })
+export function postOrderComputed(key: string, data: Send<'postOrderComputed'>) {
+  return callOperation('postOrderComputed', data, { params: { key } })
 }
 
 /** Pays an order: {uni, paytype "weixin"|"yue"|"offline", payPwd, from}. */
-export function orderPay<T = unknown>(data: { uni: string; paytype: string; payPwd?: string; from?: string } & Fields) {
-  return callOperation<T>('orderPay', data)
+export function orderPay(data: Send<'orderPay'>) {
+  return callOperation('orderPay', data)
 }
 
-export function getOrderDetail<T = unknown>(uni: Id) {
-  return callOperation<T>('getOrderDetail', undefined, { params: { uni } })
+export function getOrderDetail(uni: Id) {
+  return callOperation('getOrderDetail', undefined, { params: { uni } })
 }
 
 /** A page of orders: {type (tab 0–4), page, limit}. */
-export function getOrderList<T = unknown>(data: Fields) {
-  return callOperation<T>('getOrderList', data)
+export function getOrderList(data: Send<'getOrderList'>) {
+  return callOperation('getOrderList', data)
 }
 
-export function orderData<T = unknown>() {
-  return callOperation<T>('orderData')
+export function orderData() {
+  return callOperation('orderData')
 }
 
-export function orderCancel<T = unknown>(uni: Id) {
-  return callOperation<T>('orderCancel', { uni })
+export function orderCancel(uni: Id) {
+  return callOperation('orderCancel', { uni })
 }
 
-export function orderDel<T = unknown>(uni: Id) {
-  return callOperation<T>('orderDel', { uni })
+export function orderDel(uni: Id) {
+  return callOperation('orderDel', { uni })
 }
 
-export function orderAgain<T = unknown>(uni: Id) {
-  return callOperation<T>('orderAgain', { uni })
+export function orderAgain(uni: Id) {
+  return callOperation('orderAgain', { uni })
 }
 
-export function orderTake<T = unknown>(uni: Id) {
-  return callOperation<T>('orderTake', { uni })
+export function orderTake(uni: Id) {
+  return callOperation('orderTake', { uni })
 }
 
 /** Logistics of an order. */
-export function express<T = unknown>(uni: Id) {
-  return callOperation<T>('express', undefined, { params: { uni } })
+export function express(uni: Id) {
+  return callOperation('express', undefined, { params: { uni } })
 }
 
-export function ordeRefundReason<T = unknown>() {
-  return callOperation<T>('ordeRefundReason')
+export function ordeRefundReason() {
+  return callOperation('ordeRefundReason')
 }
 
 /** Return shipment: {express_code, express_name, uni}. */
-export function orderRefundExpress<T = unknown>(data: Fields) {
-  return callOperation<T>('orderRefundExpress', data)
+export function orderRefundExpress(data: Send<'orderRefundExpress'>) {
+  return callOperation('orderRefundExpress', data)
 }
 
 /** Refund or return request: {text, refund_reason_wap_explain, refund_reason_wap_img, uni, …}. */
-export function orderRefundVerify<T = unknown>(data: Fields) {
-  return callOperation<T>('orderRefundVerify', data)
+export function orderRefundVerify(data: Send<'orderRefundVerify'>) {
+  return callOperation('orderRefundVerify', data)
 }
 
 /** A review of one order line: {comment, product_score, service_score, pics, unique}. */
-export function orderComment<T = unknown>(data: Fields) {
-  return callOperation<T>('orderComment', data)
+export function orderComment(data: Send<'orderComment'>) {
+  return callOperation('orderComment', data)
 }
 
 /** The order line to review, by its `unique`. */
-export function orderProduct<T = unknown>(unique: string) {
-  return callOperation<T>('orderProduct', { unique })
+export function orderProduct(unique: string) {
+  return callOperation('orderProduct', { unique })
 }
 
 /** The demo server's WeChat Pay simulator: settles a simulated payment as paid or cancelled. */
-export function simulatePay<T = unknown>(payId: string, result: 'paid' | 'cancel') {
-  return callOperation<T>('simulatePay', { payId, result })
+export function simulatePay(payId: string, result: 'paid' | 'cancel') {
+  return callOperation('simulatePay', { payId, result })
 }

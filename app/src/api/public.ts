@@ -1,8 +1,7 @@
 // Public operations: home, articles, coupons, campaign pages, regions, and the
 // phone-code operations of the account screens.
-import { callOperation } from '../utils/request'
+import { callOperation, type Send } from '../utils/request'
 
-type Fields = Record<string, unknown>
 type Id = number | string
 
 /**
@@ -11,82 +10,82 @@ type Id = number | string
  */
 export const registerVerifyRoute = 'publicRegisterVerify'
 
-export function getIndexData<T = unknown>() {
-  return callOperation<T>('getIndexData')
+export function getIndexData() {
+  return callOperation('getIndexData')
 }
 
 /** The home screen's flash-sale teaser. */
-export function getSeckillDetails<T = unknown>() {
-  return callOperation<T>('getSeckillDetails')
+export function getSeckillDetails() {
+  return callOperation('getSeckillDetails')
 }
 
-export function getArticleBannerList<T = unknown>() {
-  return callOperation<T>('getArticleBannerList')
+export function getArticleBannerList() {
+  return callOperation('getArticleBannerList')
 }
 
-export function getArticleCategoryList<T = unknown>() {
-  return callOperation<T>('getArticleCategoryList')
+export function getArticleCategoryList() {
+  return callOperation('getArticleCategoryList')
 }
 
-export function getArticleDetails<T = unknown>(id: Id) {
-  return callOperation<T>('getArticleDetails', undefined, { params: { id } })
+export function getArticleDetails(id: Id) {
+  return callOperation('getArticleDetails', undefined, { params: { id } })
 }
 
-export function getArticleHotList<T = unknown>() {
-  return callOperation<T>('getArticleHotList')
+export function getArticleHotList() {
+  return callOperation('getArticleHotList')
 }
 
 /** A page of one category's articles: (category id, {page, limit}). */
-export function getArticleList<T = unknown>(cid: Id, data: Fields) {
-  return callOperation<T>('getArticleList', data, { params: { cid } })
+export function getArticleList(cid: Id, data: Send<'getArticleList'>) {
+  return callOperation('getArticleList', data, { params: { cid } })
 }
 
 /** Coupons on offer: {page, limit, type?, product_id?, is_abroad?}. */
-export function getCoupons<T = unknown>(data: Fields) {
-  return callOperation<T>('getCoupons', data)
+export function getCoupons(data: Send<'getCoupons'>) {
+  return callOperation('getCoupons', data)
 }
 
-export function setCouponReceive<T = unknown>(couponId: Id) {
-  return callOperation<T>('setCouponReceive', { couponId })
+export function setCouponReceive(couponId: Id) {
+  return callOperation('setCouponReceive', { couponId })
 }
 
-export function getActivityIndexDetails<T = unknown>(id: Id) {
-  return callOperation<T>('getActivityIndexDetails', undefined, { params: { id } })
+export function getActivityIndexDetails(id: Id) {
+  return callOperation('getActivityIndexDetails', undefined, { params: { id } })
 }
 
-export function getQualityDetails<T = unknown>(id: Id) {
-  return callOperation<T>('getQualityDetails', undefined, { params: { id } })
+export function getQualityDetails(id: Id) {
+  return callOperation('getQualityDetails', undefined, { params: { id } })
 }
 
 /** The region tree. */
-export function getCity<T = unknown>() {
-  return callOperation<T>('getCity')
+export function getCity() {
+  return callOperation('getCity')
 }
 
 /** A token of the user's h5 account (account switch). */
-export function switchH5Login<T = { token: string; expires_time: string }>() {
-  return callOperation<T>('switchH5Login')
+export function switchH5Login() {
+  return callOperation('switchH5Login')
 }
 
 /** {phone, captcha}, then {phone, captcha, step: 1} to confirm. */
-export function bindingPhone<T = unknown>(data: { phone: string; captcha: string; step?: number }) {
-  return callOperation<T>('bindingPhone', data)
+export function bindingPhone(data: { phone: string; captcha: string; step?: number }) {
+  return callOperation('bindingPhone', data)
 }
 
 /** Sets a new login password: {account, captcha, password}. */
-export function phoneRegisterReset<T = unknown>(data: { account: string; captcha: string; password: string }) {
-  return callOperation<T>('phoneRegisterReset', data)
+export function phoneRegisterReset(data: { account: string; captcha: string; password: string }) {
+  return callOperation('phoneRegisterReset', data)
 }
 
 /**
  * Sends a code to `phone`. `type` "reset" binds a new phone; `key` comes from verifyCode;
  * `code` is the content of the code field where the screen passes it.
  */
-export function registerVerify<T = unknown>(phone: string, type: string = '', key: string = '', code: string = '') {
-  return callOperation<T>(registerVerifyRoute, { phone, type, key, code })
+export function registerVerify(phone: string, type: string = '', key: string = '', code: string = '') {
+  return callOperation(registerVerifyRoute, { phone, type, key, code })
 }
 
 /** A key for the next code request. */
-export function verifyCode<T = unknown>() {
-  return callOperation<T>('verifyCode')
+export function verifyCode() {
+  return callOperation('verifyCode')
 }

@@ -1,71 +1,70 @@
 // Catalogue, product, shop and collection operations.
-import { callOperation } from '../utils/request'
+import { callOperation, type Send } from '../utils/request'
 
-type Fields = Record<string, unknown>
 type Id = number | string
 
 /** Products by filter: {page, limit, keyword, cid, sid, priceOrder, salesOrder, news, is_benefit …}. */
-export function getProductslist<T = unknown>(data: Fields) {
-  return callOperation<T>('getProductslist', data)
+export function getProductslist(data: Send<'getProductslist'>) {
+  return callOperation('getProductslist', data)
 }
 
-export function getProductDetail<T = unknown>(id: Id) {
-  return callOperation<T>('getProductDetail', undefined, { params: { id } })
+export function getProductDetail(id: Id) {
+  return callOperation('getProductDetail', undefined, { params: { id } })
 }
 
 /** Adds to the cart or buys at once: {productId, cartNum, new (1 buy now), uniqueId, …}. */
-export function postCartAdd<T = unknown>(data: Fields) {
-  return callOperation<T>('postCartAdd', data)
+export function postCartAdd(data: Send<'postCartAdd'>) {
+  return callOperation('postCartAdd', data)
 }
 
-export function cateBanner<T = unknown>(data: { id: Id } & Fields) {
-  return callOperation<T>('cateBanner', data)
+export function cateBanner(data: Send<'cateBanner'>) {
+  return callOperation('cateBanner', data)
 }
 
-export function cateList<T = unknown>(data: Fields) {
-  return callOperation<T>('cateList', data)
+export function cateList(data: Send<'cateList'>) {
+  return callOperation('cateList', data)
 }
 
-export function getCategoryList<T = unknown>() {
-  return callOperation<T>('getCategoryList')
+export function getCategoryList() {
+  return callOperation('getCategoryList')
 }
 
-export function getProductHot<T = unknown>(page: number = 1, limit: number = 10) {
-  return callOperation<T>('getProductHot', { page, limit })
+export function getProductHot(page: number = 1, limit: number = 10) {
+  return callOperation('getProductHot', { page, limit })
 }
 
-export function getSearchKeyword<T = unknown>() {
-  return callOperation<T>('getSearchKeyword')
+export function getSearchKeyword() {
+  return callOperation('getSearchKeyword')
 }
 
 /** A featured list and its banner by type ("1"…"4", or 4 for the promotion list). */
-export function getGroomList<T = unknown>(type: Id, data?: Fields) {
-  return callOperation<T>('getGroomList', data, { params: { type } })
+export function getGroomList(type: Id, data?: Send<'getGroomList'>) {
+  return callOperation('getGroomList', data ?? {}, { params: { type } })
 }
 
-export function collectAdd<T = unknown>(id: Id) {
-  return callOperation<T>('collectAdd', { id })
+export function collectAdd(id: Id) {
+  return callOperation('collectAdd', { id })
 }
 
-export function collectDel<T = unknown>(id: Id) {
-  return callOperation<T>('collectDel', { id })
+export function collectDel(id: Id) {
+  return callOperation('collectDel', { id })
 }
 
 /** The share QR code of a product. */
-export function getProductCode<T = unknown>(id: Id) {
-  return callOperation<T>('getProductCode', undefined, { params: { id } })
+export function getProductCode(id: Id) {
+  return callOperation('getProductCode', undefined, { params: { id } })
 }
 
 /** The regions that have shops. */
-export function storeAdressApi<T = unknown>() {
-  return callOperation<T>('storeAdressApi')
+export function storeAdressApi() {
+  return callOperation('storeAdressApi')
 }
 
-export function storeDetailApi<T = unknown>(data: { id: Id } & Fields) {
-  return callOperation<T>('storeDetailApi', data)
+export function storeDetailApi(data: Send<'storeDetailApi'>) {
+  return callOperation('storeDetailApi', data)
 }
 
 /** Shops near a position: {latitude, longitude, page, limit, address?}. */
-export function storeListApi<T = unknown>(data: Fields) {
-  return callOperation<T>('storeListApi', data)
+export function storeListApi(data: Send<'storeListApi'>) {
+  return callOperation('storeListApi', data)
 }

@@ -1,189 +1,187 @@
 // Account, address, wallet, sign-in, membership and referral operations.
-import { callOperation } from '../utils/request'
-import type { UserInfo } from '../store/types'
+import { callOperation, type Send } from '../utils/request'
 
-type Fields = Record<string, unknown>
 type Id = number | string
 
 /** Renews a stored token. Sent without the login gate and read whatever its status. */
-export function getTokenTime<T = { token: string; expires_time: number }>(token: string) {
-  return callOperation<T>('getTokenTime', { token }, { noVerify: true })
+export function getTokenTime(token: string) {
+  return callOperation('getTokenTime', { token }, { noVerify: true })
 }
 
-export function getUserInfo<T = UserInfo>() {
-  return callOperation<T>('getUserInfo')
+export function getUserInfo() {
+  return callOperation('getUserInfo')
 }
 
 /** Binds the user to a referrer: {puid, code}. */
-export function spread<T = unknown>(data: { puid: number; code: number | string }) {
-  return callOperation<T>('spread', data)
+export function spread(data: { puid: number; code: number | string }) {
+  return callOperation('spread', data)
 }
 
-export function getAddressDefault<T = unknown>() {
-  return callOperation<T>('getAddressDefault')
+export function getAddressDefault() {
+  return callOperation('getAddressDefault')
 }
 
-export function getAddressDetail<T = unknown>(id: Id) {
-  return callOperation<T>('getAddressDetail', undefined, { params: { id } })
+export function getAddressDetail(id: Id) {
+  return callOperation('getAddressDetail', undefined, { params: { id } })
 }
 
 /** {page, limit} */
-export function getAddressList<T = unknown>(data: Fields) {
-  return callOperation<T>('getAddressList', data)
+export function getAddressList(data: Send<'getAddressList'>) {
+  return callOperation('getAddressList', data)
 }
 
 /** Saves an address ({id 0} adds one); the reply's data.id is its id. */
-export function editAddress<T = unknown>(data: Fields) {
-  return callOperation<T>('editAddress', data)
+export function editAddress(data: Send<'editAddress'>) {
+  return callOperation('editAddress', data)
 }
 
 /** Removes one of the caller's addresses. */
-export function delAddress<T = unknown>(id: Id) {
-  return callOperation<T>('delAddress', { id })
+export function delAddress(id: Id) {
+  return callOperation('delAddress', { id })
 }
 
 /** Makes one of the caller's addresses the default (the others lose the mark). */
-export function setAddressDefault<T = unknown>(id: Id) {
-  return callOperation<T>('setAddressDefault', { id })
+export function setAddressDefault(id: Id) {
+  return callOperation('setAddressDefault', { id })
 }
 
 /** The service chat's history: {page, limit}. */
-export function getChatRecord<T = unknown>(data: Fields) {
-  return callOperation<T>('getChatRecord', data)
+export function getChatRecord(data: Send<'getChatRecord'>) {
+  return callOperation('getChatRecord', data)
 }
 
 /** Which login the server offers this edition: {version, phone_type}. */
-export function auditMode<T = unknown>(data: { version: string; phone_type: string }) {
-  return callOperation<T>('auditMode', data)
+export function auditMode(data: { version: string; phone_type: string }) {
+  return callOperation('auditMode', data)
 }
 
 /** Login by account and password. */
-export function loginH5<T = { token: string; expires_time: number }>(data: { account: string; password: string }) {
-  return callOperation<T>('loginH5', data)
+export function loginH5(data: { account: string; password: string }) {
+  return callOperation('loginH5', data)
 }
 
 /** Login with the WeChat profile the platform returned, forwarded unchanged. */
-export function loginAppChat<T = { token: string; expires_time: number }>(profile: unknown) {
-  return callOperation<T>('loginAppChat', profile)
+export function loginAppChat(profile: Send<'loginAppChat'>) {
+  return callOperation('loginAppChat', profile)
 }
 
-export function getMenuList<T = unknown>() {
-  return callOperation<T>('getMenuList')
+export function getMenuList() {
+  return callOperation('getMenuList')
 }
 
 /** The server addresses the user may switch to. */
-export function swichUrl<T = unknown>() {
-  return callOperation<T>('swichUrl')
+export function swichUrl() {
+  return callOperation('swichUrl')
 }
 
-export function userEdit<T = unknown>(data: Fields) {
-  return callOperation<T>('userEdit', data)
+export function userEdit(data: Send<'userEdit'>) {
+  return callOperation('userEdit', data)
 }
 
-export function userLevelGrade<T = unknown>() {
-  return callOperation<T>('userLevelGrade')
+export function userLevelGrade() {
+  return callOperation('userLevelGrade')
 }
 
-export function getRechargeApi<T = unknown>() {
-  return callOperation<T>('getRechargeApi')
+export function getRechargeApi() {
+  return callOperation('getRechargeApi')
 }
 
 /** {price, from, rechar_id} */
-export function rechargeWechat<T = unknown>(data: Fields) {
-  return callOperation<T>('rechargeWechat', data)
+export function rechargeWechat(data: Send<'rechargeWechat'>) {
+  return callOperation('rechargeWechat', data)
 }
 
 /** Exchanges commission for points: {money}. */
-export function extractIntegral<T = unknown>(data: Fields) {
-  return callOperation<T>('extractIntegral', data)
+export function extractIntegral(data: Send<'extractIntegral'>) {
+  return callOperation('extractIntegral', data)
 }
 
-export function getIntegralList<T = unknown>(data: Fields) {
-  return callOperation<T>('getIntegralList', data)
+export function getIntegralList(data: Send<'getIntegralList'>) {
+  return callOperation('getIntegralList', data)
 }
 
-export function getSignConfig<T = unknown>() {
-  return callOperation<T>('getSignConfig')
+export function getSignConfig() {
+  return callOperation('getSignConfig')
 }
 
-export function getSignList<T = unknown>(data: Fields) {
-  return callOperation<T>('getSignList', data)
+export function getSignList(data: Send<'getSignList'>) {
+  return callOperation('getSignList', data)
 }
 
-export function getSignMonthList<T = unknown>(data: Fields) {
-  return callOperation<T>('getSignMonthList', data)
+export function getSignMonthList(data: Send<'getSignMonthList'>) {
+  return callOperation('getSignMonthList', data)
 }
 
 /** The sign-in user record: {sign: 1} or {sign: 1, integral: 1, all: 1}. */
-export function postSignUser<T = unknown>(data: Fields) {
-  return callOperation<T>('postSignUser', data)
+export function postSignUser(data: Send<'postSignUser'>) {
+  return callOperation('postSignUser', data)
 }
 
 /** Signs in for today. */
-export function setSignIntegral<T = unknown>() {
-  return callOperation<T>('setSignIntegral')
+export function setSignIntegral() {
+  return callOperation('setSignIntegral')
 }
 
 /** Takes a coupon from the coupon centre: {couponId}. */
-export function getCouponReceive<T = unknown>(data: { couponId: Id }) {
-  return callOperation<T>('getCouponReceive', data)
+export function getCouponReceive(data: { couponId: Id }) {
+  return callOperation('getCouponReceive', data)
 }
 
-export function userLevelDetection<T = unknown>() {
-  return callOperation<T>('userLevelDetection')
+export function userLevelDetection() {
+  return callOperation('userLevelDetection')
 }
 
-export function userLevelTask<T = unknown>(id: Id) {
-  return callOperation<T>('userLevelTask', undefined, { params: { id } })
+export function userLevelTask(id: Id) {
+  return callOperation('userLevelTask', undefined, { params: { id } })
 }
 
 /** Password recovery: {account, captcha, password}. */
-export function registerReset<T = unknown>(data: { account: string; captcha: string; password: string }) {
-  return callOperation<T>('registerReset', data)
+export function registerReset(data: { account: string; captcha: string; password: string }) {
+  return callOperation('registerReset', data)
 }
 
 /** The recovery code: {phone}. */
-export function registerVerify<T = unknown>(data: { phone: string }) {
-  return callOperation<T>('registerVerify', data)
+export function registerVerify(data: { phone: string }) {
+  return callOperation('registerVerify', data)
 }
 
 /** {payPwd, newPayPwd, captcha} */
-export function resetPayPwd<T = unknown>(data: { payPwd: string; newPayPwd: string; captcha: string }) {
-  return callOperation<T>('resetPayPwd', data)
+export function resetPayPwd(data: { payPwd: string; newPayPwd: string; captcha: string }) {
+  return callOperation('resetPayPwd', data)
 }
 
-export function spreadBanner<T = unknown>() {
-  return callOperation<T>('spreadBanner')
+export function spreadBanner() {
+  return callOperation('spreadBanner')
 }
 
 /** The promoter's QR code picture. */
-export function spreadEwm<T = unknown>() {
-  return callOperation<T>('spreadEwm')
+export function spreadEwm() {
+  return callOperation('spreadEwm')
 }
 
-export function extractBank<T = unknown>() {
-  return callOperation<T>('extractBank')
+export function extractBank() {
+  return callOperation('extractBank')
 }
 
-export function extractCash<T = unknown>(data: Fields) {
-  return callOperation<T>('extractCash', data)
+export function extractCash(data: Send<'extractCash'>) {
+  return callOperation('extractCash', data)
 }
 
 /** Commission records of one kind (5 exchange, 3 commission), by page. */
-export function spreadCommission<T = unknown>(type: Id, data: Fields) {
-  return callOperation<T>('spreadCommission', data, { params: { type } })
+export function spreadCommission(type: Id, data: Send<'spreadCommission'>) {
+  return callOperation('spreadCommission', data, { params: { type } })
 }
 
-export function spreadCount<T = unknown>(type: Id) {
-  return callOperation<T>('spreadCount', undefined, { params: { type } })
+export function spreadCount(type: Id) {
+  return callOperation('spreadCount', undefined, { params: { type } })
 }
 
 /** {page, limit, type "week"|"month"} */
-export function getBrokerageRank<T = unknown>(data: Fields) {
-  return callOperation<T>('getBrokerageRank', data)
+export function getBrokerageRank(data: Send<'getBrokerageRank'>) {
+  return callOperation('getBrokerageRank', data)
 }
 
 /** {page, limit, keyword, grade, sort} */
-export function spreadPeople<T = unknown>(data: Fields) {
-  return callOperation<T>('spreadPeople', data)
+export function spreadPeople(data: Send<'spreadPeople'>) {
+  return callOperation('spreadPeople', data)
 }

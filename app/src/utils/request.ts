@@ -7,6 +7,7 @@
 //   "请求失败"             no reply at all
 import { platform } from '../platform/types'
 import { routes, routePath, type OperationName } from '../../../contract/routes'
+import type { Body, Params, Query, Reply } from '../../../contract/operations'
 import { LOGIN_STATUSES, type ServerReply } from '../../../contract/types'
 import { config } from '../config'
 import { store } from '../store'
@@ -97,21 +98,49 @@ export const request = {
 }
 export default request
 
-export interface OperationOptions {
-  /** Values of the route's ":name" segments. */
-  params?: Record<string, string | number>
-  noVerify?: boolean
-}
+/**
+ * What the client may send for a field: the server reads decimal digits as the number a field
+ * wants and a number as the text a field wants, so either travels.
+ */
+export type Wire<T> = T extends number
+  ? number extends T
+    ? number | string
+    : T
+  : T extends string
+    ? string extends T
+      ? string | number
+      : T
+    : T extends readonly (infer U)[]
+      ? Wire<U>[]
+      : T extends object
+        ? { [K in keyof T]: Wire<T[K]> }
+        : T
+
+/** The fields of an operation: its query for a GET, its body otherwise. */
+export type Input<N extends OperationName> = (typeof routes)[N]['method'] extends 'GET' ? Query<N> : Body<N>
+
+type Flags = { noVerify?: boolean }
+/** Options of a call: the values of the route's ":name" segments when it has any. */
+export type OperationOptions<N extends OperationName> = Params<N> extends undefined ? Flags : Flags & { params: Wire<Params<N>> }
+
+type OperationArgs<N extends OperationName> = [
+  ...(undefined extends Input<N> ? [data?: Wire<Input<N>>] : [data: Wire<Input<N>>]),
+  ...(Params<N> extends undefined ? [opts?: OperationOptions<N>] : [opts: OperationOptions<N>]),
+]
 
 /**
- * Sends a named operation with the verb and path of the route table. Routes open to
- * visitors (auth false) are sent with noAuth; the others pass the login gate.
+ * Sends a named operation with the verb and path of the route table and the fields its schema
+ * names; the reply's data has the operation's reply type. Routes open to visitors (auth false)
+ * are sent with noAuth; the others pass the login gate.
  */
-export function callOperation<T = unknown>(
-  name: OperationName,
-  data?: unknown,
-  opts: OperationOptions = {},
-): Promise<ServerReply<T>> {
+export function callOperation<N extends OperationName>(name: N, ...args: OperationArgs<N>): Promise<ServerReply<Reply<N>>>
+export function callOperation(name: OperationName, ...args: unknown[]): Promise<ServerReply<unknown>> {
+  const [data, opts] = args
+  // the public signature above has typed both from the route table
+  const { params, noVerify } = (opts ?? {}) as Flags & { params?: Record<string, string | number> }
   const route = routes[name]
-  return send<T>(routePath(name, opts.params), route.method, data, { noAuth: !route.auth, noVerify: opts.noVerify })
+  return send(routePath(name, params), route.method, data, { noAuth: !route.auth, noVerify })
 }
+
+/** The fields a caller passes to an operation, as they may travel. */
+export type Send<N extends OperationName> = Wire<Input<N>>

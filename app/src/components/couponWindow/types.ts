@@ -17,8 +17,8 @@ export interface CouponRecord {
   discount?: Decimal
   /** Order amount from which the coupon applies. */
   use_min_price: Decimal
-  /** Last day to receive or use it, as the server formats it. */
-  end_time: string
+  /** Last day to receive or use it, as the server formats it (0: no limit). */
+  end_time: string | number
   /** To receive: already held. At checkout: the coupon chosen for the order (set by the client). */
   is_use?: number | boolean
   /** Set by the client: the button label of a coupon whose is_use is set. */

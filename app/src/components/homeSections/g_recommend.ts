@@ -29,7 +29,7 @@ export class RecommendSelection extends ProductSelection {
     }
     let data: ProductDetailReply | undefined
     try {
-      data = (await getProductDetail<ProductDetailReply>(id)).data
+      data = (await getProductDetail(id)).data
     } catch (err) {
       log('components/homeSections/g_recommend', 'getProductDetail', id, err)
       void Tips({ title: err })

@@ -91,7 +91,7 @@ export class PaymentSheet {
     p.showLoading('支付中')
     let reply: { msg: string; data: PayResult | null }
     try {
-      reply = await orderPay<PayResult>({
+      reply = await orderPay({
         uni: this.inputs().order_id,
         paytype: value,
         payPwd: value === 'yue' ? this.payPwd : '',

@@ -127,7 +127,7 @@ export class ProductShare {
   async downloadFilePromotionCode(successFn?: (path: string) => void): Promise<string> {
     let path = ''
     try {
-      const res = await getProductCode<{ code?: string }>(this.product?.id ?? 0)
+      const res = await getProductCode(this.product?.id ?? 0)
       path = await this.loadPicture(String(res.data?.code ?? ''))
     } catch (err) {
       log(SOURCE, 'QR code', err)

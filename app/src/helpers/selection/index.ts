@@ -286,7 +286,7 @@ export class ProductSelection {
     }
     let cartId: unknown
     try {
-      const res = await postCartAdd<{ cartId?: Id }>(this.cartAddData(isNew))
+      const res = await postCartAdd(this.cartAddData(isNew))
       cartId = res.data?.cartId
     } catch (err) {
       this.isOpen = false

@@ -88,7 +88,7 @@ export default class GoodsDetails extends Screen {
   async getGoodsDetails(): Promise<void> {
     let data: ProductDetailReply
     try {
-      data = (await getProductDetail<ProductDetailReply>(this.id)).data
+      data = (await getProductDetail(this.id)).data
     } catch (err) {
       await Tips({ title: err }, { tab: 3, url: 1 })
       return
@@ -116,7 +116,7 @@ export default class GoodsDetails extends Screen {
 
   async getUserInfo(): Promise<void> {
     try {
-      const res = await getUserInfo<{ uid: number }>()
+      const res = await getUserInfo()
       this.sharePacket.isState = Number(this.sharePacket.priceName || 0) === 0
       this.uid = Number(res.data.uid) || 0
       this.share.uid = this.uid
@@ -128,7 +128,7 @@ export default class GoodsDetails extends Screen {
   /** All coupons of the product for the window; the first two not yet received for the row. */
   async getCouponList(): Promise<void> {
     try {
-      const res = await getCoupons<CouponRecord[]>({
+      const res = await getCoupons({
         page: 1,
         limit: 40,
         type: 1,
@@ -146,7 +146,7 @@ export default class GoodsDetails extends Screen {
   async getCartCount(bounce: boolean): Promise<void> {
     if (!getters.isLogin) return
     try {
-      const res = await getCartCounts<{ count: number }>()
+      const res = await getCartCounts()
       this.CartCount = Number(res.data?.count) || 0
     } catch (err) {
       log(SOURCE, 'getCartCounts', err)

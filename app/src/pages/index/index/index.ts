@@ -111,8 +111,7 @@ export default class HomeIndex extends Screen {
   // the feed: its page fields live in the cursor
   cursor = new ListCursor<ProductListRecord>({
     limit: FEED_LIMIT,
-    fetch: (page, limit) =>
-      getProductslist<ProductListRecord[]>({ page, limit, is_benefit: 1 }).then((res) => list<ProductListRecord>(res.data)),
+    fetch: (page, limit) => getProductslist({ page, limit, is_benefit: 1 }).then((res) => list<ProductListRecord>(res.data)),
   })
 
   // flash-sale teaser
@@ -204,7 +203,7 @@ export default class HomeIndex extends Screen {
   async getIndexConfig(): Promise<void> {
     let d: IndexData
     try {
-      const res = await getIndexData<IndexData>()
+      const res = await getIndexData()
       if (!isRecord(res.data)) return
       d = res.data
     } catch (err) {
@@ -245,7 +244,7 @@ export default class HomeIndex extends Screen {
   async getSeckillDetails(): Promise<void> {
     let data: unknown
     try {
-      const res = await getSeckillDetails<{ activityData?: unknown }>()
+      const res = await getSeckillDetails()
       data = isRecord(res.data) ? res.data.activityData : undefined
     } catch (err) {
       log(SOURCE, 'getSeckillDetails', err)

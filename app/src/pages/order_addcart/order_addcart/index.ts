@@ -139,7 +139,7 @@ export default class Cart extends Screen {
 
   async getHostProduct(): Promise<void> {
     try {
-      const res = await getProductHot<ProductListRecord[]>()
+      const res = await getProductHot()
       this.host_product = Array.isArray(res.data) ? res.data : []
     } catch (err) {
       log(SOURCE, 'getProductHot', err)

@@ -100,7 +100,7 @@ export default class OrderDetails extends Screen {
 
   async getUserInfo(): Promise<void> {
     try {
-      const res = await getUserInfo<{ now_money?: string | number }>()
+      const res = await getUserInfo()
       setBalance(this.payMode, res.data?.now_money)
     } catch (err) {
       log(SOURCE, 'getUserInfo', err)
@@ -112,7 +112,7 @@ export default class OrderDetails extends Screen {
     p.showLoading('正在加载中')
     let order: OrderRecord
     try {
-      order = (await getOrderDetail<OrderRecord>(this.order_id)).data
+      order = (await getOrderDetail(this.order_id)).data
     } catch (err) {
       p.hideLoading()
       return Tips({ title: err }, ORDER_LIST_PATH)
@@ -203,7 +203,7 @@ export default class OrderDetails extends Screen {
     p.showLoading('加载中')
     let gains: { gain_integral?: string; gain_coupon?: string }
     try {
-      gains = (await orderTake<typeof gains>(this.order_id)).data ?? {}
+      gains = (await orderTake(this.order_id)).data ?? {}
     } catch (err) {
       p.hideLoading()
       return Tips({ title: err })
@@ -233,7 +233,7 @@ export default class OrderDetails extends Screen {
   async goOrderConfirm(): Promise<void> {
     let cateId: string
     try {
-      cateId = String((await orderAgain<{ cateId: string }>(this.order_id)).data.cateId)
+      cateId = String((await orderAgain(this.order_id)).data.cateId)
     } catch (err) {
       return log(SOURCE, 'orderAgain', err)
     }

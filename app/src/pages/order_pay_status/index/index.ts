@@ -47,7 +47,7 @@ export default class OrderPayStatus extends Screen {
     const p = platform()
     p.showLoading('正在加载中')
     try {
-      this.order_pay_info = (await getOrderDetail<PaidOrder>(this.order_id)).data
+      this.order_pay_info = (await getOrderDetail(this.order_id)).data
       p.hideLoading()
     } catch (err) {
       p.hideLoading()

@@ -141,7 +141,7 @@ export default class UserCenter extends Screen {
 
   async getMyMenus(): Promise<void> {
     try {
-      const res = await getMenuList<{ routine_my_menus?: MenuEntry[] }>()
+      const res = await getMenuList()
       const list = res.data?.routine_my_menus ?? []
       this.MyMenus = list.map((m, i) => (i < MENU_TARGETS.length ? { ...m, url: MENU_TARGETS[i] } : m))
     } catch (err) {
@@ -151,7 +151,7 @@ export default class UserCenter extends Screen {
 
   async getCard(): Promise<void> {
     try {
-      const res = await userLevelGrade<{ cardNo?: string; cardNoQrcode?: string }>()
+      const res = await userLevelGrade()
       this.cardNo = res.data?.cardNo ?? ''
       this.cardNoQrcode = res.data?.cardNoQrcode ?? ''
     } catch (err) {

@@ -16,11 +16,6 @@ export interface ExpressEvent {
   time: string
 }
 
-interface ExpressReply {
-  order?: OrderRecord
-  express?: { result?: { list?: ExpressEvent[] } | null } | null
-}
-
 const emptyLine = (): OrderLine => ({ cart_num: 0, unique: '', productInfo: { id: '', image: '', store_name: '', price: '' } })
 
 export default class GoodsLogistics extends Screen {
@@ -40,7 +35,7 @@ export default class GoodsLogistics extends Screen {
 
   async getExpress(): Promise<void> {
     try {
-      const data = (await express<ExpressReply>(this.orderId)).data ?? {}
+      const data = (await express(this.orderId)).data ?? {}
       const order = data.order ?? ({} as OrderRecord)
       this.product = order.cartInfo?.[0] ?? emptyLine()
       this.orderInfo = order
@@ -52,7 +47,7 @@ export default class GoodsLogistics extends Screen {
 
   async getHostProduct(): Promise<void> {
     try {
-      this.hostProduct = (await getProductHot<ProductListRecord[]>()).data ?? []
+      this.hostProduct = (await getProductHot()).data ?? []
     } catch (err) {
       log(SOURCE, 'getProductHot', err)
     }

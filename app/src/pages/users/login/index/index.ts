@@ -59,8 +59,9 @@ export default class Login extends Screen {
     const version = p.getAppRuntime().version || settings.version
     const phone_type = p.getSystemInfo().platform.toLowerCase()
     try {
-      const res = await auditMode<{ status?: unknown }>({ version, phone_type })
-      const status = res.data?.status
+      const res = await auditMode({ version, phone_type })
+      // a switched-to server may answer 1 or "1"
+      const status: unknown = res.data?.status
       this.loginType = status === true || status === 1 || status === '1'
       this.loginWeixin = !this.loginType
     } catch (err) {
@@ -97,7 +98,7 @@ export default class Login extends Screen {
     // The code goes with the profile: the profile alone is only what the phone claims.
     let data: LoginData
     try {
-      const res = await loginAppChat<LoginData>({ code: result.code, userInfo: result.userInfo })
+      const res = await loginAppChat({ code: result.code, userInfo: result.userInfo })
       if (res.status !== 200 && res.status !== '200') throw res
       data = res.data
     } catch (err) {

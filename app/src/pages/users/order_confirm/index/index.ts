@@ -14,7 +14,6 @@ import { storeListApi } from '@/api/store'
 import { toAddressRecord, type AddressRecord } from '@/utils/address'
 import { checkPhone } from '@/utils/validate'
 import { checkBuyer } from '@/utils/idCheck'
-import type { CouponRecord } from '@/components/couponWindow/types'
 import type { CouponWindowState } from '@/components/couponListWindow/couponListWindow'
 import type { AddressWindowInput } from '@/components/addressWindow/addressWindow'
 import type { ActiveWindowState } from '@/components/activeListWindow/activeListWindow'
@@ -281,7 +280,7 @@ export default class OrderConfirm extends Screen {
   async getConfirm(): Promise<void> {
     let data: ConfirmData
     try {
-      data = (await orderConfirm<ConfirmData>(this.cartId, this.orderType)).data
+      data = (await orderConfirm(this.cartId, this.orderType)).data
     } catch (err) {
       void Tips({ title: err }, { tab: 3, url: 1 })
       return
@@ -317,7 +316,7 @@ export default class OrderConfirm extends Screen {
 
   async getCouponList(total: Decimal): Promise<void> {
     try {
-      const reply = await getCouponsOrderPrice<CouponRecord[]>(total, { cartId: this.cartId, orderType: this.orderType })
+      const reply = await getCouponsOrderPrice(total, { cartId: this.cartId, orderType: this.orderType })
       this.coupon.list = Array.isArray(reply.data) ? reply.data : []
     } catch (err) {
       log(SOURCE, 'coupons', err)
@@ -327,7 +326,7 @@ export default class OrderConfirm extends Screen {
   async getStoreList(): Promise<void> {
     const p = platform()
     try {
-      const reply = await storeListApi<{ list?: Shop[] }>({
+      const reply = await storeListApi({
         latitude: p.getStorage('CACHE_LATITUDE'),
         longitude: p.getStorage('CACHE_LONGITUDE'),
         page: 1,
@@ -342,7 +341,7 @@ export default class OrderConfirm extends Screen {
 
   async getUserInfo(): Promise<void> {
     try {
-      const data = (await getUserInfo<Partial<UserInfo>>()).data
+      const data = (await getUserInfo()).data
       this.realName = data?.real_name ?? ''
       this.cardId = data?.card_id ?? ''
     } catch (err) {
@@ -356,7 +355,7 @@ export default class OrderConfirm extends Screen {
     const seq = ++this.computeSeq
     let r: ComputedResult | undefined
     try {
-      const reply = await postOrderComputed<{ result?: ComputedResult }>(this.orderKey, {
+      const reply = await postOrderComputed(this.orderKey, {
         addressId: this.addressId,
         useIntegral: this.useIntegral ? 1 : 0,
         couponId: this.couponId,
@@ -618,7 +617,7 @@ export default class OrderConfirm extends Screen {
     }
     let reply: { msg: string; data: CreateData | null }
     try {
-      reply = await orderCreate<CreateData>(this.orderKey, data)
+      reply = await orderCreate(this.orderKey, data)
     } catch (err) {
       release()
       void Tips({ title: err })

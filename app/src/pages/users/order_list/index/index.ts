@@ -63,7 +63,7 @@ export default class OrderList extends Screen {
       endText: END_TEXT,
       keepTitleWhileLoading: true,
       fetch: async (page, limit) => {
-        const res = await getOrderList<OrderRecord[] | null>({ type: this.orderStatus, page, limit })
+        const res = await getOrderList({ type: this.orderStatus, page, limit })
         return res.data ?? []
       },
       append: (items) => {
@@ -98,7 +98,7 @@ export default class OrderList extends Screen {
 
   async getOrderData(): Promise<void> {
     try {
-      const res = await orderData<OrderCounts>()
+      const res = await orderData()
       this.orderData = res.data ?? {}
     } catch (err) {
       log(SOURCE, 'orderData', err)
@@ -113,7 +113,7 @@ export default class OrderList extends Screen {
 
   async getUserInfo(): Promise<void> {
     try {
-      const res = await getUserInfo<{ now_money?: string | number }>()
+      const res = await getUserInfo()
       setBalance(this.payMode, res.data?.now_money)
     } catch (err) {
       log(SOURCE, 'getUserInfo', err)

@@ -79,7 +79,7 @@ export default class UserAddress extends Screen {
 
   async getCityList(): Promise<void> {
     try {
-      const reply = await getCity<RegionNode[]>()
+      const reply = await getCity()
       this.district = Array.isArray(reply.data) ? reply.data : []
       this.initialize()
     } catch (err) {
@@ -170,7 +170,7 @@ export default class UserAddress extends Screen {
     p.showLoading('保存中')
     let newId = 0
     try {
-      const reply = await editAddress<{ id?: number | string }>({
+      const reply = await editAddress({
         real_name,
         phone,
         detail,

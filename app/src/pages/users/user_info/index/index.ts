@@ -88,8 +88,9 @@ export default class UserInfoScreen extends Screen {
 
   async getSwitchUrl(): Promise<void> {
     try {
-      const res = await swichUrl<{ status?: unknown; data?: unknown }>()
-      this.UrlStatus = res.data?.status === true || res.data?.status === 1
+      const res = await swichUrl()
+      const status: unknown = res.data?.status
+      this.UrlStatus = status === true || status === 1
       this.SwitchRequestUrl = serverAddresses(res.data?.data)
     } catch (err) {
       log(SOURCE, 'swichUrl', err)
@@ -153,7 +154,7 @@ export default class UserInfoScreen extends Screen {
   async formSubmit(): Promise<void> {
     const nickname = this.nickname.trim()
     if (!nickname) return void Tips({ title: '用户姓名不能为空' })
-    const values: Record<string, unknown> = { nickname }
+    const values: Parameters<typeof userEdit>[0] = { nickname }
     if (this.userInfo.phone) values.phone = this.userInfo.phone
     const entry = this.switchUserInfo[this.userIndex]
     if (entry) values.avatar = entry.avatar
