@@ -43,8 +43,7 @@ const op = <S extends OperationSchema>(s: S): S => s
 const Scalar = (max = 64) => T.Union([T.Number(), T.String({ maxLength: max })])
 const uniBody = Fields({ uni: Text(40, 1) })
 const idBody = Fields({ id: Id })
-const idParam = (name: string) => T.Object({ [name]: Id })
-const textParam = (name: string, max = 64) => T.Object({ [name]: Text(max, 1) })
+const idParam = T.Object({ id: Id })
 /** A product id of the address: digits, else the handler answers "not on sale". */
 const productIdParam = T.Object({ id: Text(32, 1) })
 
@@ -63,6 +62,8 @@ const WechatPayConfig = T.Object({
   signType: T.String(),
   paySign: T.String(),
   sign: T.String(),
+  /** The WeChat payment page of an H5 payment. */
+  mweb_url: T.Optional(T.String()),
 })
 
 /** The checkout's amounts for the chosen address, coupon, points and offer. */
@@ -195,7 +196,7 @@ export const operations = {
     reply: OrderConfirm,
   }),
   orderCreate: op({
-    params: textParam('key'),
+    params: T.Object({ key: Text(64, 1) }),
     body: CheckoutBody,
     reply: T.Object({
       status: PayStatus,
@@ -204,7 +205,11 @@ export const operations = {
       remindTxt: T.Optional(T.String()),
     }),
   }),
-  postOrderComputed: op({ params: textParam('key'), body: CheckoutBody, reply: T.Object({ result: ComputedPrice }) }),
+  postOrderComputed: op({
+    params: T.Object({ key: Text(64, 1) }),
+    body: CheckoutBody,
+    reply: T.Object({ result: ComputedPrice }),
+  }),
   orderPay: op({
     body: Fields({ uni: Text(40), paytype: Text(16), payPwd: T.Optional(Scalar()), from: T.Optional(Text(32)) }),
     reply: T.Union([
@@ -215,7 +220,7 @@ export const operations = {
       Empty,
     ]),
   }),
-  getOrderDetail: op({ params: textParam('uni', 40), reply: OrderRecord }),
+  getOrderDetail: op({ params: T.Object({ uni: Text(40, 1) }), reply: OrderRecord }),
   getOrderList: op({ query: Fields({ type: T.Optional(QueryText(16)), ...PageQuery }), reply: T.Array(OrderRecord) }),
   orderData: op({ reply: OrderCounts }),
   orderCancel: op({ body: uniBody, reply: Empty }),
@@ -223,7 +228,7 @@ export const operations = {
   orderAgain: op({ body: uniBody, reply: T.Object({ cateId: T.String() }) }),
   orderTake: op({ body: uniBody, reply: T.Object({ gain_integral: T.String(), gain_coupon: Money }) }),
   express: op({
-    params: textParam('uni', 40),
+    params: T.Object({ uni: Text(40, 1) }),
     reply: T.Object({ order: OrderRecord, express: T.Object({ result: T.Object({ list: T.Array(TrackingEvent) }) }) }),
   }),
   ordeRefundReason: op({ reply: NotServedYet }),
@@ -317,7 +322,7 @@ export const operations = {
   getUserInfo: op({ reply: UserInfo }),
   spread: op({ body: Fields({ puid: IdOrZero, code: T.Optional(Scalar()) }), reply: T.Object({ bound: T.Boolean() }) }),
   getAddressDefault: op({ reply: T.Union([AddressRecord, Empty]) }),
-  getAddressDetail: op({ params: idParam('id'), reply: AddressRecord }),
+  getAddressDetail: op({ params: idParam, reply: AddressRecord }),
   getAddressList: op({
     query: Fields({
       page: T.Optional(T.Integer({ minimum: 1, default: 1 })),
@@ -394,7 +399,7 @@ export const operations = {
   setSignIntegral: op({ reply: NotServedYet }),
   getCouponReceive: op({ body: Fields({ couponId: Id }), reply: NotServedYet }),
   userLevelDetection: op({ reply: NotServedYet }),
-  userLevelTask: op({ params: idParam('id'), reply: NotServedYet }),
+  userLevelTask: op({ params: idParam, reply: NotServedYet }),
   registerReset: op({ body: Fields({ account: Text(32), captcha: Text(16), password: Text(128) }), reply: NotServedYet }),
   registerVerify: op({ body: Fields({ phone: Text(32) }), reply: NotServedYet }),
   resetPayPwd: op({ body: Fields({ payPwd: Text(32), newPayPwd: Text(32), captcha: Text(16) }), reply: NotServedYet }),
@@ -419,11 +424,11 @@ export const operations = {
 
   // ---- activities
   activityList: op({ query: Fields({ ...PageQuery, id: T.Optional(QueryText(16)) }), reply: NotServedYet }),
-  getSeckillDetail: op({ params: idParam('id'), reply: NotServedYet }),
+  getSeckillDetail: op({ params: idParam, reply: NotServedYet }),
   getSeckillIndexTime: op({ reply: NotServedYet }),
-  getSeckillList: op({ params: idParam('id'), query: Fields({ ...PageQuery }), reply: NotServedYet }),
-  getCombinationDetail: op({ params: idParam('id'), reply: NotServedYet }),
-  getCombinationPink: op({ params: idParam('id'), reply: NotServedYet }),
+  getSeckillList: op({ params: idParam, query: Fields({ ...PageQuery }), reply: NotServedYet }),
+  getCombinationDetail: op({ params: idParam, reply: NotServedYet }),
+  getCombinationPink: op({ params: idParam, reply: NotServedYet }),
   postCombinationRemove: op({ body: Fields({ id: Id, cid: Id }), reply: NotServedYet }),
 
   // ---- public
@@ -431,9 +436,9 @@ export const operations = {
   getSeckillDetails: op({ reply: T.Object({ activityData: SeckillTeaser }) }),
   getArticleBannerList: op({ reply: NotServedYet }),
   getArticleCategoryList: op({ reply: NotServedYet }),
-  getArticleDetails: op({ params: idParam('id'), reply: NotServedYet }),
+  getArticleDetails: op({ params: idParam, reply: NotServedYet }),
   getArticleHotList: op({ reply: NotServedYet }),
-  getArticleList: op({ params: idParam('cid'), query: Fields({ ...PageQuery }), reply: NotServedYet }),
+  getArticleList: op({ params: T.Object({ cid: Id }), query: Fields({ ...PageQuery }), reply: NotServedYet }),
   getCoupons: op({
     query: Fields({
       ...PageQuery,
@@ -444,8 +449,8 @@ export const operations = {
     reply: T.Array(CouponOffer),
   }),
   setCouponReceive: op({ body: Fields({ couponId: Id }), reply: Empty }),
-  getActivityIndexDetails: op({ params: idParam('id'), reply: NotServedYet }),
-  getQualityDetails: op({ params: idParam('id'), reply: NotServedYet }),
+  getActivityIndexDetails: op({ params: idParam, reply: NotServedYet }),
+  getQualityDetails: op({ params: idParam, reply: NotServedYet }),
   getCity: op({ reply: T.Array(RegionNode) }),
   switchH5Login: op({ reply: T.Object({ token: T.String(), expires_time: T.String() }) }),
   bindingPhone: op({ body: Fields({ phone: Text(32), captcha: Text(16), step: T.Optional(T.Integer()) }), reply: NotServedYet }),
@@ -460,12 +465,12 @@ export const operations = {
   verifyCode: op({ reply: NotServedYet }),
 
   // ---- staff
-  getAdminOrderDetail: op({ params: textParam('orderId', 40), reply: NotServedYet }),
+  getAdminOrderDetail: op({ params: T.Object({ orderId: Text(40, 1) }), reply: NotServedYet }),
   setAdminOrderPrice: op({ body: Fields({ order_id: Text(40), price: Scalar() }), reply: NotServedYet }),
   setAdminOrderRemark: op({ body: Fields({ order_id: Text(40), remark: Text(1000) }), reply: NotServedYet }),
   setOfflinePay: op({ body: Fields({ order_id: Text(40) }), reply: NotServedYet }),
   setOrderRefund: op({ body: Fields({ order_id: Text(40), price: Scalar(), type: Scalar() }), reply: NotServedYet }),
-  getAdminOrderDelivery: op({ params: textParam('orderId', 40), reply: NotServedYet }),
+  getAdminOrderDelivery: op({ params: T.Object({ orderId: Text(40, 1) }), reply: NotServedYet }),
   getLogistics: op({ reply: NotServedYet }),
   orderVerific: op({
     body: Fields({ verify_code: Text(32), is_confirm: T.Union([T.Literal(0), T.Literal(1)]) }),

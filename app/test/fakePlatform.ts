@@ -20,6 +20,8 @@ import {
   type UploadOptions,
   type WechatPayParams,
 } from '../src/platform/types'
+import { routes, type OperationName } from '../../contract/routes'
+import type { Reply } from '../../contract/operations'
 
 export type ScriptedBody = unknown
 export type ReplyFn = (req: RequestOptions) => ScriptedBody | Promise<ScriptedBody>
@@ -232,6 +234,25 @@ export class FakePlatform implements Platform {
     this.scripts = this.scripts.filter((s) => !(s.method === m && s.path === p))
     this.scripts.push({ method: m, path: p, body, statusCode: opts.statusCode ?? 200 })
     return this
+  }
+
+  /**
+   * Answers a named operation at its route-table address with `data` in a success envelope:
+   * the data must have the operation's reply type, so a fixture that no longer matches the
+   * server's reply fails the type check. `data(req)` answers each request by what it sent.
+   */
+  respond<N extends OperationName>(
+    name: N,
+    data: Reply<N> | ((req: RequestOptions) => Reply<N> | Promise<Reply<N>>),
+    opts: { msg?: string } = {},
+  ): this {
+    const def = routes[name]
+    const msg = opts.msg ?? 'success'
+    const body: ReplyFn =
+      typeof data === 'function'
+        ? async (req) => ({ status: 200, msg, data: await (data as (r: RequestOptions) => Reply<N>)(req) })
+        : () => ({ status: 200, msg, data: copy(data) })
+    return this.reply(def.method, def.path, body)
   }
 
   /** The next matching request fails as a network error (no reply). */

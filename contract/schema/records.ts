@@ -45,14 +45,20 @@ export type RefundState = Static<typeof RefundState>
 export const PayType = T.Union([T.Literal('yue'), T.Literal('weixin'), T.Literal('offline')])
 export type PayType = Static<typeof PayType>
 
-/** The outcome of an order creation or payment the client acts on. */
+/**
+ * The outcome of an order creation or payment the client acts on. This server does not send
+ * EXTEND_ORDER, WECHAT_H5_PAY (a WeChat payment page) or PAY_ERROR yet; the client handles them.
+ */
 export const PayStatus = T.Union([
   T.Literal('SUCCESS'),
   T.Literal('PAY_DEFICIENCY'),
   T.Literal('ORDER_EXIST'),
+  T.Literal('EXTEND_ORDER'),
   T.Literal('WECHAT_APP_PAY'),
   T.Literal('WECHAT_PAY'),
+  T.Literal('WECHAT_H5_PAY'),
   T.Literal('PAY_PWD_ERROR'),
+  T.Literal('PAY_ERROR'),
 ])
 export type PayStatus = Static<typeof PayStatus>
 

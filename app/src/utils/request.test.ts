@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, expectTypeOf, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform'
+import { addressRecord, orderConfirmReply } from '../../test/fixtures'
 import { commit, resetStore } from '../store'
 import { config } from '../config'
 import { request, callOperation } from './request'
@@ -126,5 +127,41 @@ describe('base address', () => {
     fake.storage.set('switchurl', 'https://other.example')
     await callOperation('getIndexData')
     expect(fake.requests.map((r) => r.url)).toEqual([`${config.HTTP_REQUEST_URL}/api/index`, 'https://other.example/api/index'])
+  })
+})
+
+describe('named operations', () => {
+  it('send the route table verb and path, the fields as given, and answer the typed reply', async () => {
+    commit('LOGIN', { token: 't', time: 600 })
+    fake.respond('orderConfirm', (req) =>
+      orderConfirmReply({ orderKey: `key of ${String((req.data as { cartId: string }).cartId)}` }),
+    )
+    fake.respond('getAddressDetail', addressRecord({ id: 7 }))
+    fake.respond('getProductslist', [])
+
+    const confirm = await callOperation('orderConfirm', { cartId: '3,4', orderType: 0 })
+    expectTypeOf(confirm.data.orderKey).toEqualTypeOf<string>()
+    expect(confirm.data.orderKey).toBe('key of 3,4')
+    const address = await callOperation('getAddressDetail', undefined, { params: { id: '7' } })
+    expectTypeOf(address.data.is_default).toEqualTypeOf<0 | 1>()
+    await callOperation('getProductslist', { page: 2, keyword: '茶 & 杯' })
+
+    expect(fake.requests.map((r) => [r.method, new URL(r.url).pathname, r.data])).toEqual([
+      ['POST', '/api/order/confirm', { cartId: '3,4', orderType: 0 }],
+      ['GET', '/api/address/detail/7', {}],
+      ['GET', '/api/products', { page: 2, keyword: '茶 & 杯' }],
+    ])
+  })
+  it('refuse, at compile time, fields and parameters the operation does not take', () => {
+    // never run: the expected errors are the test
+    const unchecked = () => {
+      // @ts-expect-error a record where the cart ids belong
+      void callOperation('orderConfirm', { cartId: { $ne: 1 } })
+      // @ts-expect-error the address id is missing
+      void callOperation('getAddressDetail', undefined, { params: {} })
+      // @ts-expect-error the reply type is the operation's, not the caller's
+      void callOperation<{ whatever: 1 }>('getCartList')
+    }
+    expect(typeof unchecked).toBe('function')
   })
 })

@@ -133,7 +133,10 @@ type OperationArgs<N extends OperationName> = [
  * names; the reply's data has the operation's reply type. Routes open to visitors (auth false)
  * are sent with noAuth; the others pass the login gate.
  */
-export function callOperation<N extends OperationName>(name: N, ...args: OperationArgs<N>): Promise<ServerReply<Reply<N>>>
+export function callOperation<N extends OperationName>(
+  name: N,
+  ...args: OperationArgs<NoInfer<N>>
+): Promise<ServerReply<Reply<N>>>
 export function callOperation(name: OperationName, ...args: unknown[]): Promise<ServerReply<unknown>> {
   const [data, opts] = args
   // the public signature above has typed both from the route table

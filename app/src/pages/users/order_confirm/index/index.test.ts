@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { installFakePlatform, type FakePlatform } from '../../../../../test/fakePlatform'
+import { confirmLine, orderConfirmReply, userInfo } from '../../../../../test/fixtures'
 import { commit, resetStore } from '@/store'
 import { mount } from '@vue/test-utils'
 import OrderConfirm, { createGuard, type DiscountAct } from './index'
@@ -34,7 +35,7 @@ interface Setup {
   offer?: DiscountAct
   offline_pay_status?: number
   shops?: unknown[]
-  line?: Record<string, unknown>
+  line?: Parameters<typeof confirmLine>[0]
 }
 
 let fake: FakePlatform
@@ -42,24 +43,13 @@ let computedBodies: Record<string, unknown>[]
 
 function serve(s: Setup = {}) {
   computedBodies = []
-  fake.reply(
-    'POST',
-    'order/confirm',
-    ok({
+  fake.respond(
+    'orderConfirm',
+    orderConfirmReply({
       orderKey: 'k1',
-      cartInfo: [
-        {
-          id: 1,
-          cart_num: 1,
-          truePrice: 10,
-          bargain_id: 0,
-          combination_id: 0,
-          productInfo: { store_name: '茶杯', image: '' },
-          ...s.line,
-        },
-      ],
-      priceGroup: { totalPrice: '9.50', storePostage: '0.51', vipPrice: 0 },
-      userInfo: { integral: 200, now_money: s.now_money ?? '100.00', vip: 0, nickname: '芳', phone: '13900001111' },
+      cartInfo: [confirmLine({ id: 1, cart_num: 1, truePrice: 10, bargain_id: 0, combination_id: 0, ...s.line })],
+      priceGroup: { totalPrice: '9.50', storePostage: '0.51', vipPrice: '0.00' },
+      userInfo: userInfo({ integral: 200, now_money: s.now_money ?? '100.00', nickname: '芳', phone: '13900001111' }),
       seckill_id: 0,
       store_self_mention: 1,
       offline_pay_status: s.offline_pay_status ?? 1,

@@ -3,11 +3,12 @@
 // shop, coupon or promotion offer, points, payment method), shows what comes back, checks
 // the input, creates the order and starts its payment.
 import Big from 'big.js'
+import type { Reply } from '@contract/operations'
 import { Screen, type PageQuery } from '@/navigation/Screen'
 import { platform } from '@/platform/types'
 import { store, type UserInfo } from '@/store'
 import { Tips, toLogin, $h, log } from '@/helpers'
-import { requestWechatPay, type WechatJsConfig } from '@/helpers/wechatPay'
+import { requestWechatPay } from '@/helpers/wechatPay'
 import { orderConfirm, orderCreate, postOrderComputed, getCouponsOrderPrice } from '@/api/order'
 import { getAddressDefault, getAddressDetail, getUserInfo } from '@/api/user'
 import { storeListApi } from '@/api/store'
@@ -68,31 +69,9 @@ export interface PriceGroup {
   vipPrice?: Decimal
 }
 
-interface ConfirmData {
-  orderKey: string
-  cartInfo?: OrderGoodsLine[]
-  priceGroup?: PriceGroup
-  userInfo?: Partial<UserInfo>
-  seckill_id?: Decimal
-  store_self_mention?: unknown
-  offline_pay_status?: Decimal
-}
-
-interface ComputedResult {
-  pay_price: Decimal
-  deduction_price: Decimal
-  coupon_price: Decimal
-  pay_postage: Decimal
-  SurplusIntegral: Decimal
-  markInfo: string
-  storeActivity: DiscountAct
-}
-
-interface CreateData {
-  status?: string
-  remindTxt?: string
-  result?: { orderId?: string; jsConfig?: WechatJsConfig }
-}
+type ConfirmData = Reply<'orderConfirm'>
+type ComputedResult = Reply<'postOrderComputed'>['result']
+type CreateData = Reply<'orderCreate'>
 
 export type OrderData = Record<string, unknown>
 
@@ -623,11 +602,11 @@ export default class OrderConfirm extends Screen {
       void Tips({ title: err })
       return
     }
-    const d = reply.data ?? {}
+    const d: Partial<CreateData> = reply.data ?? {}
     const msg = reply.msg
     const url = `${PAY_STATUS_PATH}?order_id=${encodeURIComponent(d.result?.orderId ?? '')}&msg=${encodeURIComponent(msg ?? '')}`
     const paidKind = this.isPromotionOrder() ? 4 : 5
-    const jsConfig = d.result?.jsConfig ?? {}
+    const jsConfig: Partial<NonNullable<CreateData['result']['jsConfig']>> = d.result?.jsConfig ?? {}
     switch (d.status) {
       case 'ORDER_EXIST':
       case 'EXTEND_ORDER':
