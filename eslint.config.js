@@ -67,6 +67,20 @@ export default defineConfig(
     },
   },
   {
+    // Type-aware checks: a promise is awaited, handled or marked `void` on purpose, and a
+    // switch over a union (order, refund and pay states …) names every member or has a default.
+    files: ['app/**/*.{ts,vue}', 'server/**/*.ts', 'contract/**/*.ts', 'e2e/**/*.ts'],
+    ignores: ['app/*.config.ts', 'server/vitest.config.ts'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-meaningless-void-operator': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
+    },
+  },
+  {
     // Tests mount small host components inline and build fakes that hand out `this`.
     files: ['**/*.test.ts', 'app/test/**/*.ts'],
     rules: {

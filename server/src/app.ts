@@ -53,7 +53,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8')
     if (text.trim() === '') return done(null, {})
-    parseJson(req, text, done)
+    return parseJson(req, text, done)
   })
   await app.register(fastifyMultipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20 } })
 

@@ -167,7 +167,7 @@ describe('home configuration', () => {
 
   it('renews the session on load and on every show; binds the referrer only when logged in', async () => {
     fake.storage.set(LOGIN_TOKEN_KEY, 'stored')
-    cacheSet('spread', 42)
+    await cacheSet('spread', 42)
     const vm = await open()
     expect(sent('user/token_time')).toHaveLength(2)
     expect(sent('user/spread')).toHaveLength(0)

@@ -68,8 +68,8 @@ function serve(groups: CartGroups = cart()): void {
 async function opened(): Promise<Cart> {
   commit('LOGIN', { token: 't', time: 3600 })
   const vm = reactive(new Cart()) as Cart
-  vm.onLoad({})
-  vm.onShow()
+  await vm.onLoad({})
+  await vm.onShow()
   await fake.flush()
   return vm
 }

@@ -163,7 +163,7 @@ describe('signed in', () => {
   it('"客服热线" dials the hotline setting', async () => {
     serve()
     const vm = await opened()
-    mount(View, { props: { vm } }).find('[data-test="hotline"]').trigger('click')
+    await mount(View, { props: { vm } }).find('[data-test="hotline"]').trigger('click')
     expect(fake.calls).toEqual([settings.serviceHotline])
   })
 

@@ -31,7 +31,7 @@ beforeEach(() => {
 
 async function opened(query: Record<string, string>): Promise<GoodsLogistics> {
   const vm = reactive(new GoodsLogistics()) as GoodsLogistics
-  vm.onLoad(query)
+  await vm.onLoad(query)
   await fake.flush()
   return vm
 }

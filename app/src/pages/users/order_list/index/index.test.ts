@@ -99,11 +99,11 @@ describe('opening and tabs', () => {
     expect(vm.orderData).toEqual(counts)
     expect(vm.payMode[1].number).toBe('66.60')
 
-    vm.statusClick(2)
+    await vm.statusClick(2)
     await fake.flush()
     expect(listRequests()).toHaveLength(1)
 
-    vm.statusClick(4)
+    await vm.statusClick(4)
     await fake.flush()
     expect(listRequests()[1]).toEqual({ type: 4, page: 1, limit: 20 })
     expect(vm.orderList).toHaveLength(3)

@@ -103,7 +103,8 @@ export default class UserInfoScreen extends Screen {
     try {
       await p.setStorage('switchurl', url)
     } catch (err) {
-      return void log(SOURCE, 'switchurl', err)
+      log(SOURCE, 'switchurl', err)
+      return
     }
     this.requestUrl = url
     commit('LOGOUT')
