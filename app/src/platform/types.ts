@@ -1,6 +1,7 @@
 // Everything the phone or browser gives the app, behind one interface.
 // The web implementation (web.ts) serves browsers and the Capacitor apps;
 // tests install a recording fake (app/test/fakePlatform.ts).
+import type { AppEvent, AppEvents, AppListener } from './events'
 
 export interface ToastOptions {
   title: string
@@ -155,11 +156,11 @@ export interface Platform {
   setNavigationBarColor(frontColor: string, backgroundColor: string): void
   pageScrollTo(scrollTop: number, duration?: number): void
 
-  // app-wide events ("handClick" ...)
-  on(event: string, fn: (...args: unknown[]) => void): void
-  once(event: string, fn: (...args: unknown[]) => void): void
-  off(event: string, fn?: (...args: unknown[]) => void): void
-  emit(event: string, ...args: unknown[]): void
+  // app-wide events, typed by their map
+  on<E extends AppEvent>(event: E, fn: AppListener<E>): void
+  once<E extends AppEvent>(event: E, fn: AppListener<E>): void
+  off<E extends AppEvent>(event: E, fn?: AppListener<E>): void
+  emit<E extends AppEvent>(event: E, ...args: AppEvents[E]): void
 }
 
 let current: Platform | null = null
