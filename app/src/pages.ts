@@ -1,10 +1,11 @@
 // The screen table: every path the app opens, its title and window options, the app-wide
-// window defaults, the tab bar, and a lazy loader per screen (each screen is its own chunk).
+// window defaults, the tab bar, and the lazy loader that finds each built screen in the folder
+// of its path (each screen is its own chunk).
 import type { Component } from 'vue'
 import type { Screen } from '@/navigation/Screen'
 
 export const appName = 'Tovaro'
-export const entry = 'pages/index/index'
+export const entry: ScreenPath = 'pages/index/index'
 
 export interface WindowOptions {
   /** One of the four tab screens: reached by switching tabs, never pushed. */
@@ -71,7 +72,7 @@ export const tabBar = {
       selectedIconPath: 'static/images/4-002.png',
     },
   ],
-} as const
+} as const satisfies { list: readonly { pagePath: ScreenPath; [key: string]: unknown }[]; [key: string]: unknown }
 
 const orange: WindowOptions = { barColor: '#f7b52c', whiteText: true }
 const custom: WindowOptions = { customBar: true }
