@@ -9,11 +9,13 @@ import Cart from '@/pages/order_addcart/order_addcart/index'
 import CartView from '@/pages/order_addcart/order_addcart/index.vue'
 import UserCenter from '@/pages/user/index/index'
 import UserView from '@/pages/user/index/index.vue'
+import { httpsUrl } from '@/components/sharePopup/productShare'
 import { shopPicture } from './picture'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
 
 const SWITCHED = 'https://other-shop.example.com'
+const CHOSEN_HTTP = 'http://chosen.example.com'
 const ok = (data: unknown) => ({ status: 200, msg: 'ok', data })
 
 let fake: FakePlatform
@@ -60,5 +62,8 @@ describe('the shop picture host', () => {
     fake.storage.set('switchurl', SWITCHED)
     expect(cart.noCartPic).toBe(`${SWITCHED}/system/wx-images/noCart.png?200517`)
     expect(shopPicture('system/wx-images/line.jpg')).toBe(`${SWITCHED}/system/wx-images/line.jpg`)
+    // a chosen plain-http server's own pictures keep their address when drawn on a poster
+    fake.storage.set('switchurl', CHOSEN_HTTP)
+    expect(httpsUrl(`${CHOSEN_HTTP}/uploads/a.png`)).toBe(`${CHOSEN_HTTP}/uploads/a.png`)
   })
 })
