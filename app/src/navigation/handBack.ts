@@ -19,12 +19,11 @@ export interface HandBack<T> {
 }
 
 export function handBack<T>(receiver: ScreenPath): HandBack<T> {
-  // newest last: with two receivers on the stack the upper one is the one below the sender
-  const listeners: { fn: (result: T) => void }[] = []
+  const listeners: { id: number; fn: (result: T) => void }[] = []
   return {
     receiver,
     listen(screen, fn) {
-      const entry = { fn }
+      const entry = { id: screen.screenId, fn }
       listeners.push(entry)
       screen.addCleanup(() => {
         const at = listeners.indexOf(entry)
@@ -34,8 +33,10 @@ export function handBack<T>(receiver: ScreenPath): HandBack<T> {
     send(result, depth) {
       const pages = platform().getCurrentPages()
       const target = pages[pages.length - 1 - depth]
-      const entry = listeners[listeners.length - 1]
-      if (target?.route !== receiver || !entry) return false
+      if (target?.route !== receiver) return false
+      // the navigator names each screen; without names (a bare stack) the newest listener takes it
+      const entry = target.id !== undefined ? listeners.find((l) => l.id === target.id) : listeners[listeners.length - 1]
+      if (!entry) return false
       entry.fn(result)
       return true
     },

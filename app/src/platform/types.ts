@@ -151,8 +151,8 @@ export interface Platform {
   navigateBack(delta?: number): Promise<void>
   switchTab(url: string): Promise<void>
   reLaunch(url: string): Promise<void>
-  /** Path (no leading "/") and query of every screen on the stack, bottom first. */
-  getCurrentPages(): { route: string; options: Record<string, string> }[]
+  /** Path (no leading "/"), query and (where known) the screen's id of every screen on the stack, bottom first. */
+  getCurrentPages(): { route: string; options: Record<string, string>; id?: number }[]
   setNavigationBarTitle(title: string): void
   setNavigationBarColor(frontColor: string, backgroundColor: string): void
   pageScrollTo(scrollTop: number, duration?: number): void
