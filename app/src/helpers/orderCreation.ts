@@ -24,12 +24,15 @@ export const H5_CREATED = '订单创建成功'
 /** Wait between leaving for the result and opening the H5 payment page. */
 export const H5_PAY_DELAY = 100
 
-/** Toast, then leave: 4 relaunches at the url (stack cleared), 5 replaces the current screen. */
+/**
+ * A toast, then leaving for `url`: 4 relaunches there (stack cleared), 5 replaces the current
+ * screen. Without a url the customer stays (a recharge that was cancelled, say).
+ */
 export interface Leave {
   toast: string
   success: boolean
-  follow: 4 | 5
-  url: string
+  follow?: 4 | 5
+  url?: string
 }
 
 export type CreationOutcome =
@@ -104,7 +107,8 @@ export function creationOutcome(reply: { msg?: unknown; data?: unknown }, ctx: C
 }
 
 function leaveWith(l: Leave): Promise<void> {
-  return Tips({ title: l.toast, icon: l.success ? 'success' : undefined }, { tab: l.follow, url: l.url })
+  const toast = { title: l.toast, icon: l.success ? ('success' as const) : undefined }
+  return l.url ? Tips(toast, { tab: l.follow ?? 5, url: l.url }) : Tips(toast)
 }
 
 /**

@@ -19,7 +19,7 @@ import { NO_CHOICE, chooseCoupon, hasOffer, markCoupons, takenOffer, withoutOffe
 import { balanceShort, orderData, submitProblem, type OrderData } from './submit'
 import { keptChoice, offeredMethods } from './payMethods'
 import { loadCoupons, loadPrefill, loadShops } from './loading'
-import { CheckoutState, createGuard, whole, type ConfirmData } from './state'
+import { CheckoutState, createGuard, type ConfirmData } from './state'
 
 export type { DiscountAct, Gift } from './pricing'
 export type { PayEntry } from './payMethods'
@@ -30,7 +30,7 @@ export { payMethods } from './payMethods'
 export { createGuard }
 
 const SOURCE = 'pages/users/order_confirm/index'
-export const GENERAL = 'generalProduct'
+export { GENERAL } from './state'
 const BOUNCE_MS = 500
 
 export default class OrderConfirm extends CheckoutState {
@@ -49,13 +49,7 @@ export default class OrderConfirm extends CheckoutState {
       void Tips({ title: '请选择要购买的商品' }, { tab: 3, url: 1 })
       return
     }
-    this.orderTypeShow = !!query.orderType && query.orderType !== GENERAL
-    this.couponId = Number(query.couponId) || 0
-    this.pinkId = whole(query.pinkid)
-    this.addressId = Number(query.addressId) || 0
-    this.cartId = query.cartId
-    this.news = 'new' in query ? 1 : 0
-    this.orderType = query.orderType ?? ''
+    this.readQuery(query)
     if (!store.getters.isLogin) {
       toLogin()
       return
@@ -124,14 +118,7 @@ export default class OrderConfirm extends CheckoutState {
       void Tips({ title: err }, { tab: 3, url: 1 })
       return
     }
-    this.userInfo = data.userInfo ?? {}
-    this.integral = this.userInfo.integral ?? 0
-    this.cartInfo = data.cartInfo ?? []
-    this.orderKey = data.orderKey
-    this.priceGroup = { ...(data.priceGroup ?? {}) }
-    this.seckillId = whole(data.seckill_id)
-    this.store_self_mention = !!Number(data.store_self_mention)
-    this.offline_pay_status = data.offline_pay_status ?? 0
+    this.keepConfirmation(data)
     const total = $h.Add(this.priceGroup.totalPrice ?? 0, this.priceGroup.storePostage ?? 0)
     this.totalPrice = total
     // the first computation goes out with the method chosen so far; the methods are trimmed after it
@@ -144,9 +131,6 @@ export default class OrderConfirm extends CheckoutState {
     this.cartArr = methods
     this.active = 0
     this.payType = methods[0]?.value ?? ''
-    const last = this.cartInfo[this.cartInfo.length - 1]
-    this.BargainId = whole(last?.bargain_id)
-    this.combinationId = whole(last?.combination_id)
     this.confirmed = true
 
     void this.getCouponList(total)

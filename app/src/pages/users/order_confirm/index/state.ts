@@ -1,6 +1,6 @@
 // The checkout screen's state: what the confirmation, the computations and the customer's
 // choices have set. The screen (index.ts) extends it with its handlers.
-import { Screen } from '@/navigation/Screen'
+import { Screen, type PageQuery } from '@/navigation/Screen'
 import type { UserInfo } from '@/store'
 import type { AddressRecord } from '@/utils/address'
 import type { CouponWindowState } from '@/components/couponListWindow/couponListWindow'
@@ -36,7 +36,10 @@ export interface ConfirmData {
 /** One creation at a time, across every instance of the screen. */
 export const createGuard = { busy: false }
 
-export const whole = (v: unknown): number => parseInt(String(v ?? ''), 10) || 0
+const whole = (v: unknown): number => parseInt(String(v ?? ''), 10) || 0
+
+/** The order type of ordinary goods; any other given type is a cross-border order. */
+export const GENERAL = 'generalProduct'
 
 export class CheckoutState extends Screen {
   // from the query
@@ -109,6 +112,32 @@ export class CheckoutState extends Screen {
   /** The price computation: numbered runs, late replies dropped. */
   pricing = new PriceComputation()
   bounceTimer: ReturnType<typeof setTimeout> | undefined
+
+  /** The query fields (the cart line ids are known to be there). */
+  readQuery(query: PageQuery): void {
+    this.orderTypeShow = !!query.orderType && query.orderType !== GENERAL
+    this.couponId = Number(query.couponId) || 0
+    this.pinkId = whole(query.pinkid)
+    this.addressId = Number(query.addressId) || 0
+    this.cartId = query.cartId ?? ''
+    this.news = 'new' in query ? 1 : 0
+    this.orderType = query.orderType ?? ''
+  }
+
+  /** What the confirmation says; the promotion the order belongs to is read off its last line. */
+  keepConfirmation(data: ConfirmData): void {
+    this.userInfo = data.userInfo ?? {}
+    this.integral = this.userInfo.integral ?? 0
+    this.cartInfo = data.cartInfo ?? []
+    this.orderKey = data.orderKey
+    this.priceGroup = { ...(data.priceGroup ?? {}) }
+    this.seckillId = whole(data.seckill_id)
+    this.store_self_mention = !!Number(data.store_self_mention)
+    this.offline_pay_status = data.offline_pay_status ?? 0
+    const last = this.cartInfo[this.cartInfo.length - 1]
+    this.BargainId = whole(last?.bargain_id)
+    this.combinationId = whole(last?.combination_id)
+  }
 
   // ------------------------------------------------------------------ what the screen shows
 
