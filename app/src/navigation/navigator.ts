@@ -270,9 +270,9 @@ export function createNavigator(config: NavigatorConfig) {
       }),
     reLaunch: (url: string): Promise<void> => run(() => relaunch(url)),
 
-    /** Every screen on the stack, bottom first; `vm` lets a screen write fields on one below it. */
-    getCurrentPages(): { route: string; options: PageQuery; vm: Screen; id: number }[] {
-      return stack.pages.map((e) => ({ route: e.route, options: e.query, vm: e.vm, id: e.id }))
+    /** Every screen on the stack, bottom first. Results go down the stack through hand-backs, not by writing fields. */
+    getCurrentPages(): { route: string; options: PageQuery; id: number }[] {
+      return stack.pages.map((e) => ({ route: e.route, options: e.query, id: e.id }))
     },
     setNavigationBarTitle(title: string): void {
       const e = top()
