@@ -8,6 +8,7 @@ import { Preferences } from '@capacitor/preferences'
 import { showToast, showLoadingToast, closeToast, showDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { createEmitter } from './events'
 import { navigator as screens } from '../navigation/navigator'
 import { log } from '../helpers/log'
 import {
@@ -184,6 +185,42 @@ async function loadStorage(): Promise<Map<string, string>> {
   return mirror
 }
 
+// ------------------------------------------------------------------ map
+
+export interface MapPlace {
+  latitude: number
+  longitude: number
+  name?: string
+  address?: string
+  scale?: number
+}
+
+/**
+ * The link that shows a place on a map: in the apps the phone's own map (which takes the zoom),
+ * in a browser the AMap marker page (which opens the AMap app where it is installed).
+ */
+export function mapLink(os: string, place: MapPlace): string {
+  const { latitude: lat, longitude: lng } = place
+  const label = place.name || place.address || ''
+  const zoom = place.scale !== undefined && Number.isFinite(place.scale) ? Math.round(place.scale) : undefined
+  if (os === 'android') {
+    const q = new URLSearchParams({ ...(zoom !== undefined && { z: String(zoom) }), q: `${lat},${lng}(${label})` })
+    return `geo:${lat},${lng}?${q.toString()}`
+  }
+  if (os === 'ios') {
+    const q = new URLSearchParams({ ll: `${lat},${lng}`, ...(zoom !== undefined && { z: String(zoom) }), q: label })
+    return `maps://?${q.toString()}`
+  }
+  const q = new URLSearchParams({
+    position: `${lng},${lat}`,
+    name: label,
+    src: 'tovaro',
+    coordinate: 'wgs84',
+    callnative: '1',
+  })
+  return `https://uri.amap.com/marker?${q.toString()}`
+}
+
 // ------------------------------------------------------------------ DOM helpers
 
 /** Follows a link the way a tap would (tel:, itms-apps:, downloads). */
@@ -284,44 +321,6 @@ function actionSheet(items: string[]): Promise<number> {
   })()
 }
 
-// ------------------------------------------------------------------ events
-
-type Listener = { fn: (...args: unknown[]) => void; once: boolean }
-
-function emitter() {
-  const listeners = new Map<string, Listener[]>()
-  const add = (event: string, fn: Listener['fn'], once: boolean) => {
-    listeners.set(event, [...(listeners.get(event) ?? []), { fn, once }])
-  }
-  return {
-    on: (event: string, fn: Listener['fn']) => add(event, fn, false),
-    once: (event: string, fn: Listener['fn']) => add(event, fn, true),
-    off(event: string, fn?: Listener['fn']) {
-      if (!fn) listeners.delete(event)
-      else
-        listeners.set(
-          event,
-          (listeners.get(event) ?? []).filter((l) => l.fn !== fn),
-        )
-    },
-    emit(event: string, ...args: unknown[]) {
-      const list = listeners.get(event)
-      if (!list) return
-      listeners.set(
-        event,
-        list.filter((l) => !l.once),
-      )
-      for (const l of list) {
-        try {
-          l.fn(...args)
-        } catch (e) {
-          log(SOURCE, `listener of "${event}" failed`, e)
-        }
-      }
-    },
-  }
-}
-
 // ------------------------------------------------------------------ the platform
 
 const wechatMissing = () => Promise.reject(new Error(NO_WECHAT))
@@ -349,7 +348,7 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
         }),
   ])
   const topInset = statusBarHeight()
-  const events = emitter()
+  const events = createEmitter((event, e) => log(SOURCE, `listener of "${event}" failed`, e))
 
   // Storage writes go out in the order they were made; the mirror changes at once.
   let writes: Promise<unknown> = Promise.resolve()
@@ -452,16 +451,11 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
       if (!number) throw new Error('makePhoneCall:fail invalid number')
       followLink(`tel:${number}`)
     },
-    async openLocation(latitude, longitude, name, address) {
+    async openLocation(latitude, longitude, name, address, scale) {
       if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) throw new Error('openLocation:fail invalid position')
-      const q = new URLSearchParams({
-        position: `${longitude},${latitude}`,
-        name: name || address || '',
-        src: 'tovaro',
-        coordinate: 'wgs84',
-        callnative: '1',
-      })
-      await openUrl(`https://uri.amap.com/marker?${q.toString()}`)
+      const link = mapLink(native ? device.os : 'web', { latitude, longitude, name, address, scale })
+      if (/^https?:/i.test(link)) await openUrl(link)
+      else followLink(link)
     },
     async saveImageToAlbum(path) {
       // No album plugin is installed: the picture is downloaded, natively too.
