@@ -1,3 +1,4 @@
+import { shopRecord } from './fixtures'
 import { describe, expect, it, vi } from 'vitest'
 import { platform } from '../src/platform/types'
 import { installFakePlatform, flush } from './fakePlatform'
@@ -115,7 +116,7 @@ describe('recording', () => {
     const one = vi.fn()
     p.on('handClick', always)
     p.once('handClick', one)
-    const shop = (id: number) => ({ address: { id, name: '', phone: '', address: '', detailed_address: '' } })
+    const shop = (id: number) => ({ address: shopRecord({ id }) })
     p.emit('handClick', shop(1))
     p.emit('handClick', shop(2))
     p.off('handClick', always)

@@ -1,7 +1,15 @@
 // Complete server records for client tests, typed by the contract: a test overrides the
 // fields it is about, and a record the server no longer sends this way fails the type check.
 import type { Reply } from '../../contract/operations'
-import type { AddressRecord, OrderRecord, ProductListRecord, UserInfo } from '../../contract/schema/records'
+import type {
+  AddressRecord,
+  OrderLine,
+  OrderProductInfo,
+  OrderRecord,
+  ProductListRecord,
+  ShopRecord,
+  UserInfo,
+} from '../../contract/schema/records'
 
 type Over<T> = Partial<T>
 
@@ -176,6 +184,38 @@ export function orderRecord(over: Over<OrderRecord> = {}): OrderRecord {
         productInfo: { id: 1, image: '', store_name: '茶杯', price: '10.00', ot_price: '12.00', suk: '', give_integral: 0 },
       },
     ],
+    ...over,
+  }
+}
+
+export function shopRecord(over: Over<ShopRecord> = {}): ShopRecord {
+  return {
+    id: 3,
+    name: '新街口店',
+    image: '',
+    phone: '025-1',
+    address: '江苏省南京市',
+    detailed_address: '中山路1号',
+    latitude: '32.04',
+    longitude: '118.78',
+    day_time: '09:00-21:00',
+    ...over,
+  }
+}
+
+export function orderProduct(over: Over<OrderProductInfo> = {}): OrderProductInfo {
+  return { id: 1, image: '', store_name: '茶杯', price: '10.00', ot_price: '12.00', suk: '', give_integral: 0, ...over }
+}
+
+export function orderLine(over: Over<OrderLine> = {}): OrderLine {
+  return {
+    id: 1,
+    product_id: 1,
+    cart_num: 1,
+    unique: 'line1',
+    truePrice: '10.00',
+    is_reply: 0,
+    productInfo: orderProduct(),
     ...over,
   }
 }

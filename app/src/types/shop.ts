@@ -1,9 +1,2 @@
 // A shop of the shop list, as the pickup choice reads it.
-export interface ShopRecord {
-  id: number
-  name: string
-  phone: string
-  address: string
-  detailed_address: string
-  [key: string]: unknown
-}
+export type { ShopRecord } from '../../../contract/schema/records'

@@ -1,14 +1,7 @@
 // The delivery address as the server sends it, and the region tree of the picker.
-import type { AddressRecord } from '../../../contract/types'
+import type { AddressRecord, RegionNode } from '../../../contract/schema/records'
 
-export type { AddressRecord }
-
-/** One node of the region tree: province → city → district. */
-export interface RegionNode {
-  n: string
-  v: number
-  c?: RegionNode[]
-}
+export type { AddressRecord, RegionNode }
 
 /** A record from the server with `is_default` (which may come as text or a flag) as a whole number. */
 export function toAddressRecord(raw: unknown): AddressRecord | null {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { installFakePlatform, type FakePlatform } from '../../../../../test/fakePlatform'
-import { confirmLine, orderConfirmReply, userInfo } from '../../../../../test/fixtures'
+import { confirmLine, orderConfirmReply, shopRecord, userInfo } from '../../../../../test/fixtures'
 import { commit, resetStore } from '@/store'
 import { mount } from '@vue/test-utils'
 import OrderConfirm, { createGuard, type DiscountAct } from './index'
@@ -16,7 +16,7 @@ const ok = (data: unknown, msg = 'success') => ({ status: 200, msg, data })
 
 const NO_OFFER: DiscountAct = { activityId: 0, catPrice: 0, giveProduct: [], markInfo: '请选择' }
 const OFFER: DiscountAct = { activityId: 5, catPrice: '8.00', giveProduct: [], markInfo: '满99减8', cartPrice: '99' }
-const SHOP = { id: 3, name: '新街口店', phone: '025-1', address: '江苏省南京市', detailed_address: '中山路1号' }
+const SHOP = shopRecord({ id: 3, name: '新街口店', phone: '025-1', address: '江苏省南京市', detailed_address: '中山路1号' })
 const ADDRESS = {
   id: 11,
   real_name: '王芳',
