@@ -212,7 +212,7 @@ export const CouponOffer = T.Object({
   discount: T.Number(),
   coupon_time: T.Integer(),
   /** Last day to take it ("2025-06-01"), or 0 without a limit. */
-  end_time: T.Union([T.String(), T.Literal(0)]),
+  end_time: T.Union([T.String(), T.Integer()]),
   is_use: CouponUse,
   user_level: T.Array(T.String()),
 })
@@ -268,8 +268,9 @@ export const RegionNode = T.Cyclic(
 /** The chosen variant of a cart line's product. */
 export const CartAttrInfo = T.Object({
   product_id: T.Integer(),
-  unique: T.String(),
-  suk: T.String(),
+  /** null once the variant is gone (the line is then among the invalid ones). */
+  unique: T.Union([T.String(), T.Null()]),
+  suk: T.Union([T.String(), T.Null()]),
   image: T.String(),
   price: Money,
   ot_price: Money,

@@ -115,6 +115,23 @@ export function operationSchema(name: OperationName): FastifySchema {
   }
 }
 
+/** Operations whose handlers are already typed from the contract (see the transitional form). */
+type TypedHandlers =
+  | 'getAddressDefault'
+  | 'getCartCounts'
+  | 'getCartList'
+  | 'getCategoryList'
+  | 'getCity'
+  | 'getIndexData'
+  | 'getMenuList'
+  | 'getSearchKeyword'
+  | 'getSeckillDetails'
+  | 'getUserInfo'
+  | 'orderData'
+  | 'swichUrl'
+  | 'switchH5Login'
+  | 'userLevelGrade'
+
 /**
  * Registers the handler of a named operation at its route-table address, with the
  * operation's request checks and reply serialisation.
@@ -125,10 +142,14 @@ export function route<N extends OperationName>(
   opts: OperationOptions,
   handler: OperationHandler<N>,
 ): void
-/** Transitional: a handler typed by hand (the checks still come from the contract). */
+/**
+ * Transitional, until every handler is typed from its operation: a handler whose request
+ * type is given by hand (`route<{ Body: … }>(…)`). Its checks and serialisation still come
+ * from the contract; only its TypeScript types do not.
+ */
 export function route<G extends RouteGenericInterface>(
   app: FastifyInstance,
-  name: OperationName,
+  name: Exclude<OperationName, TypedHandlers>,
   opts: RouteOptions,
   handler: Handler<G>,
 ): void
