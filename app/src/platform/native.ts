@@ -122,13 +122,12 @@ export function hideSplashOnFirstRender(nav: Pick<Navigator, 'onChange'>, hide: 
 
 /**
  * Height of the status bar over the web view: the top safe-area inset where the view runs
- * under the bar (iOS, an overlaying Android bar), 0 where the view starts below it.
+ * under the bar, 0 where the view starts below it (this app's setting, on both systems).
  */
 async function statusBarHeight(topInset: number): Promise<number> {
-  if (Capacitor.getPlatform() !== 'android') return topInset
   try {
     const info = await StatusBar.getInfo()
-    return info.overlays ? topInset : 0
+    return info.overlays === false ? 0 : topInset
   } catch (e) {
     log(SOURCE, 'status bar info unavailable', e)
     return topInset
