@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { installFakePlatform } from '../../test/fakePlatform'
-import type { PageDef } from '@/pages'
+import type { RouteDef } from '@/pages'
 import { createNavigator, type Navigator } from '@/navigation/navigator'
 import { Screen } from '@/navigation/Screen'
 import { attachBackButton, attachLinks, hideSplashOnFirstRender, type AppLike, type LinkOptions } from './native'
 
 const view = defineComponent({ render: () => null })
 class Plain extends Screen {}
-const defs: PageDef[] = [
+const defs: RouteDef[] = [
   { path: 'pages/home/index', title: '首页', tab: true },
   { path: 'pages/cate/index', title: '分类', tab: true },
   { path: 'pages/a/index', title: 'A' },

@@ -9,6 +9,7 @@ import { Preferences } from '@capacitor/preferences'
 import { showToast, showLoadingToast, closeToast, showDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { createEmitter } from './events'
 import { navigator as screens } from '../navigation/navigator'
 import { log } from '../helpers/log'
 import { openStorage, type KeyStore } from './storage'
@@ -284,44 +285,6 @@ async function copyText(text: string): Promise<void> {
   }
 }
 
-// ------------------------------------------------------------------ events
-
-type Listener = { fn: (...args: unknown[]) => void; once: boolean }
-
-function emitter() {
-  const listeners = new Map<string, Listener[]>()
-  const add = (event: string, fn: Listener['fn'], once: boolean) => {
-    listeners.set(event, [...(listeners.get(event) ?? []), { fn, once }])
-  }
-  return {
-    on: (event: string, fn: Listener['fn']) => add(event, fn, false),
-    once: (event: string, fn: Listener['fn']) => add(event, fn, true),
-    off(event: string, fn?: Listener['fn']) {
-      if (!fn) listeners.delete(event)
-      else
-        listeners.set(
-          event,
-          (listeners.get(event) ?? []).filter((l) => l.fn !== fn),
-        )
-    },
-    emit(event: string, ...args: unknown[]) {
-      const list = listeners.get(event)
-      if (!list) return
-      listeners.set(
-        event,
-        list.filter((l) => !l.once),
-      )
-      for (const l of list) {
-        try {
-          l.fn(...args)
-        } catch (e) {
-          log(SOURCE, `listener of "${event}" failed`, e)
-        }
-      }
-    },
-  }
-}
-
 // ------------------------------------------------------------------ the platform
 
 const wechatMissing = () => Promise.reject(new Error(NO_WECHAT))
@@ -360,7 +323,7 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
           })
       : Promise.resolve(null),
   ])
-  const events = emitter()
+  const events = createEmitter((event, e) => log(SOURCE, `listener of "${event}" failed`, e))
 
   // A text toast replaces a loading indicator on screen, so hiding the loading must then leave it.
   let loadingShown = false
