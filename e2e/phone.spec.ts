@@ -52,7 +52,9 @@ function fakeAndroidBridge(launchUrl: string): void {
         'Preferences.keys': () => ({ keys: Object.keys(s.prefs) }),
         'Preferences.get': () => ({ value: o.key in s.prefs ? s.prefs[o.key] : null }),
         'Preferences.set': () => void (s.prefs[o.key] = o.value),
-        'Preferences.remove': () => void delete s.prefs[o.key],
+        'Preferences.remove': () => {
+          delete s.prefs[o.key]
+        },
         'Device.getInfo': () => ({ model: 'Pixel 8', operatingSystem: 'android', platform: 'android' }),
         'App.getInfo': () => ({ id: 'com.tovaro.shop', name: 'Tovaro', version: '1.1.1', build: '1' }),
         'App.getLaunchUrl': () => (launchUrl ? { url: launchUrl } : undefined),
