@@ -94,6 +94,8 @@ export function routeAt<G extends RouteGenericInterface = RouteGenericInterface>
     // Every request is checked: a POST without a body schema still has to send a JSON record.
     schema:
       def.method === 'POST' && !opts.schema?.body && !opts.rawBody ? { ...opts.schema, body: { type: 'object' } } : opts.schema,
+    // the same coercion as the named operations: decimal digits only, never booleans or hex
+    validatorCompiler,
     onRequest: authHook(app, def.auth || Boolean(opts.staff), Boolean(opts.staff)),
     handler: async (req, reply) => {
       const out = await handler(req as unknown as FastifyRequest<G>, reply)
