@@ -132,16 +132,21 @@ export function envelopeSerializer(label: string): FastifySerializerCompiler<unk
     return (out: unknown) => {
       const status = (out as { status?: unknown } | null)?.status
       if (status !== 200) return JSON.stringify(out)
-      const text = fast(out)
-      if (CHECK_REPLIES) {
-        const sent = JSON.parse(JSON.stringify(out)) as unknown
-        const got = JSON.parse(text) as unknown
-        if (!isDeepStrictEqual(sent, got)) {
-          const msg = `reply of ${label} does not match its schema at ${firstDifference(sent, got)}`
-          console.error(msg)
-          throw new Error(msg)
-        }
+      if (!CHECK_REPLIES) return fast(out)
+      const mismatch = (what: string) => {
+        const msg = `reply of ${label} does not match its schema: ${what}`
+        console.error(msg)
+        return new Error(msg)
       }
+      let text: string
+      try {
+        text = fast(out)
+      } catch (err) {
+        throw mismatch(err instanceof Error ? err.message : String(err))
+      }
+      const sent = JSON.parse(JSON.stringify(out)) as unknown
+      const got = JSON.parse(text) as unknown
+      if (!isDeepStrictEqual(sent, got)) throw mismatch(`at ${firstDifference(sent, got)}`)
       return text
     }
   }
