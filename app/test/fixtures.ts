@@ -3,6 +3,7 @@
 import type { Reply } from '../../contract/operations'
 import type {
   AddressRecord,
+  CartLineRecord,
   OrderLine,
   OrderProductInfo,
   OrderRecord,
@@ -216,6 +217,42 @@ export function orderLine(over: Over<OrderLine> = {}): OrderLine {
     truePrice: '10.00',
     is_reply: 0,
     productInfo: orderProduct(),
+    ...over,
+  }
+}
+
+export function cartLine(over: Over<CartLineRecord> = {}): CartLineRecord {
+  return {
+    id: 1,
+    uid: 1,
+    type: 'product',
+    product_id: 101,
+    product_attr_unique: 'u1',
+    cart_num: 1,
+    add_time: 0,
+    combination_id: 0,
+    seckill_id: 0,
+    bargain_id: 0,
+    truePrice: 10,
+    productInfo: cartProduct(),
+    ...over,
+  }
+}
+
+export function cartProduct(over: Over<CartLineRecord['productInfo']> = {}): CartLineRecord['productInfo'] {
+  return {
+    id: 101,
+    store_name: '茶杯',
+    image: '',
+    price: '10.00',
+    ot_price: '12.00',
+    vip_price: '0.00',
+    unit_name: '件',
+    stock: 10,
+    give_integral: 0,
+    is_show: 1,
+    is_abroad: 0,
+    port_number: '',
     ...over,
   }
 }

@@ -1,44 +1,24 @@
 // Cart lines and the cart's groups as the cart list reply carries them, with the few fields
 // the cart screen adds for ticks, greyed buttons and totals.
-import type { Amount, Id } from './product'
+import type { CartLineRecord } from '../../../contract/schema/records'
+import type { Id } from './product'
 
-/** The chosen variant of a product with dimensions. */
-export interface CartAttrInfo {
-  /** The variant's values as one text ("红色,XL"). */
-  suk: string
-  image: string
-  price: Amount
-  /** The variant's own stock. */
-  stock: number
-  [key: string]: unknown
-}
+/** The product of a cart line. */
+export type CartProductInfo = CartLineRecord['productInfo']
 
-export interface CartProductInfo {
-  store_name: string
-  image: string
-  /** The product's total stock. */
-  stock: number
-  attrInfo?: CartAttrInfo
-  [key: string]: unknown
-}
+/** The chosen variant of a product with attributes. */
+export type CartAttrInfo = NonNullable<CartProductInfo['attrInfo']>
 
-export interface CartLine {
-  id: Id
-  product_id: Id
+/** A line of the cart list reply, with the fields the cart screen sets. */
+export interface CartLine extends Omit<CartLineRecord, 'cart_num'> {
   /** The count; text while the customer is typing it. */
   cart_num: number | string
-  /** Unit price for this customer, in yuan. */
-  truePrice: Amount
-  productInfo: CartProductInfo
-  bargain_id?: Id
-  combination_id?: Id
   // set by the cart screen
   checked?: boolean
   /** The minus button is greyed. */
   numSub?: boolean
   /** The plus button is greyed. */
   numAdd?: boolean
-  [key: string]: unknown
 }
 
 /** The lines checked out together under one order type. */

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '../../../../test/fakePlatform'
+import { cartLine, cartProduct } from '../../../../test/fixtures'
 import { commit, resetStore } from '@/store'
 import type { CartGroups, CartLine } from '@/types/cart'
 import Cart from './index'
@@ -24,20 +25,33 @@ const line = (
   truePrice: number,
   stock: number,
   variant?: { suk: string; stock: number },
-): CartLine => ({
-  id,
-  product_id: 100 + id,
-  cart_num,
-  truePrice,
-  bargain_id: 0,
-  combination_id: 0,
-  productInfo: {
-    store_name: `商品${id}`,
-    image: `p${id}.png`,
-    stock,
-    ...(variant && { attrInfo: { suk: variant.suk, image: `v${id}.png`, price: truePrice, stock: variant.stock } }),
-  },
-})
+): CartLine =>
+  cartLine({
+    id,
+    product_id: 100 + id,
+    cart_num,
+    truePrice,
+    bargain_id: 0,
+    combination_id: 0,
+    productInfo: cartProduct({
+      id: 100 + id,
+      store_name: `商品${id}`,
+      image: `p${id}.png`,
+      stock,
+      ...(variant && {
+        attrInfo: {
+          product_id: 100 + id,
+          unique: `v${id}`,
+          suk: variant.suk,
+          image: `v${id}.png`,
+          price: truePrice.toFixed(2),
+          ot_price: truePrice.toFixed(2),
+          vip_price: '0.00',
+          stock: variant.stock,
+        },
+      }),
+    }),
+  })
 
 // ordinary goods: 3 × 19.9 (a variant, stock 5) and 1 × 0.1; one cross-border group whose
 // line sits at its variant stock; one line that can no longer be bought
