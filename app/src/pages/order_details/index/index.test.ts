@@ -5,7 +5,9 @@ import { installFakePlatform, type FakePlatform } from '../../../../test/fakePla
 import { commit, resetStore } from '@/store'
 import { settings } from '@/config'
 import { screenBridge } from '@/navigation/bridge'
-import type { OrderRecord } from '@/types/order'
+import type { OrderRecord, OrderState } from '@/types/order'
+import type { OrderRecord as ServerOrder } from '@contract/schema/records'
+import { orderLine, orderProduct, orderRecord } from '../../../../test/fixtures'
 import OrderDetails from './index'
 import View from './index.vue'
 
@@ -16,9 +18,9 @@ vi.mock('vant/es/loading/style/index', () => ({}))
 const ok = (data: unknown, msg = 'ok') => ({ status: 200, msg, data })
 const refused = (msg: string) => ({ status: 400, msg, data: {} })
 
-type Fields = Partial<OrderRecord> & { _type?: number }
+type Fields = Partial<ServerOrder> & { _type?: OrderState }
 function order({ _type = 1, ...rest }: Fields = {}): OrderRecord {
-  return {
+  return orderRecord({
     order_id: 'wx100',
     pay_price: '30.00',
     total_price: '30.00',
@@ -38,10 +40,16 @@ function order({ _type = 1, ...rest }: Fields = {}): OrderRecord {
     user_phone: '18800000000',
     user_address: '江苏 南京 玄武区 中山路 1 号',
     status_pic: 'pic.png',
-    _status: { _type, _msg: '状态说明', _payType: '余额支付' },
-    cartInfo: [{ cart_num: 1, unique: 'line1', productInfo: { id: 3, image: 'p.png', store_name: '茶杯', price: '30.00' } }],
+    _status: { _type, _title: '', _msg: '状态说明', _payType: '余额支付' },
+    cartInfo: [
+      orderLine({
+        cart_num: 1,
+        unique: 'line1',
+        productInfo: orderProduct({ id: 3, image: 'p.png', store_name: '茶杯', price: '30.00' }),
+      }),
+    ],
     ...rest,
-  }
+  })
 }
 const shop = {
   name: '南京店',
@@ -224,7 +232,7 @@ describe('blocks and buttons by state', () => {
     ['unpaid: the first step is current and lit', 0, 1],
     ['not payable here: the first step shows the current icon, nothing is lit', 9, 0],
     ['dispatched: steps up to 待收货 and the lines to them (two halves each) are lit', 2, 3 + 4],
-  ])('%s', async (_n, _type, litCount) => {
+  ] as const)('%s', async (_n, _type, litCount) => {
     const w = view(await opened(order({ _type })))
     expect(w.findAll('[data-testid="progress-step"]')[0].find('.dot-icon').exists()).toBe(_type !== 2)
     expect(w.findAll('.progress .lit')).toHaveLength(litCount)

@@ -16,11 +16,21 @@ export interface ExpressEvent {
   time: string
 }
 
-const emptyLine = (): OrderLine => ({ cart_num: 0, unique: '', productInfo: { id: '', image: '', store_name: '', price: '' } })
+/** The line shown: the order's first, or before it has loaded one without a price. */
+type ShownLine = Omit<OrderLine, 'truePrice'> & { truePrice?: OrderLine['truePrice'] }
+
+const emptyLine = (): ShownLine => ({
+  id: 0,
+  product_id: 0,
+  cart_num: 0,
+  unique: '',
+  is_reply: 0,
+  productInfo: { id: 0, image: '', store_name: '', price: '', ot_price: '', suk: '', give_integral: 0 },
+})
 
 export default class GoodsLogistics extends Screen {
   orderId = ''
-  product: OrderLine = emptyLine()
+  product: ShownLine = emptyLine()
   orderInfo: Partial<OrderRecord> = {}
   expressList: ExpressEvent[] = []
   hostProduct: ProductListRecord[] = []

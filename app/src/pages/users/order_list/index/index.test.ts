@@ -4,7 +4,9 @@ import { mount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '../../../../../test/fakePlatform'
 import type { RequestOptions } from '@/platform/types'
 import { commit, resetStore } from '@/store'
-import type { OrderRecord } from '@/types/order'
+import type { OrderRecord, OrderState } from '@/types/order'
+import type { OrderRecord as ServerOrder } from '@contract/schema/records'
+import { orderLine, orderProduct, orderRecord } from '../../../../../test/fixtures'
 import OrderList from './index'
 import View from './index.vue'
 
@@ -15,10 +17,10 @@ const ok = (data: unknown, msg = 'ok') => ({ status: 200, msg, data })
 const refused = (msg: string) => ({ status: 400, msg, data: {} })
 
 let seq = 0
-function order(extra: Partial<OrderRecord> & { _type?: number } = {}): OrderRecord {
+function order(extra: Partial<ServerOrder> & { _type?: OrderState } = {}): OrderRecord {
   const { _type = 0, ...rest } = extra
   seq++
-  return {
+  return orderRecord({
     order_id: `wx${seq}`,
     pay_price: '10.00',
     paid: _type === 0 || _type === 9 ? 0 : 1,
@@ -28,12 +30,19 @@ function order(extra: Partial<OrderRecord> & { _type?: number } = {}): OrderReco
     bargain_id: 0,
     combination_id: 0,
     _add_time: '2024-05-01 10:00',
-    _status: { _type },
-    cartInfo: [{ cart_num: 1, unique: `u${seq}`, productInfo: { id: 1, image: 'p.png', store_name: '茶杯', price: '10.00' } }],
+    _status: { _type, _title: '', _msg: '', _payType: '' },
+    cartInfo: [
+      orderLine({
+        cart_num: 1,
+        unique: `u${seq}`,
+        productInfo: orderProduct({ id: 1, image: 'p.png', store_name: '茶杯', price: '10.00' }),
+      }),
+    ],
     ...rest,
-  }
+  })
 }
-const orders = (n: number, extra: Partial<OrderRecord> & { _type?: number } = {}) => Array.from({ length: n }, () => order(extra))
+const orders = (n: number, extra: Partial<ServerOrder> & { _type?: OrderState } = {}) =>
+  Array.from({ length: n }, () => order(extra))
 
 const counts = {
   order_count: 7,
@@ -157,7 +166,7 @@ describe('paging', () => {
 
 describe('cards', () => {
   // label and buttons as the card shows them
-  const cases: [string, Partial<OrderRecord> & { _type?: number }, string, string[]][] = [
+  const cases: [string, Partial<ServerOrder> & { _type?: OrderState }, string, string[]][] = [
     ['unpaid', { _type: 0 }, '待付款', ['取消订单', '立即付款']],
     ['unpaid, not payable here', { _type: 9 }, '', ['取消订单', '查看详情']],
     ['paid delivery', { _type: 1 }, '待发货', ['查看详情']],
@@ -183,12 +192,22 @@ describe('cards', () => {
   it('a line shows the variant price when it has one; the total counts lines, not items', async () => {
     const o = order({ pay_price: '150.00', bargain_id: 4, seckill_id: 1 })
     o.cartInfo = [
-      {
+      orderLine({
         cart_num: 3,
         unique: 'a',
-        productInfo: { id: 1, image: 'a.png', store_name: '茶杯', price: '10.00', attrInfo: { price: '12.00', suk: '红' } },
-      },
-      { cart_num: 2, unique: 'b', productInfo: { id: 2, image: 'b.png', store_name: '茶盘', price: '57.00' } },
+        productInfo: orderProduct({
+          id: 1,
+          image: 'a.png',
+          store_name: '茶杯',
+          price: '10.00',
+          attrInfo: { price: '12.00', suk: '红', image: 'a.png', unique: 'a1', stock: 5 },
+        }),
+      }),
+      orderLine({
+        cart_num: 2,
+        unique: 'b',
+        productInfo: orderProduct({ id: 2, image: 'b.png', store_name: '茶盘', price: '57.00' }),
+      }),
     ]
     serve([[o]])
     const vm = await opened()

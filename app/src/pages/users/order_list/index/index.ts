@@ -36,7 +36,7 @@ const SHEET_ACTIONS = ['payClose', 'pay_complete', 'pay_fail'] as const
 export default class OrderList extends Screen {
   orderStatus = 0
   orderList: OrderRecord[] = []
-  orderData: OrderCounts = {}
+  orderData: Partial<OrderCounts> = {}
   cursor: ListCursor<OrderRecord> | null = null
   payMode: PayModeChoice[] = initialPayMode()
   pay_close = false
