@@ -245,6 +245,10 @@ export const screens: Record<string, ScreenLoader> = {
     () => import('./pages/users/goods_logistics/index/index'),
     () => import('./pages/users/goods_logistics/index/index.vue'),
   ),
+  'pages/goods_cate/goods_cate': screen(
+    () => import('./pages/goods_cate/goods_cate/index'),
+    () => import('./pages/goods_cate/goods_cate/index.vue'),
+  ),
 }
 
 export function loadScreen(route: string): Promise<ScreenModule> {
