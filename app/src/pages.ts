@@ -249,6 +249,10 @@ export const screens: Record<string, ScreenLoader> = {
     () => import('./pages/goods_cate/goods_cate/index'),
     () => import('./pages/goods_cate/goods_cate/index.vue'),
   ),
+  'pages/cate_list/index': screen(
+    () => import('./pages/cate_list/index/index'),
+    () => import('./pages/cate_list/index/index.vue'),
+  ),
 }
 
 export function loadScreen(route: string): Promise<ScreenModule> {
