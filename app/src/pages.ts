@@ -253,6 +253,10 @@ export const screens: Record<string, ScreenLoader> = {
     () => import('./pages/cate_list/index/index'),
     () => import('./pages/cate_list/index/index.vue'),
   ),
+  'pages/goods_list/index': screen(
+    () => import('./pages/goods_list/index/index'),
+    () => import('./pages/goods_list/index/index.vue'),
+  ),
 }
 
 export function loadScreen(route: string): Promise<ScreenModule> {
