@@ -257,6 +257,14 @@ export const screens: Record<string, ScreenLoader> = {
     () => import('./pages/goods_list/index/index'),
     () => import('./pages/goods_list/index/index.vue'),
   ),
+  'pages/goods_search/index': screen(
+    () => import('./pages/goods_search/index/index'),
+    () => import('./pages/goods_search/index/index.vue'),
+  ),
+  'pages/active_search/index': screen(
+    () => import('./pages/active_search/index/index'),
+    () => import('./pages/active_search/index/index.vue'),
+  ),
 }
 
 export function loadScreen(route: string): Promise<ScreenModule> {
