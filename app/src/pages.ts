@@ -265,6 +265,18 @@ export const screens: Record<string, ScreenLoader> = {
     () => import('./pages/active_search/index/index'),
     () => import('./pages/active_search/index/index.vue'),
   ),
+  'pages/columnGoods/HotNewGoods/index': screen(
+    () => import('./pages/columnGoods/HotNewGoods/index/index'),
+    () => import('./pages/columnGoods/HotNewGoods/index/index.vue'),
+  ),
+  'pages/first-new-product/index': screen(
+    () => import('./pages/first-new-product/index/index'),
+    () => import('./pages/first-new-product/index/index.vue'),
+  ),
+  'pages/promotional_items/index': screen(
+    () => import('./pages/promotional_items/index/index'),
+    () => import('./pages/promotional_items/index/index.vue'),
+  ),
 }
 
 export function loadScreen(route: string): Promise<ScreenModule> {
