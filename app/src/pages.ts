@@ -277,6 +277,14 @@ export const screens: Record<string, ScreenLoader> = {
     () => import('./pages/promotional_items/index/index'),
     () => import('./pages/promotional_items/index/index.vue'),
   ),
+  'pages/news_list/index': screen(
+    () => import('./pages/news_list/index/index'),
+    () => import('./pages/news_list/index/index.vue'),
+  ),
+  'pages/news_details/index': screen(
+    () => import('./pages/news_details/index/index'),
+    () => import('./pages/news_details/index/index.vue'),
+  ),
 }
 
 export function loadScreen(route: string): Promise<ScreenModule> {
