@@ -285,6 +285,22 @@ export const screens: Record<string, ScreenLoader> = {
     () => import('./pages/news_details/index/index'),
     () => import('./pages/news_details/index/index.vue'),
   ),
+  'pages/users/goods_details_store/index': screen(
+    () => import('./pages/users/goods_details_store/index/index'),
+    () => import('./pages/users/goods_details_store/index/index.vue'),
+  ),
+  'pages/users/goods_details_store_detail/index': screen(
+    () => import('./pages/users/goods_details_store_detail/index/index'),
+    () => import('./pages/users/goods_details_store_detail/index/index.vue'),
+  ),
+  'pages/activity/genuine_details/index': screen(
+    () => import('./pages/activity/genuine_details/index/index'),
+    () => import('./pages/activity/genuine_details/index/index.vue'),
+  ),
+  'pages/activity/index_detail/index': screen(
+    () => import('./pages/activity/index_detail/index/index'),
+    () => import('./pages/activity/index_detail/index/index.vue'),
+  ),
 }
 
 export function loadScreen(route: string): Promise<ScreenModule> {
