@@ -2,7 +2,7 @@
 // Tests call buildApp() and drive it with inject(); main.ts listens with it.
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
-import { prepareDatabase, type DB } from './db/index.ts'
+import { prepareDatabase, type DB } from './db/legacy.ts'
 import { loadSettings, type Settings } from './settings.ts'
 import type { ServerContext } from './context.ts'
 import { installErrorHandlers } from './http/errors.ts'

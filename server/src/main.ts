@@ -2,7 +2,7 @@
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildApp } from './app.ts'
-import { prepareDatabase } from './db/index.ts'
+import { prepareDatabase } from './db/legacy.ts'
 import { refreshSeckillSlots } from './catalogue/seed.ts'
 import { loadSettings } from './settings.ts'
 

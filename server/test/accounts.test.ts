@@ -1,6 +1,6 @@
 import QRCode from 'qrcode'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openDatabase } from '../src/db/index.ts'
+import { openDatabase } from '../src/db/legacy.ts'
 import { couponCount, ownPicturePath } from '../src/accounts/records.ts'
 import { findByLogin } from '../src/domain/users.ts'
 import { dateTimeText } from '../src/routes/account.ts'

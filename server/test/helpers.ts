@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app.ts'
-import { prepareDatabase, type DB } from '../src/db/index.ts'
+import { prepareDatabase, type DB } from '../src/db/legacy.ts'
 import { loadSettings, type Settings } from '../src/settings.ts'
 
 export interface TestShop {

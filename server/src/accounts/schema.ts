@@ -1,6 +1,6 @@
 // Tables of the account area: failed logins and locks, linked accounts, member levels and
 // cards, the "我的服务" menu, and the WeChat identities of WeChat logins.
-import { addMigration } from '../db/schema.ts'
+import { addMigration } from '../db/legacySchema.ts'
 
 addMigration({
   version: 200,

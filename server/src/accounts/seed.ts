@@ -1,7 +1,7 @@
 // Demo data of the account area: member levels, the "我的服务" menu, and a demo customer
 // whose user centre shows something on every line (level, card, points, commission, a
 // linked "h5" account).
-import { addSeedStep } from '../db/seed.ts'
+import { addSeedStep } from '../db/legacySeed.ts'
 import { createUser, findByLogin } from '../domain/users.ts'
 import { accountPicPath } from './pictures.ts'
 

@@ -1,6 +1,6 @@
 // Tables of the address book: the customers' delivery addresses and the region tree
 // (provinces, cities, districts keyed by their 6-digit administrative codes).
-import { addMigration } from '../db/schema.ts'
+import { addMigration } from '../db/legacySchema.ts'
 
 addMigration({
   version: 300,

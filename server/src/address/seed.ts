@@ -1,5 +1,5 @@
 // Demo data of the address book: the region tree and one default address for the demo customer.
-import { addSeedStep } from '../db/seed.ts'
+import { addSeedStep } from '../db/legacySeed.ts'
 import { findByLogin } from '../domain/users.ts'
 import { loadRegions } from './regions.ts'
 

@@ -1,7 +1,7 @@
 // Cart lines and product collections. A cart line is one variant in one customer's cart;
 // a buy-now line (is_new 1) is kept apart from the cart: only the checkout it was made for
 // reads it. Lines an order has taken, or the customer removed, are marked is_del.
-import { addMigration } from '../db/schema.ts'
+import { addMigration } from '../db/legacySchema.ts'
 import '../catalogue/schema.ts'
 
 addMigration({

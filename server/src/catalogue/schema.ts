@@ -2,7 +2,7 @@
 // the home configuration, coupon templates and the coupons users hold, and the promotion
 // campaigns (flash-sale slots, group buys, bargains) whose badges the product lists show.
 // Money columns are integer fen; stock columns never go below zero.
-import { addMigration } from '../db/schema.ts'
+import { addMigration } from '../db/legacySchema.ts'
 
 addMigration({
   version: 100,

@@ -2,7 +2,7 @@
 // the clock of the first start: the flash-sale slots are laid out back to back around the
 // current hour so that one has just ended, one is running and the rest are still to come.
 import type { Database } from 'better-sqlite3'
-import { addSeedStep } from '../db/seed.ts'
+import { addSeedStep } from '../db/legacySeed.ts'
 import { catalogue, type Catalogue } from './data.ts'
 
 const DAY = 86400

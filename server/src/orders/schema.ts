@@ -1,7 +1,7 @@
 // Tables of the order area: checkout keys, orders with their line snapshots, the payment
 // password's failed attempts and locks, and the payments waiting in the WeChat Pay simulator.
 // Money columns are integer fen.
-import { addMigration } from '../db/schema.ts'
+import { addMigration } from '../db/legacySchema.ts'
 import '../catalogue/schema.ts'
 import '../cart/schema.ts'
 

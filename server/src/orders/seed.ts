@@ -1,7 +1,7 @@
 // Demo orders: the demo customer gets an order in every state, made by the same engine a
 // checkout uses (so amounts, stock and snapshots agree), then moved on to its state.
 import type { Database } from 'better-sqlite3'
-import { addSeedStep } from '../db/seed.ts'
+import { addSeedStep } from '../db/legacySeed.ts'
 import '../catalogue/seed.ts'
 import '../accounts/seed.ts'
 import '../address/seed.ts'
