@@ -335,7 +335,8 @@ export function renderPicture(cat: Catalogue, kind: PicKind, id: number, n: numb
     }
     case 'article': {
       const a = cat.articles.find((x) => x.id === id)
-      return a && n === 1 ? card(a.title, cat.articleCategories.find((c) => c.id === a.cid)?.title) : null
+      const section = cat.articleCategories.find((c) => c.id === a?.cid)?.title
+      return a && n <= a.image_input.length ? card(a.title, n === 1 ? section : `${section ?? ''} · ${n}`) : null
     }
   }
 }
