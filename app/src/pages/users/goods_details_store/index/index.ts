@@ -13,6 +13,8 @@ const SOURCE = 'pages/users/goods_details_store/index'
 export const PAGE_SIZE = 10
 export const ALL = '全部'
 export const NO_COORDS = '缺少经纬度信息无法查看地图！'
+/** The zoom level the shop's map opens at. */
+export const MAP_ZOOM = 8
 export const DETAIL_PATH = '/pages/users/goods_details_store_detail/index'
 const PRESELECTED = '江苏'
 
@@ -219,6 +221,6 @@ export default class GoodsDetailsStore extends Screen {
     if (lat === '' || lat === null || lat === undefined || lng === '' || lng === null || lng === undefined) {
       return Tips({ title: NO_COORDS })
     }
-    return platform().openLocation(Number(lat), Number(lng), shop.name, `${shop.address}${shop.detailed_address}`)
+    return platform().openLocation(Number(lat), Number(lng), shop.name, `${shop.address}${shop.detailed_address}`, MAP_ZOOM)
   }
 }

@@ -5,7 +5,7 @@ import { platform } from '@/platform/types'
 import { storeDetailApi } from '@/api/store'
 import { Tips } from '@/helpers/tips'
 import { log } from '@/helpers/log'
-import { NO_COORDS } from '../../goods_details_store/index/index'
+import { MAP_ZOOM, NO_COORDS } from '../../goods_details_store/index/index'
 
 const SOURCE = 'pages/users/goods_details_store_detail/index'
 
@@ -59,6 +59,7 @@ export default class GoodsDetailsStoreDetail extends Screen {
       Number(longitude),
       this.info.name,
       `${this.info.address ?? ''}${this.info.detailed_address ?? ''}`,
+      MAP_ZOOM,
     )
   }
 
