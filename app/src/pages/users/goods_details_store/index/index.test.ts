@@ -110,7 +110,7 @@ describe('shop list', () => {
     await distance[0].trigger('click')
     expect(fake.toasts.map((t) => t.title)).toEqual(['缺少经纬度信息无法查看地图！'])
     expect(fake.locations).toEqual([
-      { latitude: 32.05, longitude: 118.79, name: '门店1', address: '江苏省南京市玄武区中山路1号' },
+      { latitude: 32.05, longitude: 118.79, name: '门店1', address: '江苏省南京市玄武区中山路1号', scale: 8 },
     ])
     expect(fake.emitted).toEqual([]) // the distance area chooses nothing
   })
