@@ -72,7 +72,9 @@ describe('brand pages', () => {
     await vm.call()
     vm.info = { ...info, latitude: '' }
     await vm.showMaoLocation()
-    expect(fake.locations).toEqual([{ latitude: 32.04, longitude: 118.78, name: '新街口店', address: '南京市中山路1号', scale: 8 }])
+    expect(fake.locations).toEqual([
+      { latitude: 32.04, longitude: 118.78, name: '新街口店', address: '南京市中山路1号', scale: 8 },
+    ])
     expect([fake.calls, fake.toasts.map((t) => t.title)]).toEqual([['025-1'], ['缺少经纬度信息无法查看地图！']])
   })
 })
