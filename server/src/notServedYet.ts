@@ -13,8 +13,6 @@ export const notServedYet: readonly OperationName[] = [
   // store
   'cateBanner',
   'cateList',
-  'storeAdressApi',
-  'storeDetailApi',
   // user
   'getChatRecord',
   'getRechargeApi',
@@ -49,13 +47,6 @@ export const notServedYet: readonly OperationName[] = [
   'getCombinationPink',
   'postCombinationRemove',
   // public
-  'getArticleBannerList',
-  'getArticleCategoryList',
-  'getArticleDetails',
-  'getArticleHotList',
-  'getArticleList',
-  'getActivityIndexDetails',
-  'getQualityDetails',
   'bindingPhone',
   'phoneRegisterReset',
   'publicRegisterVerify',

@@ -1,7 +1,15 @@
 // A server holding only some areas, on a fresh database of either engine: for testing an
 // area's rules and routes on SQLite and PostgreSQL alike.
 import Fastify, { type FastifyInstance } from 'fastify'
-import { migrate, openDatabase, transaction, type DataArea, type Db, type DatabaseConfig } from '../src/db/index.ts'
+import {
+  localNotifier,
+  migrate,
+  openDatabase,
+  transaction,
+  type DataArea,
+  type Db,
+  type DatabaseConfig,
+} from '../src/db/index.ts'
 import { installErrorHandlers } from '../src/http/errors.ts'
 import { loadSettings, type Settings } from '../src/settings.ts'
 
@@ -19,7 +27,7 @@ export interface AreaApp {
 export async function areaApp(
   config: DatabaseConfig,
   areas: readonly DataArea<Settings>[],
-  register: (app: FastifyInstance, db: Db) => void,
+  register: (app: FastifyInstance) => void,
   over: Partial<Settings> = {},
 ): Promise<AreaApp> {
   const settings: Settings = { ...loadSettings({}), ...over }
@@ -30,10 +38,10 @@ export async function areaApp(
     for (const a of areas) await a.seed?.run({ db: trx, settings, now })
   })
   const app = Fastify({ logger: false })
-  app.decorate('ctx', { db: null as never, settings, now: Date.now })
+  app.decorate('ctx', { db, settings, now: Date.now, notifier: localNotifier() })
   app.decorateRequest('user', null)
   installErrorHandlers(app)
-  register(app, db)
+  register(app)
   await app.ready()
   const getEnvelope = async (url: string) => (await app.inject({ method: 'GET', url })).json()
   return {

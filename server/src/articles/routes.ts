@@ -3,11 +3,11 @@ import type { FastifyInstance } from 'fastify'
 import { ok } from '../http/envelope.ts'
 import { route } from '../http/route.ts'
 import { intParam, paging, type Query } from '../routes/store.ts'
-import type { Db } from '../db/index.ts'
 import { articleCategories, articleDetail, bannerArticles, categoryArticles, hotArticles } from './service.ts'
 
-export function articleRoutes(app: FastifyInstance, db: Db): void {
-  const { publicUrl } = app.ctx.settings
+export function articleRoutes(app: FastifyInstance): void {
+  const { db, settings } = app.ctx
+  const { publicUrl } = settings
   const idOf = (params: Query, name: string) => intParam(params, name, { fallback: 0, min: 1 })
 
   route(app, 'getArticleBannerList', {}, async () => ok(await bannerArticles(db, publicUrl)))

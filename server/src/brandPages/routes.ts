@@ -3,11 +3,11 @@ import type { FastifyInstance } from 'fastify'
 import { ok } from '../http/envelope.ts'
 import { route } from '../http/route.ts'
 import { intParam, type Query } from '../routes/store.ts'
-import type { Db } from '../db/index.ts'
 import { campaignPage, qualityPage } from './service.ts'
 
-export function brandPageRoutes(app: FastifyInstance, db: Db): void {
-  const { publicUrl } = app.ctx.settings
+export function brandPageRoutes(app: FastifyInstance): void {
+  const { db, settings } = app.ctx
+  const { publicUrl } = settings
   const idOf = (params: Query) => intParam(params, 'id', { fallback: 0, min: 1 })
 
   route<{ Params: Query }>(app, 'getQualityDetails', {}, async (req) => ok(await qualityPage(db, idOf(req.params), publicUrl)))

@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify'
 import { BizError, ok } from '../http/envelope.ts'
 import { route } from '../http/route.ts'
 import { intParam, paging, textParam, type Query } from '../routes/store.ts'
-import type { Db } from '../db/index.ts'
 import { parseRegion, shopDetail, shopPage, shopRegions, type Position } from './service.ts'
 
 /** A position from the query: both coordinates or none; "" (unknown) reads as none. */
@@ -19,8 +18,9 @@ export function positionParam(q: Query): Position | null {
   return { latitude, longitude }
 }
 
-export function shopRoutes(app: FastifyInstance, db: Db): void {
-  const { publicUrl } = app.ctx.settings
+export function shopRoutes(app: FastifyInstance): void {
+  const { db, settings } = app.ctx
+  const { publicUrl } = settings
 
   route(app, 'storeAdressApi', {}, async () => ok({ list: await shopRegions(db) }))
 
