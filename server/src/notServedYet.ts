@@ -11,8 +11,6 @@ export const notServedYet: readonly OperationName[] = [
   'orderComment',
   'orderProduct',
   // store
-  'cateBanner',
-  'cateList',
   // user
   'getChatRecord',
   'getRechargeApi',
