@@ -18,10 +18,11 @@ import { orders } from './orders/index.ts'
 import { shops } from './shops/index.ts'
 import { articles } from './articles/index.ts'
 import { brandPages } from './brandPages/index.ts'
+import { promotions } from './promotions/index.ts'
 
 export interface Area extends DataArea<Settings> {
   /** Fastify plugins of the area's operations. */
   routes?: readonly ((app: FastifyInstance) => void | Promise<void>)[]
 }
 
-export const areas: readonly Area[] = [accounts, catalogue, address, cart, orders, shops, articles, brandPages]
+export const areas: readonly Area[] = [accounts, catalogue, address, cart, orders, shops, articles, brandPages, promotions]

@@ -37,7 +37,6 @@ export const notServedYet: readonly OperationName[] = [
   'getBrokerageRank',
   'spreadPeople',
   // activities
-  'activityList',
   'getSeckillDetail',
   'getSeckillIndexTime',
   'getSeckillList',
