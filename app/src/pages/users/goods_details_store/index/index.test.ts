@@ -70,6 +70,31 @@ describe('shop list', () => {
     expect([vm.loadend, vm.selectProvice, vm.city]).toEqual([true, '江苏', ['全部', '南京市', '苏州市']])
   })
 
+  it('a list loaded before the device knew its position starts over nearest first once it does', async () => {
+    serve(scattered(12))
+    let answer!: (pos: { latitude: number; longitude: number }) => void
+    fake.getLocation = () => new Promise((r) => (answer = r))
+    const vm = reactive(new GoodsDetailsStore()) as GoodsDetailsStore
+    const loaded = vm.onLoad({ go: 'order' })
+    await fake.flush()
+    expect(listCalls().map((q) => [q.page, q.latitude])).toEqual([
+      [1, ''],
+      [2, ''],
+    ])
+    answer({ latitude: 32.06, longitude: 118.79 })
+    await loaded
+    await fake.flush()
+    expect(
+      listCalls()
+        .slice(2)
+        .map((q) => [q.page, q.latitude]),
+    ).toEqual([
+      [1, '32.06'],
+      [2, '32.06'],
+    ])
+    expect(vm.storeList).toHaveLength(12)
+  })
+
   it('from checkout 江苏 is not chosen; tapping a shop hands it back and returns', async () => {
     serve(scattered(3))
     const vm = await opened({ go: 'order' })

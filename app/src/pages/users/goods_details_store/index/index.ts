@@ -136,9 +136,13 @@ export default class GoodsDetailsStore extends Screen {
     return this.getList()
   }
 
-  /** Asks the device where it is and keeps that position; a page loads either way. */
+  /**
+   * Asks the device where it is and keeps that position; a page loads either way. When the
+   * list was loaded without any position, it starts over so that it comes nearest first.
+   */
   async refreshPosition(): Promise<void> {
     const p = platform()
+    const unknown = this.user_latitude === '' || this.user_longitude === ''
     try {
       const pos = await p.getLocation()
       this.user_latitude = String(pos.latitude)
@@ -149,8 +153,10 @@ export default class GoodsDetailsStore extends Screen {
       ])
     } catch (err) {
       log(SOURCE, 'position', err)
+      return this.getList()
     }
-    return this.getList()
+    const started = (this.cursor?.page ?? 1) > 1 || this.loading
+    return unknown && started ? this.restart() : this.getList()
   }
 
   /** Loads pages until a short one ends the list, the list starts over or a page fails. */
