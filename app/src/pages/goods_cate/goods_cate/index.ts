@@ -2,7 +2,7 @@
 // a pane that scrolls in step with the column, and a search field that opens the product list.
 import { Screen } from '@/navigation/Screen'
 import { platform } from '@/platform/types'
-import { buildUrl } from '@/navigation/url'
+import { link } from '@/navigation/url'
 import { getCategoryList } from '@/api/store'
 import { Tips } from '@/helpers/tips'
 import { trim } from '@/helpers/list'
@@ -10,7 +10,6 @@ import { log } from '@/helpers/log'
 
 const SOURCE = 'pages/goods_cate/goods_cate'
 
-export const LIST_PATH = '/pages/goods_list/index'
 export const EMPTY_SEARCH = '请填写要搜索的产品信息'
 /** The pane is measured this long after the tree has landed, once the tiles are laid out. */
 export const MEASURE_DELAY = 500
@@ -107,11 +106,11 @@ export default class GoodsCate extends Screen {
 
   searchSubmitValue(text: string = this.searchValue): Promise<void> {
     if (trim(text) === '') return Tips({ title: EMPTY_SEARCH })
-    return platform().navigateTo(buildUrl(LIST_PATH, { searchValue: text }))
+    return platform().navigateTo(link('pages/goods_list/index', { searchValue: text }))
   }
 
   subPath(sub: SubCategory): string {
-    return buildUrl(LIST_PATH, { sid: sub.id, title: sub.cate_name })
+    return link('pages/goods_list/index', { sid: sub.id, title: sub.cate_name })
   }
 
   openSub(sub: SubCategory): Promise<void> {

@@ -1,6 +1,7 @@
 // One article: its rich-text body, the product it presents, and the share hint.
 import { Screen, type PageQuery } from '@/navigation/Screen'
 import { platform } from '@/platform/types'
+import { link } from '@/navigation/url'
 import { getArticleDetails } from '@/api/public'
 import { log } from '@/helpers/log'
 import { windowTitle } from '@/helpers/selection/fromList'
@@ -57,6 +58,6 @@ export default class NewsDetails extends Screen {
   }
 
   goProduct(): Promise<void> | void {
-    if (this.store_info.id) return platform().navigateTo(`/pages/goods_details/index?id=${this.store_info.id}`)
+    if (this.store_info.id) return platform().navigateTo(link('pages/goods_details/index', { id: this.store_info.id }))
   }
 }

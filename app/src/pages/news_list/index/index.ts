@@ -7,6 +7,7 @@
 import { Screen } from '@/navigation/Screen'
 import { getArticleBannerList, getArticleCategoryList, getArticleHotList, getArticleList } from '@/api/public'
 import { platform } from '@/platform/types'
+import { link } from '@/navigation/url'
 import { log } from '@/helpers/log'
 
 const SOURCE = 'pages/news_list/index'
@@ -138,7 +139,7 @@ export default class NewsList extends Screen {
   }
 
   articlePath(a: ArticleRecord): string {
-    return `/pages/news_details/index?id=${a.id}`
+    return link('pages/news_details/index', { id: a.id })
   }
 
   goDetail(a: ArticleRecord): Promise<void> {

@@ -3,11 +3,13 @@
 // opens its detail. Pages are loaded one after another until a short page ends the list.
 import { Screen, type PageQuery } from '@/navigation/Screen'
 import { platform } from '@/platform/types'
+import { link } from '@/navigation/url'
 import { storeAdressApi, storeListApi } from '@/api/store'
 import { Tips } from '@/helpers/tips'
 import { SplitArray } from '@/helpers/list'
 import { ListCursor } from '@/helpers/listCursor'
 import { log } from '@/helpers/log'
+import type { ShopRecord as SharedShop } from '@/types/shop'
 
 const SOURCE = 'pages/users/goods_details_store/index'
 export const PAGE_SIZE = 10
@@ -15,21 +17,15 @@ export const ALL = '全部'
 export const NO_COORDS = '缺少经纬度信息无法查看地图！'
 /** The zoom level the shop's map opens at. */
 export const MAP_ZOOM = 8
-export const DETAIL_PATH = '/pages/users/goods_details_store_detail/index'
 const PRESELECTED = '江苏'
 
-export interface ShopRecord {
-  id: number | string
-  name: string
+/** A shop as the list shows it: the shared record with its picture, position and distance. */
+export interface ShopRecord extends SharedShop {
   image: string
-  phone: string
-  address: string
-  detailed_address: string
   latitude: number | string
   longitude: number | string
   range: string
   distance: number
-  [key: string]: unknown
 }
 
 /** Province → one record per city, mapping its name to its district names. */
@@ -214,7 +210,7 @@ export default class GoodsDetailsStore extends Screen {
 
   /** The picture or the name: outside checkout the shop's detail opens too. */
   goDetail(shop: ShopRecord): Promise<void> | void {
-    if (!this.fromCheckout) return platform().navigateTo(`${DETAIL_PATH}?id=${shop.id}`)
+    if (!this.fromCheckout) return platform().navigateTo(link('pages/users/goods_details_store_detail/index', { id: shop.id }))
   }
 
   call(shop: ShopRecord): Promise<void> {
