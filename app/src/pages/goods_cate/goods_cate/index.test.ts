@@ -45,6 +45,14 @@ describe('column and pane in step', () => {
     expect([vm.toView, vm.navActive]).toEqual(['b0', 0])
   })
 
+  it('blocks measured while the tab was hidden are measured again on the first scroll', async () => {
+    const vm = await opened([6, 6, 20], [0, 0, 0])
+    vi.advanceTimersByTime(500)
+    vm.measureBlocks = () => [120, 520, 900]
+    vm.scroll(450)
+    expect([vm.hightArr, vm.navActive]).toEqual([[120, 520, 900], 1])
+  })
+
   it.each([
     [0, 0],
     [399, 0],

@@ -96,6 +96,9 @@ export default class GoodsCate extends Screen {
 
   /** The pane scrolled to `scrollTop` pixels. */
   scroll(scrollTop: number): void {
+    // measured while the tab was hidden, every top reads 0: measure again now that it shows
+    const tops = this.hightArr
+    if (this.measureBlocks && tops.some((t, i) => i > 0 && t <= tops[i - 1])) this.hightArr = [...this.measureBlocks()]
     if (this.hightArr.length === 0) return
     this.navActive = blockAt(this.hightArr, scrollTop)
   }
