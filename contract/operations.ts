@@ -173,6 +173,18 @@ export const IndexData = T.Object({
   }),
 })
 
+/** An article as lists show it. */
+export const ArticleRecord = T.Object({
+  id: T.Integer(),
+  cid: T.Integer(),
+  title: T.String(),
+  author: T.String(),
+  synopsis: T.String(),
+  image_input: T.Array(T.String()),
+  add_time: T.String(),
+  visit: T.Integer(),
+})
+
 // ---- the operations
 
 export const operations = {
@@ -289,8 +301,20 @@ export const operations = {
     }),
     reply: T.Object({ cartId: T.Integer() }),
   }),
-  cateBanner: op({ query: Fields({ id: Id }), reply: NotServedYet }),
-  cateList: op({ query: Fields({ ...PageQuery }), reply: NotServedYet }),
+  cateBanner: op({
+    query: Fields({ id: T.Optional(QueryText(16)) }),
+    /** A category without banners has neither. */
+    reply: T.Object({ pic_big_banner: T.Optional(T.String()), pic_sign_banner: T.Optional(T.String()) }),
+  }),
+  cateList: op({
+    query: Fields({
+      ...PageQuery,
+      sid: T.Optional(QueryText(16)),
+      type: T.Optional(QueryText(16)),
+      top: T.Optional(QueryText(16)),
+    }),
+    reply: T.Array(ProductListRecord),
+  }),
   getCategoryList: op({ reply: T.Array(CategoryNode) }),
   getProductHot: op({ query: Fields({ ...PageQuery }), reply: T.Array(ProductListRecord) }),
   getSearchKeyword: op({ reply: T.Array(T.String()) }),
@@ -302,8 +326,27 @@ export const operations = {
   collectAdd: op({ body: Fields({ id: T.Optional(Scalar(20)) }), reply: Empty }),
   collectDel: op({ body: Fields({ id: T.Optional(Scalar(20)) }), reply: Empty }),
   getProductCode: op({ params: productIdParam, reply: T.Object({ code: T.String() }) }),
-  storeAdressApi: op({ reply: NotServedYet }),
-  storeDetailApi: op({ query: Fields({ id: Id }), reply: NotServedYet }),
+  storeAdressApi: op({
+    /** Province → [{city → districts}] of the regions that have shops. */
+    reply: T.Object({ list: T.Record(T.String(), T.Array(T.Record(T.String(), T.Array(T.String())))) }),
+  }),
+  storeDetailApi: op({
+    query: Fields({ id: T.Optional(QueryText(16)) }),
+    reply: T.Object({
+      info: T.Object({
+        id: T.Integer(),
+        name: T.String(),
+        image: T.String(),
+        images: T.Array(T.String()),
+        content: T.Array(T.String()),
+        phone: T.String(),
+        address: T.String(),
+        detailed_address: T.String(),
+        latitude: T.String(),
+        longitude: T.String(),
+      }),
+    }),
+  }),
   storeListApi: op({
     query: Fields({
       ...PageQuery,
@@ -423,7 +466,15 @@ export const operations = {
   setAddressDefault: op({ body: idBody, reply: Empty }),
 
   // ---- activities
-  activityList: op({ query: Fields({ ...PageQuery, id: T.Optional(QueryText(16)) }), reply: NotServedYet }),
+  activityList: op({
+    query: Fields({
+      ...PageQuery,
+      id: T.Optional(QueryText(16)),
+      key: T.Optional(QueryText(64)),
+      abroad: T.Optional(QueryText(8)),
+    }),
+    reply: T.Array(ProductListRecord),
+  }),
   getSeckillDetail: op({ params: idParam, reply: NotServedYet }),
   getSeckillIndexTime: op({ reply: NotServedYet }),
   getSeckillList: op({ params: idParam, query: Fields({ ...PageQuery }), reply: NotServedYet }),
@@ -434,11 +485,22 @@ export const operations = {
   // ---- public
   getIndexData: op({ reply: IndexData }),
   getSeckillDetails: op({ reply: T.Object({ activityData: SeckillTeaser }) }),
-  getArticleBannerList: op({ reply: NotServedYet }),
-  getArticleCategoryList: op({ reply: NotServedYet }),
-  getArticleDetails: op({ params: idParam, reply: NotServedYet }),
-  getArticleHotList: op({ reply: NotServedYet }),
-  getArticleList: op({ params: T.Object({ cid: Id }), query: Fields({ ...PageQuery }), reply: NotServedYet }),
+  getArticleBannerList: op({ reply: T.Array(ArticleRecord) }),
+  getArticleCategoryList: op({ reply: T.Array(T.Object({ id: T.Integer(), title: T.String() })) }),
+  getArticleDetails: op({
+    params: T.Object({ id: Text(16) }),
+    reply: T.Object({
+      ...ArticleRecord.properties,
+      content: T.String(),
+      /** The product the article presents, if any. */
+      store_info: T.Union([
+        T.Object({ id: T.Integer(), store_name: T.String(), image: T.String(), price: Money, ot_price: Money }),
+        T.Null(),
+      ]),
+    }),
+  }),
+  getArticleHotList: op({ reply: T.Array(ArticleRecord) }),
+  getArticleList: op({ params: T.Object({ cid: Text(16) }), query: Fields({ ...PageQuery }), reply: T.Array(ArticleRecord) }),
   getCoupons: op({
     query: Fields({
       ...PageQuery,
@@ -449,8 +511,21 @@ export const operations = {
     reply: T.Array(CouponOffer),
   }),
   setCouponReceive: op({ body: Fields({ couponId: Id }), reply: Empty }),
-  getActivityIndexDetails: op({ params: idParam, reply: NotServedYet }),
-  getQualityDetails: op({ params: idParam, reply: NotServedYet }),
+  getActivityIndexDetails: op({
+    params: T.Object({ id: Text(16) }),
+    reply: T.Object({
+      id: T.Integer(),
+      title: T.String(),
+      activityDetail: T.Array(T.Object({ url: T.String(), imgUrl: T.String() })),
+    }),
+  }),
+  getQualityDetails: op({
+    params: T.Object({ id: Text(16) }),
+    reply: T.Object({
+      info: T.Object({ id: T.Integer(), title: T.String(), logo: T.String() }),
+      images: T.Array(T.Object({ sign: T.String(), pic: T.String() })),
+    }),
+  }),
   getCity: op({ reply: T.Array(RegionNode) }),
   switchH5Login: op({ reply: T.Object({ token: T.String(), expires_time: T.String() }) }),
   bindingPhone: op({ body: Fields({ phone: Text(32), captcha: Text(16), step: T.Optional(T.Integer()) }), reply: NotServedYet }),

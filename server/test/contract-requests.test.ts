@@ -9,6 +9,7 @@ import { routes, routePath, type OperationName } from '../../contract/routes.ts'
 import { operations, type OperationSchema } from '../../contract/operations.ts'
 import { served } from '../src/http/route.ts'
 import { validatorCompiler } from '../src/http/validate.ts'
+import { sql } from '../src/db/index.ts'
 import { bearer, testShop, type TestShop } from './helpers.ts'
 
 type Schema = Record<string, unknown>
@@ -74,13 +75,14 @@ beforeAll(async () => {
 })
 afterAll(() => shop.close())
 
-/** A digest of every row of every table. */
-function digest(): string {
+/** A digest of every row of every table (rows sorted, so the engine's order does not matter). */
+async function digest(): Promise<string> {
   const hash = createHash('sha256')
-  const tables = shop.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]
-  for (const { name } of tables) {
+  const tables = (await shop.db.introspection.getTables()).map((t) => t.name).sort()
+  for (const name of tables) {
+    const rows = await sql<Record<string, unknown>>`SELECT * FROM ${sql.table(name)}`.execute(shop.db)
     hash.update(name)
-    for (const row of shop.db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()) hash.update(JSON.stringify(row))
+    for (const row of rows.rows.map((r) => JSON.stringify(r)).sort()) hash.update(row)
   }
   return hash.digest('hex')
 }
@@ -134,14 +136,14 @@ describe('requests that break an operation schema', () => {
   it.each(cases.map((c) => [`${c.op}: ${c.part} ${c.what}`, c] as const))(
     '%s is refused with the envelope and changes no table',
     async (_name, c) => {
-      const before = digest()
+      const before = await digest()
       const res = await shop.app.inject(requestOf(c))
       const body = res.json() as { status: number; msg: string; data: unknown }
       expect(res.statusCode).toBe(400)
       expect(body).toMatchObject({ status: 400, data: {} })
       expect(body.msg).toMatch(/[\u4e00-\u9fff]/)
       expect(body.msg).toContain(c.field)
-      expect(digest()).toBe(before)
+      expect(await digest()).toBe(before)
     },
   )
 })

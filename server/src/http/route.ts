@@ -7,8 +7,8 @@ import { Type as T, type TSchema } from 'typebox'
 import { routes, type OperationName, type RouteDef } from '../../../contract/routes.ts'
 import { operations, type Body, type Params, type Query, type Reply } from '../../../contract/operations.ts'
 import { envelopeSerializer, validatorCompiler } from './validate.ts'
-import { checkToken, tokenFromHeader, TOKEN_REFUSALS } from '../domain/auth.ts'
-import { findUser, type UserRow } from '../domain/users.ts'
+import { signedInUser, tokenFromHeader, TOKEN_REFUSALS } from '../domain/auth.ts'
+import type { UserRow } from '../domain/users.ts'
 import { fail, type Envelope } from './envelope.ts'
 import type { ServerContext } from '../context.ts'
 
@@ -69,12 +69,12 @@ export function currentUser(req: FastifyRequest): UserRow {
 function authHook(app: FastifyInstance, required: boolean, staff: boolean) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const { db, now } = app.ctx
-    const state = checkToken(db, tokenFromHeader(req.headers[TOKEN_HEADER]), Math.floor(now() / 1000))
-    const user = state.state === 'valid' ? (findUser(db, state.uid) ?? null) : null
+    // the token and its account in one query
+    const { state, user } = await signedInUser(db, tokenFromHeader(req.headers[TOKEN_HEADER]), Math.floor(now() / 1000))
     req.user = user
     if (!required) return
     if (!user) {
-      const refusal = TOKEN_REFUSALS[state.state === 'valid' ? 'invalid' : state.state]
+      const refusal = TOKEN_REFUSALS[state === 'valid' ? 'invalid' : state]
       return reply.send(fail(refusal.msg, refusal.status))
     }
     if (staff && !user.is_staff) return reply.send(fail('您没有权限执行此操作', 403))
@@ -120,6 +120,10 @@ export function operationSchema(name: OperationName): FastifySchema {
 /** Operations whose handlers are already typed from the contract (see the transitional form). */
 type TypedHandlers =
   | 'getAddressDefault'
+  | 'getArticleBannerList'
+  | 'getArticleCategoryList'
+  | 'getArticleHotList'
+  | 'storeAdressApi'
   | 'getCartCounts'
   | 'getCartList'
   | 'getCategoryList'
