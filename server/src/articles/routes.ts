@@ -14,12 +14,10 @@ export function articleRoutes(app: FastifyInstance): void {
   route(app, 'getArticleCategoryList', {}, async () => ok(await articleCategories(db)))
   route(app, 'getArticleHotList', {}, async () => ok(await hotArticles(db, publicUrl)))
 
-  route<{ Params: Query; Querystring: Query }>(app, 'getArticleList', {}, async (req) => {
+  route(app, 'getArticleList', {}, async (req) => {
     const { page, limit } = paging(req.query, 8)
     return ok(await categoryArticles(db, idOf(req.params, 'cid'), page, limit, publicUrl))
   })
 
-  route<{ Params: Query }>(app, 'getArticleDetails', {}, async (req) =>
-    ok(await articleDetail(db, idOf(req.params, 'id'), publicUrl)),
-  )
+  route(app, 'getArticleDetails', {}, async (req) => ok(await articleDetail(db, idOf(req.params, 'id'), publicUrl)))
 }

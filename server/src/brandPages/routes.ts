@@ -10,8 +10,6 @@ export function brandPageRoutes(app: FastifyInstance): void {
   const { publicUrl } = settings
   const idOf = (params: Query) => intParam(params, 'id', { fallback: 0, min: 1 })
 
-  route<{ Params: Query }>(app, 'getQualityDetails', {}, async (req) => ok(await qualityPage(db, idOf(req.params), publicUrl)))
-  route<{ Params: Query }>(app, 'getActivityIndexDetails', {}, async (req) =>
-    ok(await campaignPage(db, idOf(req.params), publicUrl)),
-  )
+  route(app, 'getQualityDetails', {}, async (req) => ok(await qualityPage(db, idOf(req.params), publicUrl)))
+  route(app, 'getActivityIndexDetails', {}, async (req) => ok(await campaignPage(db, idOf(req.params), publicUrl)))
 }

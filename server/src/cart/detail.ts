@@ -10,6 +10,7 @@ import { textList, type ActivityBadge, type ActivityType, type ProductRow } from
 import { listRecords, productRowsByIds } from '../routes/store.ts'
 import { htmlPictures, pictureAddress } from './pictures.ts'
 import { productCampaigns } from '../promotions/service.ts'
+import type { ProductVariant } from '../../../contract/schema/records.ts'
 
 export const OFF_SHELF = '商品不存在或已下架'
 
@@ -133,7 +134,7 @@ export async function productDetail(ctx: DetailContext, productId: number) {
     const values = textList(a.attr_values)
     return { attr_name: a.attr_name, attr_values: values, attr_value: values.map((attr) => ({ attr, check: false })) }
   })
-  const productValue: Record<string, unknown> = {}
+  const productValue: Record<string, ProductVariant> = {}
   if (attrs.length > 0) {
     for (const v of variants) {
       if (v.suk === '') continue

@@ -5,7 +5,7 @@ import { unixNow } from '../context.ts'
 import { BizError, ok } from '../http/envelope.ts'
 import { route } from '../http/route.ts'
 import { pictureAddress } from '../cart/pictures.ts'
-import { findProducts, intParam, paging, type Query } from '../routes/store.ts'
+import { findProducts, intParam, paging } from '../routes/store.ts'
 import type { ProductListRecord } from './records.ts'
 
 /** The most products a showcase's best-seller list holds. */
@@ -38,13 +38,13 @@ export function categoryProducts(
 export function showcaseRoutes(app: FastifyInstance): void {
   const { db, settings } = app.ctx
 
-  route<{ Querystring: Query }>(app, 'cateBanner', {}, async (req) => {
+  route(app, 'cateBanner', {}, async (req) => {
     const id = intParam(req.query, 'id', { fallback: 0, min: 0 })
     if (id === 0) throw new BizError('缺少分类编号')
     return ok(await categoryBanner(db, id, settings.publicUrl))
   })
 
-  route<{ Querystring: Query }>(app, 'cateList', {}, async (req) => {
+  route(app, 'cateList', {}, async (req) => {
     const sid = intParam(req.query, 'sid', { fallback: 0, min: 0 })
     if (sid === 0) throw new BizError('缺少分类编号')
     const q = {

@@ -117,53 +117,16 @@ export function operationSchema(name: OperationName): FastifySchema {
   }
 }
 
-/** Operations whose handlers are already typed from the contract (see the transitional form). */
-type TypedHandlers =
-  | 'getAddressDefault'
-  | 'getArticleBannerList'
-  | 'getArticleCategoryList'
-  | 'getArticleHotList'
-  | 'storeAdressApi'
-  | 'getCartCounts'
-  | 'getCartList'
-  | 'getCategoryList'
-  | 'getCity'
-  | 'getIndexData'
-  | 'getMenuList'
-  | 'getSearchKeyword'
-  | 'getSeckillDetails'
-  | 'getUserInfo'
-  | 'orderData'
-  | 'swichUrl'
-  | 'switchH5Login'
-  | 'userLevelGrade'
-
 /**
  * Registers the handler of a named operation at its route-table address, with the
- * operation's request checks and reply serialisation.
+ * operation's request checks and reply serialisation. The handler's request and answer are
+ * typed from the operation's schemas.
  */
 export function route<N extends OperationName>(
   app: FastifyInstance,
   name: N,
   opts: OperationOptions,
   handler: OperationHandler<N>,
-): void
-/**
- * Transitional, until every handler is typed from its operation: a handler whose request
- * type is given by hand (`route<{ Body: … }>(…)`). Its checks and serialisation still come
- * from the contract; only its TypeScript types do not.
- */
-export function route<G extends RouteGenericInterface>(
-  app: FastifyInstance,
-  name: Exclude<OperationName, TypedHandlers>,
-  opts: RouteOptions,
-  handler: Handler<G>,
-): void
-export function route(
-  app: FastifyInstance,
-  name: OperationName,
-  opts: RouteOptions,
-  handler: Handler<RouteGenericInterface>,
 ): void {
   const def = routes[name]
   app.route({
@@ -173,8 +136,9 @@ export function route(
     validatorCompiler,
     serializerCompiler: envelopeSerializer(name),
     onRequest: authHook(app, def.auth || Boolean(opts.staff), Boolean(opts.staff)),
+    // Fastify checks the request against the schemas above before this runs.
     handler: async (req, reply) => {
-      const out = await handler(req, reply)
+      const out = await handler(req as OperationRequest<N>, reply)
       return (out as unknown) === reply ? reply : reply.send(out)
     },
   })

@@ -7,6 +7,7 @@ import { dateText, dateTimeText } from '../catalogue/records.ts'
 import { shops } from '../catalogue/data.ts'
 import { pictureAddress } from '../cart/pictures.ts'
 import { withPictures } from './lines.ts'
+import type { OrderProductInfo, OrderState, RefundState } from '../../../contract/schema/records.ts'
 
 export interface OrderRow {
   id: number
@@ -26,11 +27,11 @@ export interface OrderRow {
   use_integral: number
   gain_integral: number
   total_num: number
-  paid: number
+  paid: 0 | 1
   pay_type: 'yue' | 'weixin' | 'offline'
   pay_time: number
   status: number
-  refund_status: number
+  refund_status: RefundState
   refund_reason: string
   shipping_type: number
   store_id: number
@@ -74,10 +75,11 @@ export interface OrderLineRow {
  * for dispatch or pickup, 2 dispatched, 3 received and waiting for the review, 4 completed;
  * -1 … -6 the refund states (the negated refund_status).
  */
-export function stateOf(o: Pick<OrderRow, 'paid' | 'pay_type' | 'status' | 'refund_status'>): number {
-  if (o.refund_status > 0) return -o.refund_status
+export function stateOf(o: Pick<OrderRow, 'paid' | 'pay_type' | 'status' | 'refund_status'>): OrderState {
+  if (o.refund_status > 0) return -o.refund_status as OrderState
   if (!o.paid) return o.pay_type === 'offline' ? 9 : 0
-  return o.status + 1
+  // status runs 0 (to dispatch) … 3 (reviewed)
+  return (o.status + 1) as OrderState
 }
 
 export const PAY_TYPE_TEXT: Record<string, string> = { yue: '余额支付', weixin: '微信支付', offline: '线下支付' }
@@ -165,7 +167,8 @@ export function shopRecord(storeId: number, publicUrl: string) {
 }
 
 export function lineRecord(l: OrderLineRow, publicUrl: string) {
-  const info = JSON.parse(l.cart_info) as { image: string; attrInfo?: { image: string } }
+  // the product as it was ordered, kept as JSON with the line
+  const info = JSON.parse(l.cart_info) as OrderProductInfo
   return {
     id: l.id,
     product_id: l.product_id,

@@ -40,62 +40,36 @@ const length = (s: string) => [...s].length
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.ctx
 
-  route<{ Querystring: { version?: string; phone_type?: string } }>(
-    app,
-    'auditMode',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { version: { type: 'string', maxLength: 32 }, phone_type: { type: 'string', maxLength: 32 } },
-        },
-      },
-    },
-    async () => ok({ status: settings.auditMode }),
-  )
+  route(app, 'auditMode', {}, async () => ok({ status: settings.auditMode }))
 
   // The WeChat code has to be checked with WeChat, which this demo server cannot reach. With
   // the simulator on, the code stands for a demo WeChat user, created on first use.
-  route<{ Body: { code: string; userInfo?: { nickName?: unknown } } }>(
-    app,
-    'loginAppChat',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['code'],
-          properties: { code: { type: 'string', minLength: 1, maxLength: 64 }, userInfo: { type: 'object' } },
-        },
-      },
-    },
-    async (req) => {
-      if (!settings.wechatSimulator) return fail('暂不支持微信登录')
-      const code = req.body.code.trim()
-      if (!/^[A-Za-z0-9_-]{1,64}$/.test(code)) return fail('微信授权码无效')
-      const now = unixNow(app.ctx)
-      const issued = await transaction(db, async (db) => {
-        const known = (await stmt(db, 'SELECT uid FROM wechat_accounts WHERE openid = ?').get(code)) as
-          { uid: number } | undefined
-        let uid = known?.uid
-        if (!uid) {
-          const given = req.body.userInfo?.nickName
-          const nickname = typeof given === 'string' && given.trim() && length(given.trim()) <= 32 ? given.trim() : '微信用户'
-          uid = await createUser(db, {
-            account: `wx_${randomBytes(6).toString('hex')}`,
-            // Never used: a WeChat account logs in through WeChat only.
-            password: randomBytes(24).toString('base64url'),
-            nickname,
-            avatar: accountPicPath('avatar-wechat'),
-            now,
-          })
-          await stmt(db, "UPDATE users SET user_type = 'wechat' WHERE uid = ?").run(uid)
-          await stmt(db, 'INSERT INTO wechat_accounts (openid, uid) VALUES (?, ?)').run(code, uid)
-        }
-        return await issueToken(db, uid, settings.tokenTtl, now)
-      })
-      return ok(issued, '登录成功')
-    },
-  )
+  route(app, 'loginAppChat', {}, async (req) => {
+    if (!settings.wechatSimulator) return fail('暂不支持微信登录')
+    const code = req.body.code.trim()
+    if (!/^[A-Za-z0-9_-]{1,64}$/.test(code)) return fail('微信授权码无效')
+    const now = unixNow(app.ctx)
+    const issued = await transaction(db, async (db) => {
+      const known = (await stmt(db, 'SELECT uid FROM wechat_accounts WHERE openid = ?').get(code)) as { uid: number } | undefined
+      let uid = known?.uid
+      if (!uid) {
+        const given = req.body.userInfo?.nickName
+        const nickname = typeof given === 'string' && given.trim() && length(given.trim()) <= 32 ? given.trim() : '微信用户'
+        uid = await createUser(db, {
+          account: `wx_${randomBytes(6).toString('hex')}`,
+          // Never used: a WeChat account logs in through WeChat only.
+          password: randomBytes(24).toString('base64url'),
+          nickname,
+          avatar: accountPicPath('avatar-wechat'),
+          now,
+        })
+        await stmt(db, "UPDATE users SET user_type = 'wechat' WHERE uid = ?").run(uid)
+        await stmt(db, 'INSERT INTO wechat_accounts (openid, uid) VALUES (?, ?)').run(code, uid)
+      }
+      return await issueToken(db, uid, settings.tokenTtl, now)
+    })
+    return ok(issued, '登录成功')
+  })
 
   route(app, 'getMenuList', {}, async (req) => {
     const origin = requestOrigin(req)
@@ -108,46 +82,29 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return ok({ routine_my_menus: rows.map((m) => ({ ...m, pic: pictureUrl(m.pic, origin) })) })
   })
 
-  route<{ Body: { nickname: string; avatar?: string; phone?: string } }>(
-    app,
-    'userEdit',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['nickname'],
-          properties: {
-            nickname: { type: 'string', maxLength: 256 },
-            avatar: { type: 'string', maxLength: 1024 },
-            phone: { type: 'string', maxLength: 32 },
-          },
-        },
-      },
-    },
-    async (req) => {
-      const user = currentUser(req)
-      const nickname = req.body.nickname.trim()
-      if (!nickname) return fail('用户姓名不能为空')
-      if (length(nickname) > 32) return fail('昵称不能超过32个字符')
-      let avatar = user.avatar
-      const given = req.body.avatar?.trim() ?? ''
-      if (given && given !== pictureUrl(user.avatar, requestOrigin(req))) {
-        const path = ownPicturePath(given, requestOrigin(req))
-        const known =
-          path !== null &&
-          (path.startsWith('/uploads/')
-            ? existsSync(join(uploadsDir(settings.dataDir), path.slice('/uploads/'.length)))
-            : path.startsWith('/api/pic/account/')
-              ? accountPicture(path.slice('/api/pic/account/'.length)) !== null
-              : true)
-        if (!known) return fail('头像只能使用本站上传的图片')
-        avatar = path
-      }
-      // The phone is shown read-only on the form; it changes only through phone binding.
-      await stmt(db, 'UPDATE users SET nickname = ?, avatar = ? WHERE uid = ?').run(nickname, avatar, user.uid)
-      return ok({}, '修改成功')
-    },
-  )
+  route(app, 'userEdit', {}, async (req) => {
+    const user = currentUser(req)
+    const nickname = req.body.nickname.trim()
+    if (!nickname) return fail('用户姓名不能为空')
+    if (length(nickname) > 32) return fail('昵称不能超过32个字符')
+    let avatar = user.avatar
+    const given = req.body.avatar?.trim() ?? ''
+    if (given && given !== pictureUrl(user.avatar, requestOrigin(req))) {
+      const path = ownPicturePath(given, requestOrigin(req))
+      const known =
+        path !== null &&
+        (path.startsWith('/uploads/')
+          ? existsSync(join(uploadsDir(settings.dataDir), path.slice('/uploads/'.length)))
+          : path.startsWith('/api/pic/account/')
+            ? accountPicture(path.slice('/api/pic/account/'.length)) !== null
+            : true)
+      if (!known) return fail('头像只能使用本站上传的图片')
+      avatar = path
+    }
+    // The phone is shown read-only on the form; it changes only through phone binding.
+    await stmt(db, 'UPDATE users SET nickname = ?, avatar = ? WHERE uid = ?').run(nickname, avatar, user.uid)
+    return ok({}, '修改成功')
+  })
 
   route(app, 'swichUrl', {}, async () => ok({ status: settings.switchUrls.length > 0, data: settings.switchUrls }))
 

@@ -27,11 +27,6 @@ async function makeDefault(db: Db, uid: number, id: number): Promise<void> {
   await stmt(db, 'UPDATE addresses SET is_default = 1 WHERE id = ? AND uid = ?').run(id, uid)
 }
 
-const text = (maxLength: number) => ({ type: 'string', maxLength })
-const idBody = {
-  body: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } },
-}
-
 export interface EditAddressBody {
   id?: number
   real_name: string
@@ -64,40 +59,21 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
   await loadRegions(db)
   let tree: RegionNode[] | null = null
 
-  route<{ Querystring: { page: number; limit: number } }>(
-    app,
-    'getAddressList',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            page: { type: 'integer', minimum: 1, default: 1 },
-            limit: { type: 'integer', minimum: 1, maximum: 50, default: 10 },
-          },
-        },
-      },
-    },
-    async (req) => {
-      const { page, limit } = req.query
-      const rows = await stmt(
-        db,
-        `SELECT ${COLUMNS} FROM addresses WHERE uid = ? AND is_del = 0
+  route(app, 'getAddressList', {}, async (req) => {
+    // the schema's defaults are filled in before the handler runs
+    const { page = 1, limit = 10 } = req.query
+    const rows = await stmt(
+      db,
+      `SELECT ${COLUMNS} FROM addresses WHERE uid = ? AND is_del = 0
             ORDER BY is_default DESC, id DESC LIMIT ? OFFSET ?`,
-      ).all(currentUser(req).uid, limit, (page - 1) * limit)
-      return ok(rows)
-    },
-  )
+    ).all<AddressRow>(currentUser(req).uid, limit, (page - 1) * limit)
+    return ok(rows)
+  })
 
-  route<{ Params: { id: number } }>(
-    app,
-    'getAddressDetail',
-    { schema: { params: { type: 'object', properties: { id: { type: 'integer', minimum: 1 } } } } },
-    async (req) => {
-      const row = await ownAddress(db, currentUser(req).uid, req.params.id)
-      return row ? ok(row) : fail(NOT_FOUND)
-    },
-  )
+  route(app, 'getAddressDetail', {}, async (req) => {
+    const row = await ownAddress(db, currentUser(req).uid, req.params.id)
+    return row ? ok(row) : fail(NOT_FOUND)
+  })
 
   route(app, 'getAddressDefault', {}, async (req) => {
     const row = (await stmt(db, `SELECT ${COLUMNS} FROM addresses WHERE uid = ? AND is_del = 0 AND is_default = 1`).get(
@@ -106,73 +82,49 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
     return ok(row ?? {})
   })
 
-  route<{ Body: EditAddressBody }>(
-    app,
-    'editAddress',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['real_name', 'phone', 'detail', 'address'],
-          properties: {
-            id: { type: 'integer', minimum: 0, default: 0 },
-            real_name: text(200),
-            phone: text(40),
-            detail: text(1000),
-            address: {
-              type: 'object',
-              required: ['province', 'city', 'district', 'city_id'],
-              properties: { province: text(40), city: text(40), district: text(40), city_id: { type: 'integer', minimum: 0 } },
-            },
-            is_default: { anyOf: [{ type: 'integer', enum: [0, 1] }, { type: 'boolean' }], default: 0 },
-          },
-        },
-      },
-    },
-    async (req) => {
-      const uid = currentUser(req).uid
-      const b = req.body
-      const problem = await addressProblem(db, b)
-      if (problem) return fail(problem)
-      const id = b.id ?? 0
-      const wantsDefault = b.is_default === 1 || b.is_default === true
-      const fields = [
-        b.real_name.trim(),
-        b.phone.trim(),
-        b.address.province,
-        b.address.city,
-        b.address.district,
-        b.address.city_id,
-        b.detail.trim(),
-      ]
-      const saved = await transaction(db, async (db): Promise<number | null> => {
-        if (id) {
-          const row = await ownAddress(db, uid, id)
-          if (!row) return null
-          await stmt(
-            db,
-            `UPDATE addresses SET real_name = ?, phone = ?, province = ?, city = ?, district = ?, city_id = ?, detail = ?,
+  route(app, 'editAddress', {}, async (req) => {
+    const uid = currentUser(req).uid
+    const b = req.body
+    const problem = await addressProblem(db, b)
+    if (problem) return fail(problem)
+    const id = b.id ?? 0
+    const wantsDefault = b.is_default === 1 || b.is_default === true
+    const fields = [
+      b.real_name.trim(),
+      b.phone.trim(),
+      b.address.province,
+      b.address.city,
+      b.address.district,
+      b.address.city_id,
+      b.detail.trim(),
+    ]
+    const saved = await transaction(db, async (db): Promise<number | null> => {
+      if (id) {
+        const row = await ownAddress(db, uid, id)
+        if (!row) return null
+        await stmt(
+          db,
+          `UPDATE addresses SET real_name = ?, phone = ?, province = ?, city = ?, district = ?, city_id = ?, detail = ?,
                is_default = CASE WHEN ? = 1 THEN is_default ELSE 0 END
              WHERE id = ? AND uid = ?`,
-          ).run(...fields, wantsDefault ? 1 : 0, id, uid)
-          if (wantsDefault) await makeDefault(db, uid, id)
-          return id
-        }
-        const created = await stmt(
-          db,
-          `INSERT INTO addresses (uid, real_name, phone, province, city, district, city_id, detail, is_default, add_time)
+        ).run(...fields, wantsDefault ? 1 : 0, id, uid)
+        if (wantsDefault) await makeDefault(db, uid, id)
+        return id
+      }
+      const created = await stmt(
+        db,
+        `INSERT INTO addresses (uid, real_name, phone, province, city, district, city_id, detail, is_default, add_time)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?) RETURNING id`,
-        ).get<{ id: number }>(uid, ...fields, unixNow(app.ctx))
-        const newId = created!.id
-        if (wantsDefault) await makeDefault(db, uid, newId)
-        return newId
-      })
-      if (saved === null) return fail(NOT_FOUND)
-      return ok({ id: saved }, id ? '修改成功' : '添加成功')
-    },
-  )
+      ).get<{ id: number }>(uid, ...fields, unixNow(app.ctx))
+      const newId = created!.id
+      if (wantsDefault) await makeDefault(db, uid, newId)
+      return newId
+    })
+    if (saved === null) return fail(NOT_FOUND)
+    return ok({ id: saved }, id ? '修改成功' : '添加成功')
+  })
 
-  route<{ Body: { id: number } }>(app, 'delAddress', { schema: idBody }, async (req) => {
+  route(app, 'delAddress', {}, async (req) => {
     const uid = currentUser(req).uid
     const done = await stmt(db, 'UPDATE addresses SET is_del = 1, is_default = 0 WHERE id = ? AND uid = ? AND is_del = 0').run(
       req.body.id,
@@ -181,7 +133,7 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
     return done.changes ? ok({}, '删除成功') : fail(NOT_FOUND)
   })
 
-  route<{ Body: { id: number } }>(app, 'setAddressDefault', { schema: idBody }, async (req) => {
+  route(app, 'setAddressDefault', {}, async (req) => {
     const uid = currentUser(req).uid
     const found = await transaction(db, async (db) => {
       if (!(await ownAddress(db, uid, req.body.id))) return false

@@ -3,24 +3,12 @@
 // Fields arrive as the client sends them (counts may be typed text), so the domain code reads
 // and refuses them itself, each with a message the customer can act on.
 import type { FastifyInstance } from 'fastify'
-import {
-  addToCart,
-  cartCount,
-  cartList,
-  changeCartNum,
-  collect,
-  deleteCartLines,
-  parseIds,
-  uncollect,
-  type CartAddInput,
-} from '../cart/cart.ts'
+import { addToCart, cartCount, cartList, changeCartNum, collect, deleteCartLines, parseIds, uncollect } from '../cart/cart.ts'
 import { OFF_SHELF, productCodeAddress, productDetail, shownProduct } from '../cart/detail.ts'
 import { unixNow } from '../context.ts'
 import { BizError, ok } from '../http/envelope.ts'
 import { currentUser, route } from '../http/route.ts'
 import { requestOrigin } from './account.ts'
-
-type Fields = Record<string, unknown>
 
 const productIdParam = (text: string): number => {
   if (!/^\d{1,15}$/.test(text) || Number(text) === 0) throw new BizError(OFF_SHELF)
@@ -30,7 +18,7 @@ const productIdParam = (text: string): number => {
 export async function cartRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.ctx
 
-  route<{ Params: { id: string } }>(app, 'getProductDetail', {}, async (req) =>
+  route(app, 'getProductDetail', {}, async (req) =>
     ok(
       await productDetail(
         { db, settings, user: req.user, origin: requestOrigin(req), now: unixNow(app.ctx) },
@@ -39,7 +27,7 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
     ),
   )
 
-  route<{ Body: CartAddInput }>(app, 'postCartAdd', {}, async (req) => {
+  route(app, 'postCartAdd', {}, async (req) => {
     const cartId = await addToCart(db, currentUser(req).uid, req.body, unixNow(app.ctx))
     return ok({ cartId }, '添加成功')
   })
@@ -48,27 +36,27 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
 
   route(app, 'getCartList', {}, async (req) => ok(await cartList(db, currentUser(req), settings.publicUrl)))
 
-  route<{ Body: Fields }>(app, 'changeCartNum', {}, async (req) => {
+  route(app, 'changeCartNum', {}, async (req) => {
     await changeCartNum(db, currentUser(req).uid, req.body.id, req.body.number)
     return ok({}, '修改成功')
   })
 
-  route<{ Body: Fields }>(app, 'cartDel', {}, async (req) => {
+  route(app, 'cartDel', {}, async (req) => {
     await deleteCartLines(db, currentUser(req).uid, parseIds(req.body.ids))
     return ok({}, '删除成功')
   })
 
-  route<{ Body: Fields }>(app, 'collectAdd', {}, async (req) => {
+  route(app, 'collectAdd', {}, async (req) => {
     await collect(db, currentUser(req).uid, req.body.id, unixNow(app.ctx))
     return ok({}, '收藏成功')
   })
 
-  route<{ Body: Fields }>(app, 'collectDel', {}, async (req) => {
+  route(app, 'collectDel', {}, async (req) => {
     await uncollect(db, currentUser(req).uid, req.body.id)
     return ok({}, '取消收藏成功')
   })
 
-  route<{ Params: { id: string } }>(app, 'getProductCode', {}, async (req) => {
+  route(app, 'getProductCode', {}, async (req) => {
     const user = currentUser(req)
     const product = await shownProduct(db, productIdParam(req.params.id))
     // The link carries the sharer's id, as the client's own share link does.

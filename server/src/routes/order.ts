@@ -35,20 +35,14 @@ import { offlineOffered, payOrder, settleSimulatedPayment } from '../orders/pay.
 import { countOrders, listOrders, orderRecord, ownOrder, LIST_FILTERS } from '../orders/states.ts'
 import { buyAgain, cancelOrder, deleteOrder, takeOrder, trackingEvents } from '../orders/actions.ts'
 import { orderPicture } from '../orders/pictures.ts'
-import { intParam, paging, textParam, type Query } from './store.ts'
-
-type Body = Record<string, unknown>
-
-const uniBody = {
-  body: { type: 'object', required: ['uni'], properties: { uni: { type: 'string', minLength: 1, maxLength: 40 } } },
-}
+import { intParam, paging, textParam } from './store.ts'
 
 export async function orderRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.ctx
   const now = () => unixNow(app.ctx)
   const pub = settings.publicUrl
 
-  route<{ Body: Body }>(app, 'orderConfirm', {}, async (req) => {
+  route(app, 'orderConfirm', {}, async (req) => {
     const user = currentUser(req)
     const ids = parseCartIds(req.body.cartId)
     const orderType = parseOrderType(req.body.orderType)
@@ -74,7 +68,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     })
   })
 
-  route<{ Params: { key: string }; Body: Body }>(app, 'postOrderComputed', {}, async (req) => {
+  route(app, 'postOrderComputed', {}, async (req) => {
     const user = currentUser(req)
     const key = await findKey(db, user.uid, req.params.key, now())
     if (key.used_order_id) throw new BizError('订单已生成，请勿重复提交')
@@ -83,7 +77,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     return ok({ result: await computedRecord(db, price, pub) })
   })
 
-  route<{ Params: { price: string }; Querystring: Query }>(app, 'getCouponsOrderPrice', {}, async (req) => {
+  route(app, 'getCouponsOrderPrice', {}, async (req) => {
     const user = currentUser(req)
     const cartId = textParam(req.query, 'cartId', 1200)
     if (cartId === '') {
@@ -104,7 +98,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     return ok((await usableCoupons(db, user.uid, lines, now())).map(couponListRecord))
   })
 
-  route<{ Params: { key: string }; Body: Body }>(app, 'orderCreate', {}, async (req) => {
+  route(app, 'orderCreate', {}, async (req) => {
     const user = currentUser(req)
     const out = await createOrder(db, user, req.params.key, req.body as CreateBody, now(), settings.wechatPaySimulator)
     if (out.status === 'PAY_PWD_ERROR') return ok({ status: out.status, remindTxt: out.remindTxt, result: {} }, out.msg)
@@ -115,48 +109,28 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     return ok({ status: out.status, result }, out.msg)
   })
 
-  route<{ Body: Body }>(
-    app,
-    'orderPay',
-    {
-      schema: { body: { type: 'object', required: ['uni', 'paytype'], properties: { uni: { type: 'string', maxLength: 40 } } } },
-    },
-    async (req) => {
-      const user = currentUser(req)
-      const b = req.body as { uni: string; paytype: unknown; payPwd?: unknown; from?: unknown }
-      const out = await payOrder(db, user, b, now(), settings.wechatPaySimulator)
-      if (out.kind === 'wechat')
-        return ok({ status: 'WECHAT_APP_PAY', result: { orderId: out.orderId, jsConfig: out.jsConfig } }, out.msg)
-      return ok({}, out.msg)
-    },
-  )
+  route(app, 'orderPay', {}, async (req) => {
+    const user = currentUser(req)
+    const b = req.body as { uni: string; paytype: unknown; payPwd?: unknown; from?: unknown }
+    const out = await payOrder(db, user, b, now(), settings.wechatPaySimulator)
+    if (out.kind === 'wechat')
+      return ok({ status: 'WECHAT_APP_PAY', result: { orderId: out.orderId, jsConfig: out.jsConfig } }, out.msg)
+    return ok({}, out.msg)
+  })
 
-  route<{ Body: { payId: string; result: 'paid' | 'cancel' } }>(
-    app,
-    'simulatePay',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['payId', 'result'],
-          properties: { payId: { type: 'string', maxLength: 64 }, result: { type: 'string', enum: ['paid', 'cancel'] } },
-        },
-      },
-    },
-    async (req) => {
-      if (!settings.wechatPaySimulator) return fail('微信支付模拟器未开启', 403)
-      const msg = await settleSimulatedPayment(db, currentUser(req).uid, req.body.payId, req.body.result, now())
-      return ok({}, msg)
-    },
-  )
+  route(app, 'simulatePay', {}, async (req) => {
+    if (!settings.wechatPaySimulator) return fail('微信支付模拟器未开启', 403)
+    const msg = await settleSimulatedPayment(db, currentUser(req).uid, req.body.payId, req.body.result, now())
+    return ok({}, msg)
+  })
 
-  route<{ Params: { uni: string } }>(app, 'getOrderDetail', {}, async (req) => {
+  route(app, 'getOrderDetail', {}, async (req) => {
     const o = await ownOrder(db, currentUser(req).uid, req.params.uni)
     if (!o) throw new BizError('订单不存在')
     return ok(await orderRecord(db, o, pub))
   })
 
-  route<{ Querystring: Query }>(app, 'getOrderList', {}, async (req) => {
+  route(app, 'getOrderList', {}, async (req) => {
     const type = intParam(req.query, 'type', { fallback: 0, min: -1 })
     if (!(type in LIST_FILTERS)) throw new BizError('参数 type 的取值无效')
     const { page, limit } = paging(req.query, 20)
@@ -173,25 +147,21 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
 
   const uni = (b: { uni: string | number }) => String(b.uni).trim()
 
-  route<{ Body: { uni: string } }>(app, 'orderCancel', { schema: uniBody }, async (req) => {
+  route(app, 'orderCancel', {}, async (req) => {
     await cancelOrder(db, currentUser(req).uid, uni(req.body))
     return ok({}, '取消订单成功')
   })
 
-  route<{ Body: { uni: string } }>(app, 'orderDel', { schema: uniBody }, async (req) => {
+  route(app, 'orderDel', {}, async (req) => {
     await deleteOrder(db, currentUser(req).uid, uni(req.body))
     return ok({}, '删除成功')
   })
 
-  route<{ Body: { uni: string } }>(app, 'orderTake', { schema: uniBody }, async (req) =>
-    ok(await takeOrder(db, currentUser(req).uid, uni(req.body), now()), '收货成功'),
-  )
+  route(app, 'orderTake', {}, async (req) => ok(await takeOrder(db, currentUser(req).uid, uni(req.body), now()), '收货成功'))
 
-  route<{ Body: { uni: string } }>(app, 'orderAgain', { schema: uniBody }, async (req) =>
-    ok(await buyAgain(db, currentUser(req).uid, uni(req.body), now())),
-  )
+  route(app, 'orderAgain', {}, async (req) => ok(await buyAgain(db, currentUser(req).uid, uni(req.body), now())))
 
-  route<{ Params: { uni: string } }>(app, 'express', {}, async (req) => {
+  route(app, 'express', {}, async (req) => {
     const o = await ownOrder(db, currentUser(req).uid, req.params.uni)
     if (!o) throw new BizError('订单不存在')
     return ok({ order: await orderRecord(db, o, pub), express: { result: { list: trackingEvents(o, now()) } } })

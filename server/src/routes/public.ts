@@ -13,16 +13,7 @@ import {
   type CouponRow,
   type CouponUse,
 } from '../catalogue/records.ts'
-import {
-  bannerOf,
-  COUPON_ON_OFFER,
-  COUPON_TARGETS_PRODUCT,
-  COUPON_UNSCOPED,
-  findProducts,
-  intParam,
-  paging,
-  type Query,
-} from './store.ts'
+import { bannerOf, COUPON_ON_OFFER, COUPON_TARGETS_PRODUCT, COUPON_UNSCOPED, findProducts, intParam, paging } from './store.ts'
 
 export async function shopSetting(db: Db, key: string, fallback = ''): Promise<string> {
   const row = (await stmt(db, 'SELECT value FROM shop_settings WHERE key = ?').get(key)) as { value: string } | undefined
@@ -242,7 +233,7 @@ export async function publicRoutes(app: FastifyInstance): Promise<void> {
 
   route(app, 'getSeckillDetails', {}, async () => ok({ activityData: await seckillTeaser(db, unixNow(app.ctx)) }))
 
-  route<{ Querystring: Query }>(app, 'getCoupons', {}, async (req) => {
+  route(app, 'getCoupons', {}, async (req) => {
     const q = req.query
     const isAbroad =
       q.is_abroad === undefined || q.is_abroad === '' ? undefined : intParam(q, 'is_abroad', { fallback: 0, min: 0, max: 1 })
@@ -255,17 +246,8 @@ export async function publicRoutes(app: FastifyInstance): Promise<void> {
     return ok(await couponsOnOffer(db, filter, req.user, unixNow(app.ctx)))
   })
 
-  route<{ Body: { couponId: number } }>(
-    app,
-    'setCouponReceive',
-    {
-      schema: {
-        body: { type: 'object', required: ['couponId'], properties: { couponId: { type: 'integer', minimum: 1 } } },
-      },
-    },
-    async (req) => {
-      await receiveCoupon(db, currentUser(req), req.body.couponId, unixNow(app.ctx))
-      return ok({}, '领取成功')
-    },
-  )
+  route(app, 'setCouponReceive', {}, async (req) => {
+    await receiveCoupon(db, currentUser(req), req.body.couponId, unixNow(app.ctx))
+    return ok({}, '领取成功')
+  })
 }

@@ -239,9 +239,7 @@ export async function bannerOf(db: Db, kind: string): Promise<{ img: string; lin
 export async function storeRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx
 
-  route<{ Querystring: Query }>(app, 'getProductslist', {}, async (req) =>
-    ok(await findProducts(db, productFilter(req.query), unixNow(app.ctx))),
-  )
+  route(app, 'getProductslist', {}, async (req) => ok(await findProducts(db, productFilter(req.query), unixNow(app.ctx))))
 
   route(app, 'getCategoryList', {}, async () => {
     const rows = (await stmt(
@@ -251,7 +249,7 @@ export async function storeRoutes(app: FastifyInstance): Promise<void> {
     return ok(categoryTree(rows))
   })
 
-  route<{ Querystring: Query }>(app, 'getProductHot', {}, async (req) =>
+  route(app, 'getProductHot', {}, async (req) =>
     ok(await findProducts(db, { ...paging(req.query, 10), is_hot: 1, salesOrder: 'desc' }, unixNow(app.ctx))),
   )
 
@@ -262,7 +260,7 @@ export async function storeRoutes(app: FastifyInstance): Promise<void> {
     return ok(rows.map((r) => r.name))
   })
 
-  route<{ Params: { type: string }; Querystring: Query }>(app, 'getGroomList', {}, async (req) => {
+  route(app, 'getGroomList', {}, async (req) => {
     const type = intParam({ type: req.params.type }, 'type', { fallback: 0, min: 0 })
     const filter = GROOM_FILTERS[type]
     const list = filter ? await findProducts(db, { ...paging(req.query, MAX_LIMIT), ...filter }, unixNow(app.ctx)) : []

@@ -10,61 +10,41 @@ import { unixNow } from '../context.ts'
 import { fail, ok } from '../http/envelope.ts'
 import { currentUser, route } from '../http/route.ts'
 
-const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength })
-
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.ctx
 
-  route<{ Body: { account: string; password: string; spread?: number } }>(
-    app,
-    'loginH5',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['account', 'password'],
-          properties: { account: text(32, 1), password: text(128, 1), spread: { type: 'integer', minimum: 0 } },
-        },
-      },
-    },
-    async (req) => {
-      const { account, password, spread } = req.body
-      const login = account.trim()
-      const user = await findByLogin(db, login)
-      const now = unixNow(app.ctx)
-      // A locked login is refused before the password is looked at, even a right one.
-      const key = lockKey(user?.uid, login)
-      if ((await lockedUntil(db, key, now)) !== null) return fail(LOCKED_MSG)
-      // Same answer (and the same scrypt work) for an unknown account and a wrong password.
-      if (!verifyPassword(password, user?.pwd_hash) || !user) {
-        return fail((await recordFailure(db, key, now)) ? LOCKED_MSG : '账号或密码错误')
-      }
-      const issued = await transaction(db, async (db) => {
-        await clearFailures(db, key)
-        if (spread) await bindSpread(db, user.uid, spread)
-        return await issueToken(db, user.uid, settings.tokenTtl, now)
-      })
-      return ok(issued, '登录成功')
-    },
-  )
+  route(app, 'loginH5', {}, async (req) => {
+    const { account, password, spread } = req.body
+    const login = account.trim()
+    const user = await findByLogin(db, login)
+    const now = unixNow(app.ctx)
+    // A locked login is refused before the password is looked at, even a right one.
+    const key = lockKey(user?.uid, login)
+    if ((await lockedUntil(db, key, now)) !== null) return fail(LOCKED_MSG)
+    // Same answer (and the same scrypt work) for an unknown account and a wrong password.
+    if (!verifyPassword(password, user?.pwd_hash) || !user) {
+      return fail((await recordFailure(db, key, now)) ? LOCKED_MSG : '账号或密码错误')
+    }
+    const issued = await transaction(db, async (db) => {
+      await clearFailures(db, key)
+      if (spread) await bindSpread(db, user.uid, spread)
+      return await issueToken(db, user.uid, settings.tokenTtl, now)
+    })
+    return ok(issued, '登录成功')
+  })
 
   // The renewal reads the token from the body: the client sends it without a login header.
   // A fresh token is issued; the old one stays valid until its own expiry, so requests
   // already under way with it still pass.
-  route<{ Body: { token: string } }>(
-    app,
-    'getTokenTime',
-    { schema: { body: { type: 'object', required: ['token'], properties: { token: text(512) } } } },
-    async (req) => {
-      const now = unixNow(app.ctx)
-      const state = await checkToken(db, req.body.token.trim(), now)
-      if (state.state !== 'valid') {
-        const refusal = TOKEN_REFUSALS[state.state]
-        return fail(refusal.msg, refusal.status)
-      }
-      return ok(await issueToken(db, state.uid, settings.tokenTtl, now))
-    },
-  )
+  route(app, 'getTokenTime', {}, async (req) => {
+    const now = unixNow(app.ctx)
+    const state = await checkToken(db, req.body.token.trim(), now)
+    if (state.state !== 'valid') {
+      const refusal = TOKEN_REFUSALS[state.state]
+      return fail(refusal.msg, refusal.status)
+    }
+    return ok(await issueToken(db, state.uid, settings.tokenTtl, now))
+  })
 
   route(app, 'getUserInfo', {}, async (req) =>
     ok(await fullUserInfo(db, currentUser(req), settings, requestOrigin(req), unixNow(app.ctx))),

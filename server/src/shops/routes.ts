@@ -24,13 +24,13 @@ export function shopRoutes(app: FastifyInstance): void {
 
   route(app, 'storeAdressApi', {}, async () => ok({ list: await shopRegions(db) }))
 
-  route<{ Querystring: Query }>(app, 'storeListApi', {}, async (req) => {
+  route(app, 'storeListApi', {}, async (req) => {
     const { page, limit } = paging(req.query, 10)
     const region = parseRegion(textParam(req.query, 'address', 120))
     return ok(await shopPage(db, { from: positionParam(req.query), region, page, limit, publicUrl }))
   })
 
-  route<{ Querystring: Query }>(app, 'storeDetailApi', {}, async (req) => {
+  route(app, 'storeDetailApi', {}, async (req) => {
     const id = intParam(req.query, 'id', { fallback: 0, min: 0 })
     if (id === 0) throw new BizError('缺少门店编号')
     return ok({ info: await shopDetail(db, id, publicUrl) })
