@@ -99,7 +99,8 @@ export function routeAt<G extends RouteGenericInterface = RouteGenericInterface>
     onRequest: authHook(app, def.auth || Boolean(opts.staff), Boolean(opts.staff)),
     handler: async (req, reply) => {
       const out = await handler(req as unknown as FastifyRequest<G>, reply)
-      return (out as unknown) === reply ? reply : reply.send(out)
+      // a handler that sent the reply itself may hand it back awaited (a reply is thenable)
+      return reply.sent || (out as unknown) === reply ? reply : reply.send(out)
     },
   })
 }
@@ -139,7 +140,7 @@ export function route<N extends OperationName>(
     // Fastify checks the request against the schemas above before this runs.
     handler: async (req, reply) => {
       const out = await handler(req as OperationRequest<N>, reply)
-      return (out as unknown) === reply ? reply : reply.send(out)
+      return reply.sent || (out as unknown) === reply ? reply : reply.send(out)
     },
   })
   served.add(name)
