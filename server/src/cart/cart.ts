@@ -419,7 +419,7 @@ export async function collect(db: Db, uid: number, productIdValue: unknown, now:
   const productId = idOf(productIdValue)
   if (productId === null) throw new BizError('商品不存在或已下架')
   await shownProduct(db, productId)
-  await stmt(db, 'INSERT OR IGNORE INTO product_collections (uid, product_id, add_time) VALUES (?, ?, ?)').run(
+  await stmt(db, 'INSERT INTO product_collections (uid, product_id, add_time) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(
     uid,
     productId,
     now,

@@ -1,7 +1,7 @@
 // Catalogue operations for visitors and customers alike: product lists with their filters,
 // the category tree, hot products, search words and the featured lists.
 import type { FastifyInstance } from 'fastify'
-import { stmt, type Db } from '../db/index.ts'
+import { anyCaseLike, containsPattern, stmt, type Db } from '../db/index.ts'
 import { BizError, ok } from '../http/envelope.ts'
 import { route } from '../http/route.ts'
 import { unixNow } from '../context.ts'
@@ -64,9 +64,6 @@ export function paging(q: Query, defaultLimit: number): { page: number; limit: n
   }
 }
 
-/** A text matched literally inside LIKE: %, _ and the escape character lose their meaning. */
-export const likeContains = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-
 // ---- product lists
 
 export interface ProductFilter {
@@ -101,8 +98,9 @@ export async function productRows(db: Db, f: ProductFilter): Promise<ProductRow[
   if (f.cid) inCategory(f.cid)
   if (f.sid) inCategory(f.sid)
   if (f.keyword) {
-    where.push("(p.store_name LIKE ? ESCAPE '\\' OR p.keyword LIKE ? ESCAPE '\\')")
-    const pattern = likeContains(f.keyword)
+    // letters match regardless of case, on either engine
+    where.push(`(${anyCaseLike(db, 'p.store_name')} OR ${anyCaseLike(db, 'p.keyword')})`)
+    const pattern = containsPattern(f.keyword)
     args.push(pattern, pattern)
   }
   if (f.is_benefit) where.push('p.is_benefit = 1')
