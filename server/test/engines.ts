@@ -77,6 +77,12 @@ export async function seededCopy(settings: Settings): Promise<Kysely<Tables>> {
   return openDatabase({ url: pgUrl, schema: seeded.work, poolSize: 20 })
 }
 
+/** Another connection pool on the working schema of the last seededCopy: a second server node. */
+export function secondNode(): Kysely<Tables> {
+  if (!seeded) throw new Error('no seeded copy yet')
+  return openDatabase({ url: pgUrl, schema: seeded.work, poolSize: 20 })
+}
+
 async function makeTemplate(key: string, settings: Settings): Promise<Seeded> {
   const template = await freshSchema()
   const work = await freshSchema()
