@@ -8,6 +8,7 @@ import {
   execDdl,
   migrate,
   one,
+  openNotifier,
   openDatabase,
   run,
   insertReturning,
@@ -128,6 +129,34 @@ describe.each(engines)('data layer on $name', (engine) => {
       expect(most).toBe(1)
     } finally {
       await db.destroy()
+    }
+  })
+})
+
+describe.each(engines)('messages between nodes on $name', (engine) => {
+  it('reach every subscriber of the channel, on every node, and nothing else', async () => {
+    const { url } = await engine.config()
+    // on PostgreSQL two notifiers stand for two nodes; on SQLite there is one process
+    const a = openNotifier(url)
+    const b = engine.name === 'postgres' ? openNotifier(url) : a
+    try {
+      const got: string[] = []
+      const arrived = new Promise<void>((resolve) => {
+        void b.subscribe('chat_test', (p) => {
+          got.push(p)
+          if (got.length === 2) resolve()
+        })
+      })
+      await b.subscribe('other_channel', (p) => got.push(`wrong: ${p}`))
+      await new Promise((r) => setTimeout(r, 50))
+      await a.publish('chat_test', 'hello')
+      await a.publish('chat_test', '你好')
+      await arrived
+      expect(got).toEqual(['hello', '你好'])
+      await expect(a.publish('bad name; DROP', 'x')).rejects.toThrow(/channel/)
+    } finally {
+      await a.close()
+      if (b !== a) await b.close()
     }
   })
 })
