@@ -19,7 +19,10 @@ import {
   type DataArea,
   type Db,
 } from '../src/db/index.ts'
-import { engines } from './engines.ts'
+import { testEngine } from './helpers.ts'
+
+// each project of the suite (SQLite, PostgreSQL) runs these on its own engine
+const engines = [testEngine]
 
 const notes: DataArea<{ tag: string }> = {
   name: 'notes',
@@ -140,17 +143,19 @@ describe.each(engines)('messages between nodes on $name', (engine) => {
     const a = openNotifier(url)
     const b = engine.name === 'postgres' ? openNotifier(url) : a
     try {
+      // channels are shared by the whole database server: a name of this run's own
+      const channel = `chat_test_${process.pid}_${Date.now() % 100000}`
       const got: string[] = []
       const arrived = new Promise<void>((resolve) => {
-        void b.subscribe('chat_test', (p) => {
+        void b.subscribe(channel, (p) => {
           got.push(p)
           if (got.length === 2) resolve()
         })
       })
       await b.subscribe('other_channel', (p) => got.push(`wrong: ${p}`))
       await new Promise((r) => setTimeout(r, 50))
-      await a.publish('chat_test', 'hello')
-      await a.publish('chat_test', '你好')
+      await a.publish(channel, 'hello')
+      await a.publish(channel, '你好')
       await arrived
       expect(got).toEqual(['hello', '你好'])
       await expect(a.publish('bad name; DROP', 'x')).rejects.toThrow(/channel/)
