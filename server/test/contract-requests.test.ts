@@ -7,6 +7,7 @@ import { Value } from 'typebox/value'
 import type { TSchema } from 'typebox'
 import { routes, routePath, type OperationName } from '../../contract/routes.ts'
 import { operations, type OperationSchema } from '../../contract/operations.ts'
+import { NotServedYet } from '../../contract/schema/common.ts'
 import { served } from '../src/http/route.ts'
 import { validatorCompiler } from '../src/http/validate.ts'
 import { sql } from '../src/db/index.ts'
@@ -125,6 +126,10 @@ await (await testShop()).close()
 const cases = allCases()
 
 describe('requests that break an operation schema', () => {
+  it('every served operation declares the reply it sends', () => {
+    expect(servedNames().filter((n) => operations[n].reply === NotServedYet)).toEqual([])
+  })
+
   it('every served operation either has cases or takes no input at all', () => {
     const withCases = new Set(cases.map((c) => c.op))
     for (const n of servedNames().filter((x) => !withCases.has(x))) {
