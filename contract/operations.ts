@@ -8,7 +8,7 @@
 // route(app, name, …) on the server, whose request and return types then follow from here.
 import { Type as T, type Static, type TSchema } from 'typebox'
 import type { OperationName } from './routes.ts'
-import { Amount, Empty, Fields, Id, IdOrZero, Money, NotServedYet, PageQuery, QueryText, Text } from './schema/common.ts'
+import { Empty, Fields, Id, IdOrZero, Money, NotServedYet, PageQuery, QueryText, Text } from './schema/common.ts'
 import {
   AddressRecord,
   CartList,
@@ -113,9 +113,10 @@ export const ConfirmLine = T.Object({
   product_id: T.Integer(),
   product_attr_unique: T.String(),
   cart_num: T.Integer(),
-  /** Unit price, yuan (a number, as the cart's lines carry it). */
-  truePrice: Amount,
-  vip_truePrice: Amount,
+  /** Unit price, yuan. */
+  truePrice: Money,
+  /** The member saving per unit, yuan. */
+  vip_truePrice: Money,
   seckill_id: T.Integer(),
   combination_id: T.Integer(),
   bargain_id: T.Integer(),

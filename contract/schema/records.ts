@@ -1,7 +1,7 @@
 // The records the screens read, as the server sends them. Each is written here once; the
 // operations of contract/operations.ts reply with them and the client's types derive from them.
 import { Type as T, type Static } from 'typebox'
-import { Amount, Flag, Money } from './common.ts'
+import { Flag, Money } from './common.ts'
 
 // ---- states
 
@@ -308,8 +308,8 @@ export const CartLineRecord = T.Object({
   combination_id: T.Integer(),
   seckill_id: T.Integer(),
   bargain_id: T.Integer(),
-  /** Unit price for this customer, yuan (a number: the cart multiplies it by the count). */
-  truePrice: Amount,
+  /** Unit price for this customer, yuan. */
+  truePrice: Money,
   productInfo: CartProductInfo,
 })
 export type CartLineRecord = Static<typeof CartLineRecord>

@@ -30,7 +30,7 @@ const line = (
     id,
     product_id: 100 + id,
     cart_num,
-    truePrice,
+    truePrice: truePrice.toFixed(2),
     bargain_id: 0,
     combination_id: 0,
     productInfo: cartProduct({

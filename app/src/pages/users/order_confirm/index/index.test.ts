@@ -48,7 +48,7 @@ function serve(s: Setup = {}) {
     'orderConfirm',
     orderConfirmReply({
       orderKey: 'k1',
-      cartInfo: [confirmLine({ id: 1, cart_num: 1, truePrice: 10, bargain_id: 0, combination_id: 0, ...s.line })],
+      cartInfo: [confirmLine({ id: 1, cart_num: 1, truePrice: '10.00', bargain_id: 0, combination_id: 0, ...s.line })],
       priceGroup: { totalPrice: '9.50', storePostage: '0.51', vipPrice: '0.00' },
       userInfo: userInfo({ integral: 200, now_money: s.now_money ?? '100.00', nickname: '芳', phone: '13900001111' }),
       seckill_id: 0,
