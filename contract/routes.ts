@@ -43,6 +43,7 @@ export const routes = {
   orderComment: r('POST', 'order/comment', true),
   orderProduct: r('POST', 'order/product', true),
   simulatePay: r('POST', 'pay/simulate', true),
+  getRefundList: r('GET', 'order/refund/list', true),
 
   // ---- store (app/src/api/store.ts)
   getProductslist: r('GET', 'products', false),
@@ -60,6 +61,10 @@ export const routes = {
   storeAdressApi: r('GET', 'store/address', false),
   storeDetailApi: r('GET', 'store/detail', false),
   storeListApi: r('GET', 'store/list', false),
+  getReplyConfig: r('GET', 'reply/config/:id', false),
+  getReplyList: r('GET', 'reply/list/:id', false),
+  getCollectUser: r('GET', 'collect/user', true),
+  collectDelAll: r('POST', 'collect/del/all', true),
 
   // ---- user (app/src/api/user.ts)
   getTokenTime: r('POST', 'user/token_time', false),

@@ -245,6 +245,30 @@ export const screens: Record<string, ScreenLoader> = {
     () => import('./pages/users/goods_logistics/index/index'),
     () => import('./pages/users/goods_logistics/index/index.vue'),
   ),
+  'pages/users/goods_return/index': screen(
+    () => import('./pages/users/goods_return/index/index'),
+    () => import('./pages/users/goods_return/index/index.vue'),
+  ),
+  'pages/users/goods_return_express/index': screen(
+    () => import('./pages/users/goods_return_express/index/index'),
+    () => import('./pages/users/goods_return_express/index/index.vue'),
+  ),
+  'pages/users/user_return_list/index': screen(
+    () => import('./pages/users/user_return_list/index/index'),
+    () => import('./pages/users/user_return_list/index/index.vue'),
+  ),
+  'pages/users/goods_comment_con/index': screen(
+    () => import('./pages/users/goods_comment_con/index/index'),
+    () => import('./pages/users/goods_comment_con/index/index.vue'),
+  ),
+  'pages/users/goods_comment_list/index': screen(
+    () => import('./pages/users/goods_comment_list/index/index'),
+    () => import('./pages/users/goods_comment_list/index/index.vue'),
+  ),
+  'pages/users/user_goods_collection/index': screen(
+    () => import('./pages/users/user_goods_collection/index/index'),
+    () => import('./pages/users/user_goods_collection/index/index.vue'),
+  ),
 }
 
 export function loadScreen(route: string): Promise<ScreenModule> {

@@ -10,11 +10,16 @@ export const notServedYet: readonly OperationName[] = [
   'orderRefundVerify',
   'orderComment',
   'orderProduct',
+  'getRefundList',
   // store
   'cateBanner',
   'cateList',
   'storeAdressApi',
   'storeDetailApi',
+  'getReplyConfig',
+  'getReplyList',
+  'getCollectUser',
+  'collectDelAll',
   // user
   'getChatRecord',
   'getRechargeApi',
