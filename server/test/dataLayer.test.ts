@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import {
   all,
-  containsAnyCase,
+  anyCaseLike,
+  containsPattern,
+  stmt,
   exclusively,
   execDdl,
   migrate,
@@ -81,7 +83,7 @@ describe.each(engines)('data layer on $name', (engine) => {
       expect(typeof id).toBe('number')
       expect(await run(db, sql`UPDATE notes SET n = n + 1 WHERE id = ${id}`)).toBe(1)
       expect(await run(db, sql`UPDATE notes SET n = n - 5 WHERE id = ${id} AND n >= 5`)).toBe(0)
-      const found = (text: string) => all(db, sql`SELECT id FROM notes WHERE ${containsAnyCase(db, sql`body`, text)}`)
+      const found = (text: string) => stmt(db, `SELECT id FROM notes WHERE ${anyCaseLike(db, 'body')}`).all(containsPattern(text))
       expect(await found('hello')).toHaveLength(1)
       expect(await found('0%')).toHaveLength(1)
       expect(await found('_')).toHaveLength(0)
@@ -147,7 +149,7 @@ describe('seed order', () => {
       ],
       /a -> b -> a/,
     ],
-  ])('%#', (areas, want) => {
+  ])('%#', async (areas, want) => {
     if (want instanceof RegExp) expect(() => seedOrder(areas)).toThrow(want)
     else expect(seedOrder(areas).map((a) => a.name)).toEqual(want)
   })

@@ -5,7 +5,8 @@
 //   transaction(db, async (trx) => …)                   retried on serialisation failures (PostgreSQL)
 //   exclusively(db, 'job', async (trx) => …)            periodic work one node at a time
 //   one / all / run / insertReturning (sql`…`)          rows, affected-row counts, new ids
-//   greatest, containsAnyCase, forUpdate, execDdl       the places where the engines differ
+//   stmt(db, 'SELECT … ?').get/all/run(…)             plain SQL with ? or @name placeholders
+//   greatest, anyCaseLike, forUpdate, execDdl           the places where the engines differ
 //   openNotifier(url)                                   cross-node messages (LISTEN/NOTIFY)
 //
 // An area (see src/areas.ts) brings:
@@ -27,8 +28,21 @@ export { sql }
 export type { Kysely, RawBuilder, Transaction, Selectable, Insertable } from 'kysely'
 export { openDatabase, engineOf, isPostgresUrl, quoteIdent, type Db, type Engine, type DatabaseConfig } from './engine.ts'
 export type { Tables } from './tables.ts'
-export { one, all, run, insertReturning, inList, greatest, containsAnyCase, likeLiteral, forUpdate } from './sql.ts'
-export { transaction, exclusively, type Isolation } from './tx.ts'
+export {
+  one,
+  all,
+  run,
+  insertReturning,
+  inList,
+  greatest,
+  anyCaseLike,
+  containsPattern,
+  likeLiteral,
+  forUpdate,
+  stmt,
+  type Statement,
+} from './sql.ts'
+export { transaction, exclusively, lockName, type Isolation } from './tx.ts'
 export {
   migrate,
   seedIfEmpty,

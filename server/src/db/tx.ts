@@ -39,3 +39,14 @@ export async function exclusively<T>(db: Db, name: string, fn: (trx: Transaction
     return fn(trx)
   })
 }
+
+/**
+ * Inside a transaction: waits until no other transaction holds the same name, and holds it
+ * until this one ends (PostgreSQL's transaction advisory lock). For counters kept as rows
+ * (failed logins, failed payment passwords) that a conditional update cannot guard.
+ * SQLite runs one transaction at a time anyway.
+ */
+export async function lockName(trx: Db, name: string): Promise<void> {
+  if (!trx.isTransaction) throw new Error('lockName needs a transaction')
+  if (engineOf(trx) === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${`tovaro:${name}`}))`.execute(trx)
+}
