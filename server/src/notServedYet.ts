@@ -5,21 +5,11 @@ import type { OperationName } from '../../contract/routes.ts'
 
 export const notServedYet: readonly OperationName[] = [
   // cart and order
-  'ordeRefundReason',
-  'orderRefundExpress',
-  'orderRefundVerify',
-  'orderComment',
-  'orderProduct',
-  'getRefundList',
   // store
   'cateBanner',
   'cateList',
   'storeAdressApi',
   'storeDetailApi',
-  'getReplyConfig',
-  'getReplyList',
-  'getCollectUser',
-  'collectDelAll',
   // user
   'getChatRecord',
   'getRechargeApi',

@@ -9,6 +9,7 @@ import type { Settings } from '../settings.ts'
 import { textList, type ActivityBadge, type ActivityType, type ProductRow } from '../catalogue/records.ts'
 import { listRecords, productRowsByIds } from '../routes/store.ts'
 import { htmlPictures, pictureAddress } from './pictures.ts'
+import { replySummary } from '../reviews/service.ts'
 
 export const OFF_SHELF = '商品不存在或已下架'
 
@@ -196,10 +197,8 @@ export async function productDetail(ctx: DetailContext, productId: number) {
     productAttr,
     productValue,
     good_list,
-    // Reviews are not kept yet: no review, and no complaint either.
-    reply: null,
-    replyCount: 0,
-    replyChance: 100,
+    // the newest review, the count and the good share, from the reviews area
+    ...(await replySummary(db, p.id, settings.publicUrl)),
     priceName,
     activity_promotion: [] as { id: number; title: string; start_time: number; end_time: number; is_abroad_activity: number }[],
     activity: await productOffers(db, p.id, now),
