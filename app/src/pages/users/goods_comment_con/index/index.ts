@@ -1,12 +1,12 @@
 // "商品评价": the review of one line of a received order — goods quality and service stars,
 // a text and up to eight photos — and back to the order details once it is posted.
+import { link } from '@/navigation/url'
 import { Screen, type PageQuery } from '@/navigation/Screen'
 import { platform } from '@/platform/types'
 import { getters } from '@/store'
 import { Tips, toLogin, log } from '@/helpers'
 import { SubmitGuard } from '@/helpers/submitGuard'
 import { addPhoto, removePhoto } from '@/helpers/photos'
-import { ORDER_DETAILS_PATH } from '@/helpers/orderStatus'
 import { orderComment, orderProduct } from '@/api/order'
 import type { OrderProductInfo } from '@/types/order'
 
@@ -99,7 +99,7 @@ export default class GoodsCommentCon extends Screen {
         return false
       }
       p.hideLoading()
-      void Tips({ title: '感谢您的评价!', icon: 'success' }, `${ORDER_DETAILS_PATH}?order_id=${encodeURIComponent(this.orderId)}`)
+      void Tips({ title: '感谢您的评价!', icon: 'success' }, link('pages/order_details/index', { order_id: this.orderId }))
       return true
     })
   }

@@ -1,5 +1,6 @@
 // "申请退货": a refund only or a return with refund for a paid order, with a reason from the
 // shop's list, a remark, for a return the goods sent back, and up to three proof photos.
+import { link } from '@/navigation/url'
 import { Screen, type PageQuery } from '@/navigation/Screen'
 import { getters } from '@/store'
 import { Tips, toLogin, log } from '@/helpers'
@@ -10,7 +11,7 @@ import type { OrderLine, OrderRecord } from '@/types/order'
 
 const SOURCE = 'pages/users/goods_return/index'
 export const MAX_PHOTOS = 3
-export const RETURN_LIST_AFTER_SUBMIT = '/pages/users/user_return_list/index?isT=1'
+export const RETURN_LIST_AFTER_SUBMIT = link('pages/users/user_return_list/index', { isT: 1 })
 
 const emptyOrder = (): OrderRecord => ({ order_id: '', pay_price: '', paid: 0, _status: { _type: '' }, cartInfo: [] })
 

@@ -1,6 +1,7 @@
 // "收藏商品": the customer's collected products, newest first, page by page. A row opens its
 // product; each can be removed on its own, or an edit mode removes the ticked ones together.
 // With nothing collected the screen offers the hot products to browse.
+import { link } from '@/navigation/url'
 import { Screen } from '@/navigation/Screen'
 import { platform } from '@/platform/types'
 import { getters } from '@/store'
@@ -100,7 +101,7 @@ export default class UserGoodsCollection extends Screen {
   goDetail(item: CollectRecord): Promise<void> {
     if (this.editing) return Promise.resolve(this.toggle(item.pid))
     if (item.is_fail) return Tips({ title: OFF_SHELF })
-    return platform().navigateTo(`/pages/goods_details/index?id=${item.pid}`)
+    return platform().navigateTo(link('pages/goods_details/index', { id: item.pid }))
   }
 
   toggleEdit(): void {

@@ -1,11 +1,11 @@
 // "退货列表": the customer's orders under refund, page by page, each with its refund mark;
 // a block opens the order's details.
+import { link } from '@/navigation/url'
 import { Screen, type PageQuery } from '@/navigation/Screen'
 import { platform } from '@/platform/types'
 import { getters } from '@/store'
 import { toLogin, log } from '@/helpers'
 import { ListCursor, LOAD_MORE } from '@/helpers/listCursor'
-import { ORDER_DETAILS_PATH } from '@/helpers/orderStatus'
 import { getRefundList } from '@/api/order'
 import type { OrderLine, OrderRecord } from '@/types/order'
 
@@ -85,6 +85,6 @@ export default class UserReturnList extends Screen {
   }
 
   goOrderDetails(order: OrderRecord): Promise<void> {
-    return platform().navigateTo(`${ORDER_DETAILS_PATH}?order_id=${encodeURIComponent(order.order_id)}`)
+    return platform().navigateTo(link('pages/order_details/index', { order_id: order.order_id }))
   }
 }
