@@ -49,6 +49,10 @@ export default class UserGoodsCollection extends Screen {
   get isEmpty(): boolean {
     return this.loadend && this.collectProductList.length === 0
   }
+  /** The count once every page is in; before that the loaded rows are not the whole list. */
+  get barText(): string {
+    return this.loadend ? `已收藏 ${this.collectProductList.length} 件商品` : '我的收藏'
+  }
   get allChecked(): boolean {
     return this.collectProductList.length > 0 && this.checked.length === this.collectProductList.length
   }
