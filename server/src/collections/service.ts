@@ -2,7 +2,7 @@
 // newest first, each marked when the shop has taken it off the shelf, and removing several
 // at once.
 import { stmt, type Db } from '../db/index.ts'
-import { BizError } from '../http/envelope.ts'
+import { BizError } from '../domain/errors.ts'
 import { yuan } from '../domain/money.ts'
 import { pictureAddress } from '../cart/pictures.ts'
 import { idOf } from '../cart/cart.ts'

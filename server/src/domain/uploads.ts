@@ -4,7 +4,7 @@
 // the root path; replies make it absolute on the public address where one is set.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { BizError } from '../http/envelope.ts'
+import { BizError } from './errors.ts'
 
 const UPLOADED = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/
 

@@ -3,7 +3,7 @@
 // orders under refund. Every change of state is one conditional update inside a
 // transaction, so two applications for one order (two taps, two nodes) file only one.
 import { stmt, transaction, type Db } from '../db/index.ts'
-import { BizError } from '../http/envelope.ts'
+import { BizError } from '../domain/errors.ts'
 import { uploadedPaths, type UploadPlace } from '../domain/uploads.ts'
 import { listOrders, ownOrder, type OrderRow } from '../orders/states.ts'
 

@@ -2,7 +2,7 @@
 // order (the order completes once every line has one), a product's figures and its reviews
 // page by page by kind, and the summary the product screen shows.
 import { engineOf, stmt, transaction, type Db } from '../db/index.ts'
-import { BizError } from '../http/envelope.ts'
+import { BizError } from '../domain/errors.ts'
 import { dateTimeText } from '../catalogue/records.ts'
 import { pictureAddress } from '../cart/pictures.ts'
 import { uploadedPaths, type UploadPlace } from '../domain/uploads.ts'

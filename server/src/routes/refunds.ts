@@ -4,11 +4,11 @@ import type { FastifyInstance } from 'fastify'
 import { unixNow } from '../context.ts'
 import { ok } from '../http/envelope.ts'
 import { currentUser, route } from '../http/route.ts'
-import { uploadsDir } from '../routes/upload.ts'
+import { uploadsDir } from './upload.ts'
 import { uploadHosts } from '../domain/uploads.ts'
 import { orderRecord } from '../orders/states.ts'
-import { paging, type Query } from '../routes/store.ts'
-import { applicationOf, applyRefund, recordReturnShipment, refundOrders, refundReasons } from './service.ts'
+import { paging, type Query } from './store.ts'
+import { applicationOf, applyRefund, recordReturnShipment, refundOrders, refundReasons } from '../refunds/service.ts'
 
 type Body = Record<string, unknown>
 

@@ -4,11 +4,11 @@ import type { FastifyInstance } from 'fastify'
 import { unixNow } from '../context.ts'
 import { BizError, ok } from '../http/envelope.ts'
 import { currentUser, route } from '../http/route.ts'
-import { uploadsDir } from '../routes/upload.ts'
+import { uploadsDir } from './upload.ts'
 import { uploadHosts } from '../domain/uploads.ts'
 import { idOf } from '../cart/cart.ts'
-import { intParam, paging, type Query } from '../routes/store.ts'
-import { lineToReview, postReview, replyFigures, replyPage, reviewOf } from './service.ts'
+import { intParam, paging, type Query } from './store.ts'
+import { lineToReview, postReview, replyFigures, replyPage, reviewOf } from '../reviews/service.ts'
 
 type Body = Record<string, unknown>
 
