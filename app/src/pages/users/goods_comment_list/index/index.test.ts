@@ -38,7 +38,7 @@ describe('review list', () => {
     const vm = await opened()
     const w = mount(View, { props: { vm } })
     expect(w.find('.stars').attributes('aria-label')).toBe('4星')
-    expect(w.find('.chance').text()).toBe('80% 好评率')
+    expect(w.find('.chance').text()).toBe('80%好评率')
     expect(w.findAll('[data-testid="reply-kind"]').map((e) => e.text())).toEqual(['全部(5)', '好评(4)', '中评(1)', '差评(0)'])
     expect(w.findAll('.evaluation-text').map((e) => e.text())).toEqual(['评价1', '评价2'])
 
