@@ -1,5 +1,5 @@
 // After-sales: the demo customer asks for a refund of a paid order and finds it in the return
-// list with its mark; reviews the line of a received order with stars and a photo, lands on
+// list with its mark; sends back the goods of a return the shop accepted; reviews the line of a received order with stars and a photo, lands on
 // the order details and finds the review in the product's review list; collects a product and
 // removes it again from "收藏商品".
 import QRCode from 'qrcode'
@@ -9,6 +9,7 @@ import { apiCall, base, SCREENS, shown, signIn, type Session } from './support'
 const DETAILS = 'pages/order_details/index'
 const RETURN = 'pages/users/goods_return/index'
 const RETURN_LIST = 'pages/users/user_return_list/index'
+const EXPRESS = 'pages/users/goods_return_express/index'
 const COMMENT = 'pages/users/goods_comment_con/index'
 const COMMENT_LIST = 'pages/users/goods_comment_list/index'
 const PRODUCT = 'pages/goods_details/index'
@@ -78,6 +79,29 @@ test('a refund of a paid order shows in the return list with its mark', async ({
 
   await card.tap()
   await expect(shown(page, DETAILS)).toContainText('商家审核中，请耐心等待')
+})
+
+test('the parcel of a return the shop accepted is entered from the order details', async ({ page, request }) => {
+  const session = await signIn(page, request)
+  const refunds = (await apiCall(request, session, 'GET', 'order/refund/list', { page: 1, limit: 20 })).data as (Order & {
+    refund_status: number
+  })[]
+  const accepted = refunds.find((o) => o.refund_status === 4)
+  expect(accepted, 'a seeded return the shop accepted').toBeTruthy()
+
+  await page.goto(`${base()}/#/${DETAILS}?order_id=${accepted!.order_id}`)
+  await shown(page, DETAILS).getByTestId('details-footer').getByRole('button', { name: '填写物流' }).tap()
+  const form = shown(page, EXPRESS)
+  await form.getByRole('button', { name: '保存物流信息' }).tap()
+  await expect(page.getByText('请输入物流公司')).toBeVisible()
+  await form.getByPlaceholder('请输入物流公司').fill('韵达快递')
+  await form.getByPlaceholder('请输入物流单号').fill('YD4312098765')
+  await form.getByRole('button', { name: '保存物流信息' }).tap()
+  await expect(page.getByText('保存成功')).toBeVisible()
+  const card = shown(page, RETURN_LIST).locator(`[data-order-id="${accepted!.order_id}"]`)
+  await expect(card.getByTestId('refund-mark')).toHaveText('退款中')
+  const detail = await apiCall(request, session, 'GET', `order/detail/${accepted!.order_id}`)
+  expect(detail.data._status._type).toBe(-5)
 })
 
 test('a review with stars and a photo lands on the order details and shows in the product review list', async ({

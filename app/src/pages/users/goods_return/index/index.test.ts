@@ -65,8 +65,9 @@ describe('opening', () => {
     expect(vm.type).toBe(true)
     expect(vm.orderInfo.order_id).toBe('wx7')
     expect(vm.reason).toBe('不想要了')
+    vm.openPicker()
     vm.bindPickerChange(1)
-    expect(vm.reason).toBe('商品破损')
+    expect([vm.reason, vm.pickerShown]).toEqual(['商品破损', false])
 
     commit('LOGOUT')
     fake.requests = []
@@ -136,6 +137,17 @@ describe('submitting', () => {
 })
 
 describe('the view', () => {
+  it('draws the reason picker inside the screen, and a screen covered by another closes it', async () => {
+    const vm = await opened({ orderId: 'wx7', type: '1' })
+    const w = mount(View, { props: { vm }, attachTo: document.body })
+    await w.find('[data-testid="reason"]').trigger('click')
+    await w.vm.$nextTick()
+    expect(w.find('.van-picker').exists()).toBe(true)
+    vm.onHide()
+    expect(vm.pickerShown).toBe(false)
+    w.unmount()
+  })
+
   it('shows each line at its unit price, and the add tile only while there are fewer than 3 photos', async () => {
     const vm = await opened({ orderId: 'wx7', type: '1' })
     const w = mount(View, { props: { vm } })

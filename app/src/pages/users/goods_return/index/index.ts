@@ -31,6 +31,7 @@ export default class GoodsReturn extends Screen {
   refund_reason_wap_explain = ''
   refund_reason_wap_explain_detail = ''
   guard = new SubmitGuard()
+  pickerShown = false
 
   get reason(): string {
     return this.RefundArray[this.index] ?? ''
@@ -66,8 +67,22 @@ export default class GoodsReturn extends Screen {
     }
   }
 
+  onHide(): void {
+    this.pickerShown = false
+  }
+
+  openPicker(): void {
+    this.pickerShown = true
+  }
+
+  closePicker(): void {
+    this.pickerShown = false
+  }
+
+  /** The reason picked in the picker, which then closes. */
   bindPickerChange(index: number): void {
     this.index = index
+    this.pickerShown = false
   }
 
   setExplain(text: string): void {
