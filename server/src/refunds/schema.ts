@@ -1,6 +1,7 @@
 // Tables of after-sales: the shop's refund reasons, and each refund or return application
 // with its proof photos and, for a return, the parcel sent back. The order's refund_status
 // (orders area) is the state; an application row keeps what the customer filed.
+import type { Generated } from 'kysely'
 import { execDdl, type Migration } from '../db/index.ts'
 
 export const migrations: Migration[] = [
@@ -38,3 +39,28 @@ export const migrations: Migration[] = [
       ),
   },
 ]
+
+// The rows of this area's tables, as the data layer's query builder types them.
+declare module '../db/tables.ts' {
+  interface Tables {
+    refund_reasons: {
+      id: Generated<number>
+      text: string
+      sort: Generated<number>
+    }
+    refund_applications: {
+      id: Generated<number>
+      order_id: number
+      uid: number
+      type: number
+      reason: Generated<string>
+      remark: Generated<string>
+      detail: Generated<string>
+      pics: Generated<string>
+      express_name: Generated<string>
+      express_code: Generated<string>
+      express_time: Generated<number>
+      add_time: number
+    }
+  }
+}

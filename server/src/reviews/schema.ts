@@ -1,4 +1,5 @@
 // Product reviews: one per order line, written by the customer once the order is received.
+import type { Generated } from 'kysely'
 import { execDdl, type Migration } from '../db/index.ts'
 
 export const migrations: Migration[] = [
@@ -32,3 +33,23 @@ export const migrations: Migration[] = [
       ),
   },
 ]
+
+// The rows of this area's tables, as the data layer's query builder types them.
+declare module '../db/tables.ts' {
+  interface Tables {
+    product_replies: {
+      id: Generated<number>
+      uid: number
+      order_id: number
+      line_id: number
+      product_id: number
+      product_score: Generated<number>
+      service_score: Generated<number>
+      star: number
+      comment: string
+      pics: Generated<string>
+      suk: Generated<string>
+      add_time: number
+    }
+  }
+}
