@@ -2,6 +2,7 @@
 import type { Area } from '../areas.ts'
 import { migrations } from './schema.ts'
 import { seed } from './seed.ts'
-import { reviewRoutes } from '../routes/reviews.ts'
+import { reviewOrderRoutes } from './order.routes.ts'
+import { reviewStoreRoutes } from './store.routes.ts'
 
-export const reviews: Area = { name: 'reviews', migrations, seed, routes: [reviewRoutes] }
+export const reviews: Area = { name: 'reviews', migrations, seed, routes: [reviewOrderRoutes, reviewStoreRoutes] }

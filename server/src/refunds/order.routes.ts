@@ -1,14 +1,14 @@
-// After-sales operations of the customer: the reasons, an application, the parcel of an
+// After-sales operations of the order module: the reasons, an application, the parcel of an
 // accepted return, and the list of orders under refund.
 import type { FastifyInstance } from 'fastify'
 import { unixNow } from '../context.ts'
 import { ok } from '../http/envelope.ts'
 import { currentUser, route } from '../http/route.ts'
-import { uploadsDir } from './upload.ts'
+import { uploadsDir } from '../routes/upload.ts'
 import { uploadHosts } from '../domain/uploads.ts'
 import { orderRecord } from '../orders/states.ts'
-import { paging, type Query } from './store.ts'
-import { applicationOf, applyRefund, recordReturnShipment, refundOrders, refundReasons } from '../refunds/service.ts'
+import { paging, type Query } from '../http/query.ts'
+import { applicationOf, applyRefund, recordReturnShipment, refundOrders, refundReasons } from './service.ts'
 
 type Body = Record<string, unknown>
 

@@ -3,8 +3,8 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../http/envelope.ts'
 import { currentUser, route } from '../http/route.ts'
-import { paging, type Query } from './store.ts'
-import { collectedPage, removalIds, removeCollected } from '../collections/service.ts'
+import { paging, type Query } from '../http/query.ts'
+import { collectedPage, removalIds, removeCollected } from './service.ts'
 
 export function collectionRoutes(app: FastifyInstance): void {
   const { db, settings } = app.ctx
