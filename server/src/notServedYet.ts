@@ -6,10 +6,6 @@ import type { OperationName } from '../../contract/routes.ts'
 export const notServedYet: readonly OperationName[] = [
   // cart and order
   // store
-  'cateBanner',
-  'cateList',
-  'storeAdressApi',
-  'storeDetailApi',
   // user
   'getChatRecord',
   'getRechargeApi',
@@ -36,7 +32,6 @@ export const notServedYet: readonly OperationName[] = [
   'getBrokerageRank',
   'spreadPeople',
   // activities
-  'activityList',
   'getSeckillDetail',
   'getSeckillIndexTime',
   'getSeckillList',
@@ -44,13 +39,6 @@ export const notServedYet: readonly OperationName[] = [
   'getCombinationPink',
   'postCombinationRemove',
   // public
-  'getArticleBannerList',
-  'getArticleCategoryList',
-  'getArticleDetails',
-  'getArticleHotList',
-  'getArticleList',
-  'getActivityIndexDetails',
-  'getQualityDetails',
   'bindingPhone',
   'phoneRegisterReset',
   'publicRegisterVerify',

@@ -10,6 +10,7 @@ import { textList, type ActivityBadge, type ActivityType, type ProductRow } from
 import { listRecords, productRowsByIds } from '../catalogue/products.ts'
 import { htmlPictures, pictureAddress } from './pictures.ts'
 import { replySummary } from '../reviews/service.ts'
+import { productCampaigns } from '../promotions/service.ts'
 
 export const OFF_SHELF = '商品不存在或已下架'
 
@@ -200,7 +201,7 @@ export async function productDetail(ctx: DetailContext, productId: number) {
     // the newest review, the count and the good share, from the reviews area
     ...(await replySummary(db, p.id, settings.publicUrl)),
     priceName,
-    activity_promotion: [] as { id: number; title: string; start_time: number; end_time: number; is_abroad_activity: number }[],
+    activity_promotion: await productCampaigns(db, p.id, now),
     activity: await productOffers(db, p.id, now),
   }
 }
