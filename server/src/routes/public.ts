@@ -29,6 +29,12 @@ export async function shopSetting(db: Db, key: string, fallback = ''): Promise<s
   return row?.value ?? fallback
 }
 
+/** Every shop text by its key, in one query. */
+export async function shopSettings(db: Db): Promise<Map<string, string>> {
+  const rows = await stmt(db, 'SELECT key, value FROM shop_settings').all<{ key: string; value: string }>()
+  return new Map(rows.map((r) => [r.key, r.value]))
+}
+
 function jsonList(text: string): unknown[] {
   try {
     const v: unknown = JSON.parse(text)
@@ -47,11 +53,6 @@ interface HomeItem {
   link: string
   show: number
 }
-
-const homeItems = async (db: Db, kind: string) =>
-  (await stmt(db, 'SELECT id, name, pic, url, app_url, link, show FROM home_items WHERE kind = ? ORDER BY sort DESC, id').all(
-    kind,
-  )) as HomeItem[]
 
 /** The quick-choice categories: the ones the shop picked, else the first subcategory of each top one. */
 async function fastCategories(db: Db) {
@@ -194,48 +195,52 @@ export async function publicRoutes(app: FastifyInstance): Promise<void> {
   route(app, 'getIndexData', {}, async (req) => {
     const now = unixNow(app.ctx)
     const products = (f: Parameters<typeof findProducts>[1]) => findProducts(db, f, now)
-    // A visitor is shown what the shop hands out; a customer only what is still to take.
-    const offered = (await couponsOnOffer(db, { page: 1, limit: 10, home: true }, req.user, now)).filter((c) => c.is_use === 0)
-    const brands = (await stmt(
-      db,
-      'SELECT cate_id, name, pic_banner, son_pic FROM home_brands ORDER BY sort DESC, id',
-    ).all()) as {
-      cate_id: number
-      name: string
-      pic_banner: string
-      son_pic: string
-    }[]
+    // independent reads, side by side (several connections on PostgreSQL)
+    const [settings, items, brands, coupons, fastList, bastBanner, likeInfo, bastList, firstList] = await Promise.all([
+      shopSettings(db),
+      stmt(db, 'SELECT id, kind, name, pic, url, app_url, link, show FROM home_items ORDER BY sort DESC, id').all<
+        HomeItem & { kind: string }
+      >(),
+      stmt(db, 'SELECT cate_id, name, pic_banner, son_pic FROM home_brands ORDER BY sort DESC, id').all<{
+        cate_id: number
+        name: string
+        pic_banner: string
+        son_pic: string
+      }>(),
+      couponsOnOffer(db, { page: 1, limit: 10, home: true }, req.user, now),
+      fastCategories(db),
+      bannerOf(db, 'bast_banner'),
+      products({ page: 1, limit: 6, is_hot: 1, salesOrder: 'desc' }),
+      products({ page: 1, limit: 6, is_best: 1 }),
+      products({ page: 1, limit: 8, news: 1 }),
+    ])
+    const kind = (k: string) => items.filter((i) => i.kind === k)
+    const setting = (key: string) => settings.get(key) ?? ''
     return ok({
-      site_name: await shopSetting(db, 'site_name'),
-      logoUrl: await shopSetting(db, 'logoUrl'),
-      banner: (await homeItems(db, 'banner')).map(({ id, name, pic, url }) => ({ id, name, pic, url })),
-      menus: (await homeItems(db, 'menu')).map(({ id, name, pic, url, show, app_url }) => ({
-        id,
-        name,
-        pic,
-        url,
-        show,
-        app_url,
-      })),
-      quality: (await homeItems(db, 'quality')).map(({ id, name, pic, url }) => ({ id, name, pic, url })),
-      activity: (await homeItems(db, 'activity')).map(({ id, name, pic, link }) => ({ id, title: name, pic, link })),
+      site_name: setting('site_name'),
+      logoUrl: setting('logoUrl'),
+      banner: kind('banner').map(({ id, name, pic, url }) => ({ id, name, pic, url })),
+      menus: kind('menu').map(({ id, name, pic, url, show, app_url }) => ({ id, name, pic, url, show, app_url })),
+      quality: kind('quality').map(({ id, name, pic, url }) => ({ id, name, pic, url })),
+      activity: kind('activity').map(({ id, name, pic, link }) => ({ id, title: name, pic, link })),
       brand: brands.map((b) => ({
         id: b.cate_id,
         name: b.name,
         pic_banner: b.pic_banner,
         son_pic: jsonList(b.son_pic).map(String),
       })),
-      likeInfo: await products({ page: 1, limit: 6, is_hot: 1, salesOrder: 'desc' }),
-      couponList: offered,
+      likeInfo,
+      // A visitor is shown what the shop hands out; a customer only what is still to take.
+      couponList: coupons.filter((c) => c.is_use === 0),
       info: {
-        fastList: await fastCategories(db),
-        fastInfo: await shopSetting(db, 'fastInfo'),
-        bastList: await products({ page: 1, limit: 6, is_best: 1 }),
-        bastBanner: await bannerOf(db, 'bast_banner'),
-        bastInfo: await shopSetting(db, 'bastInfo'),
-        firstList: await products({ page: 1, limit: 8, news: 1 }),
-        firstInfo: await shopSetting(db, 'firstInfo'),
-        salesInfo: await shopSetting(db, 'salesInfo'),
+        fastList,
+        fastInfo: setting('fastInfo'),
+        bastList,
+        bastBanner,
+        bastInfo: setting('bastInfo'),
+        firstList,
+        firstInfo: setting('firstInfo'),
+        salesInfo: setting('salesInfo'),
       },
     })
   })

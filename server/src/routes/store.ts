@@ -135,28 +135,25 @@ export async function runningActivities(db: Db, productIds: readonly number[], n
   const out = new Map<number, ActivityBadge>()
   if (productIds.length === 0) return out
   const ids = placeholders(productIds.length)
-  const sources: [ActivityType, string][] = [
-    [
-      '1',
-      `SELECT sp.product_id, sp.id, s.end_time AS time FROM seckill_products sp JOIN seckill_slots s ON s.id = sp.slot_id
+  // one query for the three kinds, flash sales first
+  const rows = (await stmt(
+    db,
+    `SELECT '1' AS type, sp.product_id, sp.id, s.end_time AS time FROM seckill_products sp JOIN seckill_slots s ON s.id = sp.slot_id
        WHERE sp.status = 1 AND sp.quota > 0 AND s.start_time <= ? AND s.end_time > ? AND sp.product_id IN (${ids})
-       ORDER BY sp.id`,
-    ],
-    [
-      '2',
-      `SELECT product_id, id, end_time AS time FROM bargains
-       WHERE is_show = 1 AND quota > 0 AND start_time <= ? AND end_time > ? AND product_id IN (${ids}) ORDER BY id`,
-    ],
-    [
-      '3',
-      `SELECT product_id, id, end_time AS time FROM combinations
-       WHERE is_show = 1 AND quota > 0 AND start_time <= ? AND end_time > ? AND product_id IN (${ids}) ORDER BY id`,
-    ],
-  ]
-  for (const [type, sql] of sources) {
-    const rows = (await stmt(db, sql).all(now, now, ...productIds)) as { product_id: number; id: number; time: number }[]
-    for (const r of rows) if (!out.has(r.product_id)) out.set(r.product_id, { type, id: r.id, time: r.time })
-  }
+     UNION ALL
+     SELECT '2' AS type, product_id, id, end_time AS time FROM bargains
+       WHERE is_show = 1 AND quota > 0 AND start_time <= ? AND end_time > ? AND product_id IN (${ids})
+     UNION ALL
+     SELECT '3' AS type, product_id, id, end_time AS time FROM combinations
+       WHERE is_show = 1 AND quota > 0 AND start_time <= ? AND end_time > ? AND product_id IN (${ids})
+     ORDER BY type, id`,
+  ).all(now, now, ...productIds, now, now, ...productIds, now, now, ...productIds)) as {
+    type: ActivityType
+    product_id: number
+    id: number
+    time: number
+  }[]
+  for (const r of rows) if (!out.has(r.product_id)) out.set(r.product_id, { type: r.type, id: r.id, time: r.time })
   return out
 }
 
@@ -190,12 +187,14 @@ export async function targetedCoupons(db: Db, rows: readonly ProductRow[], now: 
 
 /** List records for rows, with their running offer and targeted coupons. */
 export async function listRecords(db: Db, rows: readonly ProductRow[], now: number): Promise<ProductListRecord[]> {
-  const activities = await runningActivities(
-    db,
-    rows.map((r) => r.id),
-    now,
-  )
-  const coupons = await targetedCoupons(db, rows, now)
+  const [activities, coupons] = await Promise.all([
+    runningActivities(
+      db,
+      rows.map((r) => r.id),
+      now,
+    ),
+    targetedCoupons(db, rows, now),
+  ])
   return rows.map((r) => productListRecord(r, { activity: activities.get(r.id) ?? null, coupons: coupons.get(r.id) }))
 }
 
