@@ -17,8 +17,6 @@ export const notServedYet: readonly OperationName[] = [
   'storeDetailApi',
   // user
   'getChatRecord',
-  'getRechargeApi',
-  'rechargeWechat',
   'extractIntegral',
   'getIntegralList',
   'getSignConfig',
@@ -26,7 +24,6 @@ export const notServedYet: readonly OperationName[] = [
   'getSignMonthList',
   'postSignUser',
   'setSignIntegral',
-  'getCouponReceive',
   'userLevelDetection',
   'userLevelTask',
   'registerReset',

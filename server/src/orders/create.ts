@@ -21,6 +21,7 @@ import {
   wechatOnly,
   type PayType,
 } from './pay.ts'
+import { addBill, BILL_SPENDING } from '../wallet/service.ts'
 import type { OrderRow } from './states.ts'
 
 export const KEY_TTL = 30 * 60
@@ -421,6 +422,15 @@ export async function createOrder(
       // Too little balance: the order stays, unpaid, to be paid later.
       if (!(await takeBalance(db, user.uid, order.pay_price))) return { status: 'PAY_DEFICIENCY', msg: '余额不足', orderId }
       await markPaid(db, order, 'yue', now)
+      await addBill(db, {
+        uid: user.uid,
+        type: BILL_SPENDING,
+        pm: 0,
+        title: '购买商品',
+        number: order.pay_price,
+        link: orderId,
+        now,
+      })
       return { status: 'SUCCESS', msg: '支付成功', orderId }
     }
     const status = text(body.from) === 'routine' || text(body.from) === 'weixin' ? 'WECHAT_PAY' : 'WECHAT_APP_PAY'

@@ -1,0 +1,49 @@
+// The wallet's operations: recharge offer and start, bills, and the running promotions.
+import type { FastifyInstance } from 'fastify'
+import { ok, fail } from '../http/envelope.ts'
+import { currentUser, route } from '../http/route.ts'
+import { unixNow } from '../context.ts'
+import { intParam, paging, type Query } from '../routes/store.ts'
+import { bills, rechargeOffer, runningPromotions, startRecharge } from './service.ts'
+
+export async function walletRoutes(app: FastifyInstance): Promise<void> {
+  const { db, settings } = app.ctx
+
+  route(app, 'getRechargeApi', {}, async () => ok(await rechargeOffer(db)))
+
+  route<{ Body: { price?: unknown; from?: unknown; rechar_id?: unknown } }>(
+    app,
+    'rechargeWechat',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            price: { type: ['string', 'number'], maxLength: 16 },
+            from: { type: 'string', maxLength: 16 },
+            rechar_id: { type: ['integer', 'string'], maxLength: 12 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      if (!settings.wechatPaySimulator) return fail('微信支付暂不可用')
+      const { orderId, jsConfig } = await startRecharge(
+        db,
+        currentUser(req).uid,
+        req.body.price,
+        req.body.rechar_id,
+        unixNow(app.ctx),
+      )
+      return ok({ type: 'weixin', orderId, data: jsConfig }, '订单创建成功')
+    },
+  )
+
+  route<{ Querystring: Query }>(app, 'getBillList', {}, async (req) => {
+    const { page, limit } = paging(req.query, 10)
+    const type = intParam(req.query, 'type', { fallback: 0, min: 0, max: 2 })
+    return ok(await bills(db, currentUser(req).uid, type, page, limit))
+  })
+
+  route(app, 'getActivityStatus', {}, async () => ok(await runningPromotions(db, unixNow(app.ctx))))
+}
