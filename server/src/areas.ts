@@ -16,10 +16,12 @@ import { address } from './address/index.ts'
 import { cart } from './cart/index.ts'
 import { orders } from './orders/index.ts'
 import { wallet } from './wallet/index.ts'
+import { points } from './points/index.ts'
+import { signin } from './signin/index.ts'
 
 export interface Area extends DataArea<Settings> {
   /** Fastify plugins of the area's operations. */
   routes?: readonly ((app: FastifyInstance) => void | Promise<void>)[]
 }
 
-export const areas: readonly Area[] = [accounts, catalogue, address, cart, orders, wallet]
+export const areas: readonly Area[] = [accounts, catalogue, address, cart, orders, wallet, points, signin]

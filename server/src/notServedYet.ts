@@ -17,13 +17,6 @@ export const notServedYet: readonly OperationName[] = [
   'storeDetailApi',
   // user
   'getChatRecord',
-  'extractIntegral',
-  'getIntegralList',
-  'getSignConfig',
-  'getSignList',
-  'getSignMonthList',
-  'postSignUser',
-  'setSignIntegral',
   'userLevelDetection',
   'userLevelTask',
   'registerReset',

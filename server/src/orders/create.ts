@@ -22,6 +22,7 @@ import {
   type PayType,
 } from './pay.ts'
 import { addBill, BILL_SPENDING } from '../wallet/service.ts'
+import { notePoints } from '../points/service.ts'
 import type { OrderRow } from './states.ts'
 
 export const KEY_TTL = 30 * 60
@@ -277,6 +278,7 @@ export async function writeOrder(db: Db, n: NewOrder): Promise<OrderRow> {
       b.usedIntegral,
     )
     if (taken.changes !== 1) throw new BizError('积分不足')
+    await notePoints(db, 0, { uid: n.user.uid, number: b.usedIntegral, title: '购买商品使用积分', link: orderId, now: n.now })
   }
   return (await stmt(db, 'SELECT * FROM orders WHERE id = ?').get(id)) as OrderRow
 }
