@@ -145,3 +145,32 @@ it('tells which promotions run', async () => {
   const r = await get('activity/status', '')
   expect(r.data).toEqual({ is_pink: expect.any(Number), is_seckill: expect.any(Number), is_bargin: expect.any(Number) })
 })
+
+describe('coupons', () => {
+  const platinumCoupon = async () =>
+    ((await stmt(shop.db, `SELECT id FROM coupons WHERE user_level = '["2"]'`).get()) as { id: number }).id
+
+  it('a coupon for platinum members alone is refused below that level and taken at it, once', async () => {
+    const id = await platinumCoupon()
+    expect((await post('user/coupon/receive', { couponId: id })).msg).toBe('该优惠券仅限白金会员领取')
+    await stmt(shop.db, 'UPDATE users SET level = 2 WHERE uid = ?').run(uid)
+    expect((await post('user/coupon/receive', { couponId: id })).msg).toBe('领取成功')
+    expect((await post('user/coupon/receive', { couponId: id })).msg).toBe('已领取过该优惠券')
+  })
+
+  it('lists the coupons held with their state: usable first, then used and expired', async () => {
+    const offered = (await get('coupons?page=1&limit=3')).data as { id: number }[]
+    for (const c of offered) expect((await post('user/coupon/receive', { couponId: c.id })).status).toBe(200)
+    const held = (await get('coupons/user')).data as { id: number; _type: number; _msg: string; _end_time: string }[]
+    expect(held.map((c) => [c._type, c._msg])).toEqual(offered.map(() => [1, '可使用']))
+    expect(held[0]).toMatchObject({ applicable_type: expect.any(Number), coupon_title: expect.any(String) })
+    await stmt(shop.db, 'UPDATE user_coupons SET is_used = 1 WHERE id = ?').run(held[0]!.id)
+    await stmt(shop.db, 'UPDATE user_coupons SET end_time = ? WHERE id = ?').run(shop.nowSeconds() - 1, held[1]!.id)
+    const after = (await get('coupons/user')).data as { id: number; _type: number; _msg: string }[]
+    expect(after.map((c) => [c.id, c._type, c._msg])).toEqual([
+      [held[2]!.id, 1, '可使用'],
+      [held[1]!.id, 0, '已过期'],
+      [held[0]!.id, 0, '已使用'],
+    ])
+  })
+})

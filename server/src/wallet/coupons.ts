@@ -7,7 +7,7 @@ import { currentUser, route } from '../http/route.ts'
 import { unixNow } from '../context.ts'
 import { yuan } from '../domain/money.ts'
 import { dateText, discountOf } from '../catalogue/records.ts'
-import { receiveCoupon } from '../routes/public.ts'
+import { receiveCoupon } from '../catalogue/coupons.ts'
 
 interface HeldRow {
   id: number

@@ -1,4 +1,4 @@
-// Demo wallet: the recharge presets and notes, and bills that match the demo customer's
+// Demo wallet: the recharge presets and notes, a coupon for platinum members, and bills that match the demo customer's
 // seeded balance figures.
 import { stmt, type SeedStep } from '../db/index.ts'
 import type { Settings } from '../settings.ts'
@@ -15,9 +15,25 @@ const PRESETS: [number, string][] = [
 
 const NOTES = ['充值后余额可用于商城购物', '充值金额不支持提现', '一次性充值满1000元即可成为白金会员']
 
+/** A coupon meant for platinum members alone (the coupon centre keeps it from the others). */
+const PLATINUM_COUPON = { title: '白金会员专享券', coupon_price: 2000, use_min_price: 10000, days: 30 }
+
 export const seed: SeedStep<Settings> = {
-  after: ['accounts', 'orders'],
+  after: ['accounts', 'catalogue', 'orders'],
   run: async ({ db, settings, now }) => {
+    const { next } = (await stmt(db, 'SELECT COALESCE(MAX(id), 0) + 1 AS next FROM coupons').get()) as { next: number }
+    await stmt(
+      db,
+      `INSERT INTO coupons (id, title, type, coupon_price, use_min_price, coupon_time, receive_end, user_level, sort)
+         VALUES (?, ?, 0, ?, ?, ?, ?, '["2"]', -1)`,
+    ).run(
+      Number(next),
+      PLATINUM_COUPON.title,
+      PLATINUM_COUPON.coupon_price,
+      PLATINUM_COUPON.use_min_price,
+      PLATINUM_COUPON.days,
+      now + 60 * 86400,
+    )
     let sort = PRESETS.length
     for (const [price, title] of PRESETS) {
       await stmt(db, 'INSERT INTO recharge_presets (price, title, sort) VALUES (?, ?, ?)').run(price, title, sort--)
