@@ -5,5 +5,11 @@ import { seed } from './seed.ts'
 import { userRoutes } from '../routes/user.ts'
 import { accountRoutes } from '../routes/account.ts'
 import { referralRoutes } from '../routes/referral.ts'
+import { credentialRoutes } from '../routes/credentials.ts'
 
-export const accounts: Area = { name: 'accounts', migrations, seed, routes: [userRoutes, accountRoutes, referralRoutes] }
+export const accounts: Area = {
+  name: 'accounts',
+  migrations,
+  seed,
+  routes: [userRoutes, accountRoutes, referralRoutes, credentialRoutes],
+}

@@ -2,7 +2,7 @@
 // points. The balance of points lives in users.integral, which never goes below zero: points
 // are taken by a conditional update, and every change writes its movement.
 import { stmt, transaction, type Db } from '../db/index.ts'
-import { BizError } from '../http/envelope.ts'
+import { BizError } from '../domain/errors.ts'
 import { yuan } from '../domain/money.ts'
 import { dateText, dateTimeText } from '../catalogue/records.ts'
 

@@ -2,6 +2,6 @@
 import type { Area } from '../areas.ts'
 import { migrations } from './schema.ts'
 import { seed } from './seed.ts'
-import { signinRoutes } from './routes.ts'
+import { signinRoutes } from '../routes/signin.ts'
 
 export const signin: Area = { name: 'signin', migrations, seed, routes: [signinRoutes] }

@@ -1,7 +1,7 @@
 // The daily sign-in: once per user and day, each consecutive day one step further in the
 // reward cycle (back to the first entry after the last, and after a day missed).
 import { stmt, transaction, type Db } from '../db/index.ts'
-import { BizError } from '../http/envelope.ts'
+import { BizError } from '../domain/errors.ts'
 import { dateText, dateTimeText } from '../catalogue/records.ts'
 import { givePoints } from '../points/service.ts'
 

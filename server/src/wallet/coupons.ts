@@ -1,13 +1,7 @@
-// The coupon centre's receipt under the user area's name, and the coupons a user holds with
-// their state. Receipt rules (once per user, stock, level) live with the coupons on offer.
-import type { FastifyInstance } from 'fastify'
+// The coupons a user holds, with their state.
 import { stmt, type Db } from '../db/index.ts'
-import { ok } from '../http/envelope.ts'
-import { currentUser, route } from '../http/route.ts'
-import { unixNow } from '../context.ts'
 import { yuan } from '../domain/money.ts'
 import { dateText, discountOf } from '../catalogue/records.ts'
-import { receiveCoupon } from '../catalogue/coupons.ts'
 
 interface HeldRow {
   id: number
@@ -44,24 +38,4 @@ export async function heldCoupons(db: Db, uid: number, now: number) {
     _end_time: dateText(r.end_time),
     ...heldState(r, now),
   }))
-}
-
-export async function couponRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app.ctx
-
-  route<{ Body: { couponId: number } }>(
-    app,
-    'getCouponReceive',
-    {
-      schema: {
-        body: { type: 'object', required: ['couponId'], properties: { couponId: { type: 'integer', minimum: 1 } } },
-      },
-    },
-    async (req) => {
-      await receiveCoupon(db, currentUser(req), req.body.couponId, unixNow(app.ctx))
-      return ok({}, '领取成功')
-    },
-  )
-
-  route(app, 'getUserCoupons', {}, async (req) => ok(await heldCoupons(db, currentUser(req).uid, unixNow(app.ctx))))
 }

@@ -2,7 +2,6 @@
 import type { Area } from '../areas.ts'
 import { migrations } from './schema.ts'
 import { seed } from './seed.ts'
-import { walletRoutes } from './routes.ts'
-import { couponRoutes } from './coupons.ts'
+import { couponRoutes, walletRoutes } from '../routes/wallet.ts'
 
 export const wallet: Area = { name: 'wallet', migrations, seed, routes: [walletRoutes, couponRoutes] }

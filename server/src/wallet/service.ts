@@ -3,7 +3,7 @@
 // for WeChat's notification); a preset's amount is always the server's, never the client's.
 import { randomBytes } from 'node:crypto'
 import { stmt, transaction, type Db } from '../db/index.ts'
-import { BizError } from '../http/envelope.ts'
+import { BizError } from '../domain/errors.ts'
 import { toFen, yuan } from '../domain/money.ts'
 import { dateTimeText } from '../catalogue/records.ts'
 import { openWechatPayment } from '../orders/pay.ts'

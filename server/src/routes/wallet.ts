@@ -1,10 +1,13 @@
-// The wallet's operations: recharge offer and start, bills, and the running promotions.
+// The wallet's operations: recharge offer and start, bills, the running promotions, and the
+// coupon centre's receipt and held coupons (receipt rules live with the coupons on offer).
 import type { FastifyInstance } from 'fastify'
 import { ok, fail } from '../http/envelope.ts'
 import { currentUser, route } from '../http/route.ts'
 import { unixNow } from '../context.ts'
-import { intParam, paging, type Query } from '../routes/store.ts'
-import { bills, rechargeOffer, runningPromotions, startRecharge } from './service.ts'
+import { intParam, paging, type Query } from './store.ts'
+import { bills, rechargeOffer, runningPromotions, startRecharge } from '../wallet/service.ts'
+import { heldCoupons } from '../wallet/coupons.ts'
+import { receiveCoupon } from '../catalogue/coupons.ts'
 
 export async function walletRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.ctx
@@ -46,4 +49,24 @@ export async function walletRoutes(app: FastifyInstance): Promise<void> {
   })
 
   route(app, 'getActivityStatus', {}, async () => ok(await runningPromotions(db, unixNow(app.ctx))))
+}
+
+export async function couponRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app.ctx
+
+  route<{ Body: { couponId: number } }>(
+    app,
+    'getCouponReceive',
+    {
+      schema: {
+        body: { type: 'object', required: ['couponId'], properties: { couponId: { type: 'integer', minimum: 1 } } },
+      },
+    },
+    async (req) => {
+      await receiveCoupon(db, currentUser(req), req.body.couponId, unixNow(app.ctx))
+      return ok({}, '领取成功')
+    },
+  )
+
+  route(app, 'getUserCoupons', {}, async (req) => ok(await heldCoupons(db, currentUser(req).uid, unixNow(app.ctx))))
 }

@@ -1,0 +1,7 @@
+// SMS codes: request keys, codes kept five minutes (the demo writes them to its log), single
+// use, voided by five wrong tries.
+import type { Area } from '../areas.ts'
+import { migrations } from './schema.ts'
+import { codeRoutes } from '../routes/codes.ts'
+
+export const codes: Area = { name: 'codes', migrations, routes: [codeRoutes] }
