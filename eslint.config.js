@@ -69,7 +69,7 @@ export default defineConfig(
   {
     // The areas' rules and queries (and the data layer under them) know nothing of http:
     // no http layer, no route files, no Fastify. An area's index.ts joins its routes to it.
-    files: ['server/src/{accounts,address,cart,catalogue,orders,wallet,points,signin,codes,domain,db}/**/*.ts'],
+    files: ['server/src/{accounts,address,cart,catalogue,orders,wallet,points,signin,codes,levels,domain,db}/**/*.ts'],
     ignores: ['server/src/*/index.ts', '**/*.test.ts'],
     rules: {
       'no-restricted-imports': [

@@ -115,7 +115,7 @@ const table = [
   ['pages/users/user_spread_money/index', '穗值记录', { ...orange, ...soon }],
   ['pages/users/user_cash/index', '提现', { barColor: '#e93323', ...soon }],
   ['pages/users/cash_audit/index', '', soon],
-  ['pages/users/user_vip/index', '会员中心', { ...orange, ...soon }],
+  ['pages/users/user_vip/index', '会员中心', orange],
   ['pages/users/user_address_list/index', '地址管理'],
   ['pages/users/user_address/index', '添加地址'],
   ['pages/users/user_phone/index', '绑定手机', orange],

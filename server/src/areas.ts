@@ -19,10 +19,11 @@ import { wallet } from './wallet/index.ts'
 import { points } from './points/index.ts'
 import { signin } from './signin/index.ts'
 import { codes } from './codes/index.ts'
+import { levels } from './levels/index.ts'
 
 export interface Area extends DataArea<Settings> {
   /** Fastify plugins of the area's operations. */
   routes?: readonly ((app: FastifyInstance) => void | Promise<void>)[]
 }
 
-export const areas: readonly Area[] = [accounts, catalogue, address, cart, orders, wallet, points, signin, codes]
+export const areas: readonly Area[] = [accounts, catalogue, address, cart, orders, wallet, points, signin, codes, levels]

@@ -17,8 +17,6 @@ export const notServedYet: readonly OperationName[] = [
   'storeDetailApi',
   // user
   'getChatRecord',
-  'userLevelDetection',
-  'userLevelTask',
   'spreadBanner',
   'spreadEwm',
   'extractBank',

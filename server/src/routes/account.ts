@@ -8,6 +8,7 @@ import { accountPicture } from '../accounts/pictures.ts'
 import { cardNumber, linkedAccounts, ownPicturePath, pictureUrl } from '../accounts/records.ts'
 import { editProfile, memberLevels, userMenus, wechatLogin } from '../accounts/session.ts'
 import { issueToken } from '../domain/auth.ts'
+import { levelTasks } from '../levels/service.ts'
 import { unixNow } from '../context.ts'
 import { fail, ok } from '../http/envelope.ts'
 import { sendPicture } from '../http/picture.ts'
@@ -148,7 +149,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         image: pictureUrl(l.image || l.icon, origin),
         is_clear: l.grade > user.level,
       })),
-      task: { task: [] },
+      task: { task: levels[0] ? await levelTasks(db, user.uid, levels[0].id) : [] },
       cardNo,
       cardNoQrcode: cardNo ? `${origin}/api/qrcode?text=${encodeURIComponent(cardNo)}` : '',
     })

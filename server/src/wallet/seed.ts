@@ -49,6 +49,11 @@ export const seed: SeedStep<Settings> = {
       [1, 0, '购买商品', 30000, now - 8 * day],
       [1, 0, '购买商品', 20000, now - 3 * day],
     ]
+    // the demo customer became a platinum member by one recharge of 1000 yuan
+    await stmt(
+      db,
+      "INSERT INTO recharge_orders (order_id, uid, price, paid, pay_time, add_time) VALUES ('rcdemo0001', ?, 100000, 1, ?, ?)",
+    ).run(customer.uid, now - 20 * day, now - 20 * day)
     for (const [type, pm, title, number, at] of bills) {
       await stmt(db, 'INSERT INTO balance_bills (uid, type, pm, title, number, add_time) VALUES (?, ?, ?, ?, ?, ?)').run(
         customer.uid,
