@@ -7,7 +7,7 @@ import { BizError } from '../domain/errors.ts'
 
 export const CODE_TTL = 5 * 60
 export const CODE_MAX_FAILURES = 5
-/** A phone gets a new code at most this often. */
+/** A phone gets a new code at most this often, by default (SMS_CODE_INTERVAL). */
 export const CODE_INTERVAL = 60
 export const KEY_TTL = 10 * 60
 
@@ -22,6 +22,8 @@ export interface CodeSink {
   /** Where the code goes instead of an SMS: the server log. */
   log: (phone: string, code: string) => void
   keepForTests: boolean
+  /** Seconds before the same phone may get another code. */
+  interval: number
 }
 
 /** Hands out a key for a later code request. */
@@ -49,7 +51,7 @@ export async function sendCode(db: Db, phone: string, sink: CodeSink, now: numbe
     await lockName(db, `sms:${phone}`)
     const last = (await stmt(db, 'SELECT add_time FROM sms_codes WHERE phone = ? ORDER BY add_time DESC LIMIT 1').get(phone)) as
       { add_time: number } | undefined
-    if (last && last.add_time > now - CODE_INTERVAL) throw new BizError('验证码发送过于频繁，请稍后再试')
+    if (last && last.add_time > now - sink.interval) throw new BizError('验证码发送过于频繁，请稍后再试')
     // an older code of the phone is void once a new one is sent
     await stmt(db, 'UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0').run(phone)
     await stmt(db, 'INSERT INTO sms_codes (phone, code_hash, expires_at, add_time) VALUES (?, ?, ?, ?)').run(

@@ -15,6 +15,7 @@ export async function codeRoutes(app: FastifyInstance): Promise<void> {
     // the demo's stand-in for the SMS gateway
     log: (phone, code) => app.log.warn({ phone, code }, 'demo SMS code (no SMS is sent)'),
     keepForTests: settings.smsTestRoute,
+    interval: settings.smsCodeInterval,
   }
   const text = (maxLength: number) => ({ type: 'string', maxLength })
 
