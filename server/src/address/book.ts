@@ -61,7 +61,13 @@ export function findAddress(db: Db, uid: number, id: number): Promise<AddressRow
 }
 
 export function defaultAddress(db: Db, uid: number): Promise<AddressRow | undefined> {
-  return stmt(db, `SELECT ${COLUMNS} FROM addresses WHERE uid = ? AND is_del = 0 AND is_default = 1`).get(uid)
+  return db
+    .selectFrom('addresses')
+    .select(['id', 'real_name', 'phone', 'province', 'city', 'district', 'city_id', 'detail', 'is_default'])
+    .where('uid', '=', uid)
+    .where('is_del', '=', 0)
+    .where('is_default', '=', 1)
+    .executeTakeFirst()
 }
 
 /** Saves a checked address (a new one when id is 0); answers its id, or null when id is not the caller's. */
