@@ -30,16 +30,16 @@ async function rechargePaid(price: string) {
 }
 
 describe('levels', () => {
-  it('a new customer becomes an ordinary member with a card; a recharge of 1000 makes a platinum member', async () => {
-    expect((await get('user/level/detection')).data.level).toBe(1)
+  it('the ordinary level is open to a new customer without making a member of it; a recharge of 1000 makes a platinum member with a card', async () => {
+    expect((await get('user/level/detection')).data.level).toBe(0)
     const grade = (await get('user/level/grade')).data
     expect(grade.list.map((l: { is_clear: boolean }) => l.is_clear)).toEqual([false, true, true])
-    expect(grade.cardNo).toMatch(/^TV\d{8}$/)
+    expect(grade.cardNo).toBe('')
     expect(grade.task.task).toEqual([])
 
     await rechargePaid('999.99')
     await get('user/level/detection')
-    expect(await level()).toBe(1)
+    expect(await level()).toBe(0)
     const platinum = grade.list[1].id
     expect((await get(`user/level/task/${platinum}`)).data.task).toEqual([
       expect.objectContaining({ finish: 0, speed: 99, new_number: 999, number: 1000, task_type_title: '单次充值金额(元)' }),
@@ -48,6 +48,7 @@ describe('levels', () => {
     await rechargePaid('1000')
     await get('user/level/detection')
     expect(await level()).toBe(2)
+    expect((await get('user/level/grade')).data.cardNo).toMatch(/^TV\d{8}$/)
     expect((await get(`user/level/task/${platinum}`)).data.task[0]).toMatchObject({ finish: 1, speed: 100, new_number: 1000 })
   })
 

@@ -58,6 +58,11 @@ export async function levelTasks(db: Db, uid: number, levelId: number) {
   return (await tasksOf(db, level.grade)).map((t) => taskRecord(t, have[t.kind]))
 }
 
+/** Whether a level is open to every customer: it has no tasks. */
+export async function levelIsOpen(db: Db, grade: number): Promise<boolean> {
+  return !(await stmt(db, 'SELECT 1 FROM level_tasks WHERE grade = ? LIMIT 1').get(grade))
+}
+
 /**
  * Raises the user's level one grade at a time while every task of the next grade is done,
  * and gives a member card to a member who has none. Answers the level reached.
@@ -75,6 +80,9 @@ export async function detectLevel(db: Db, uid: number): Promise<number> {
     let reached = user.level
     for (const grade of grades) {
       const tasks = await tasksOf(db, grade)
+      // a level without tasks is every customer's by registering; users.level stays as it is
+      // for it, so that member prices still go to members only
+      if (tasks.length === 0) continue
       if (!tasks.every((t) => have[t.kind] >= t.number)) break
       reached = grade
     }
