@@ -50,7 +50,7 @@ test('sign in for the day: the pop-up, the points and the movement', async ({ pa
 
 test('receive a coupon in the coupon centre and use it at checkout', async ({ page, request }) => {
   const session = await signIn(page, request)
-  // a general coupon the customer does not hold yet, usable on 车厘子 (129.00)
+  // a general coupon the customer holds none of yet, usable on 车厘子 (129.00)
   const offered = (await apiCall(request, session, 'GET', 'coupons', { page: 1, limit: 20 })).data as {
     id: number
     title: string
@@ -58,7 +58,10 @@ test('receive a coupon in the coupon centre and use it at checkout', async ({ pa
     use_min_price: string
     is_use: number
   }[]
-  const coupon = offered.find((c) => c.type === 0 && c.is_use === 0 && Number(c.use_min_price) <= 129)
+  const held = (await apiCall(request, session, 'GET', 'coupons/user')).data as { coupon_title: string }[]
+  const coupon = offered.find(
+    (c) => c.type === 0 && c.is_use === 0 && Number(c.use_min_price) <= 129 && !held.some((h) => h.coupon_title === c.title),
+  )
   expect(coupon, 'a general coupon to receive').toBeTruthy()
 
   await open(page, 'pages/users/user_get_coupon/index')
@@ -71,8 +74,8 @@ test('receive a coupon in the coupon centre and use it at checkout', async ({ pa
   await page.screenshot({ path: `${SCREENS}wallet-coupon-centre.png` })
 
   await open(page, 'pages/users/user_coupon/index')
-  const held = shown(page, 'pages/users/user_coupon/index').locator('.coupon').filter({ hasText: coupon!.title })
-  await expect(held.filter({ hasText: '可使用' }).first()).toBeVisible()
+  const mine = shown(page, 'pages/users/user_coupon/index').locator('.coupon').filter({ hasText: coupon!.title })
+  await expect(mine).toContainText('可使用')
   await page.screenshot({ path: `${SCREENS}wallet-my-coupons.png` })
 
   const cartId = await buyNow(request, session, 3)
@@ -80,7 +83,7 @@ test('receive a coupon in the coupon centre and use it at checkout', async ({ pa
   const confirm = shown(page, 'pages/users/order_confirm/index')
   await expect(confirm.locator('.order-goods-item')).toHaveCount(1)
   await confirm.getByTestId('coupon-row').tap()
-  const row = page.locator('.coupon-list-window.on .coupon-list-row').filter({ hasText: coupon!.title }).first()
+  const row = page.locator('.coupon-list-window.on .coupon-list-row').filter({ hasText: coupon!.title })
   await expect(row).toBeVisible()
   await row.tap()
   await expect(confirm.getByTestId('coupon-row')).toContainText(coupon!.title)
