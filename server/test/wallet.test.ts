@@ -60,6 +60,16 @@ describe('recharge', () => {
     expect((await get('user/bill?type=2')).data).toMatchObject([{ type: 2, pm: 1, title: '余额充值', number: '100.00' }])
   })
 
+  it('ten confirmations of one payment at once credit it once', async () => {
+    const started = await recharge({ price: '30', rechar_id: 0 })
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, () => post('pay/simulate', { payId: started.data.payId, result: 'paid' })),
+    )
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(1)
+    expect(await money()).toEqual({ now_money: 4000, recharge_total: 3000 })
+    expect((await get('user/bill?type=2')).data).toHaveLength(1)
+  })
+
   it('a cancelled payment credits nothing', async () => {
     const started = await recharge({ price: '20', rechar_id: 0 })
     await post('pay/simulate', { payId: started.data.payId, result: 'cancel' })
