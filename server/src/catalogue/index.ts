@@ -2,7 +2,7 @@
 import type { Area } from '../areas.ts'
 import { migrations } from './schema.ts'
 import { seed } from './seed.ts'
-import { storeRoutes } from '../routes/store.ts'
-import { publicRoutes } from '../routes/public.ts'
+import { storeRoutes } from './store.routes.ts'
+import { publicRoutes } from './public.routes.ts'
 
 export const catalogue: Area = { name: 'catalogue', migrations, seed, routes: [storeRoutes, publicRoutes] }

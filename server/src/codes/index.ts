@@ -2,6 +2,7 @@
 // use, voided by five wrong tries.
 import type { Area } from '../areas.ts'
 import { migrations } from './schema.ts'
-import { codeRoutes } from '../routes/codes.ts'
+import { codeUserRoutes } from './user.routes.ts'
+import { codePublicRoutes } from './public.routes.ts'
 
-export const codes: Area = { name: 'codes', migrations, routes: [codeRoutes] }
+export const codes: Area = { name: 'codes', migrations, routes: [codeUserRoutes, codePublicRoutes] }

@@ -2,6 +2,6 @@
 import type { Area } from '../areas.ts'
 import { migrations } from './schema.ts'
 import { seed } from './seed.ts'
-import { levelRoutes } from '../routes/levels.ts'
+import { levelRoutes } from './user.routes.ts'
 
 export const levels: Area = { name: 'levels', migrations, seed, routes: [levelRoutes] }

@@ -2,6 +2,7 @@
 import type { Area } from '../areas.ts'
 import { migrations } from './schema.ts'
 import { seed } from './seed.ts'
-import { orderRoutes } from '../routes/order.ts'
+import { orderRoutes } from './order.routes.ts'
+import { pickupShopRoutes } from './store.routes.ts'
 
-export const orders: Area = { name: 'orders', migrations, seed, routes: [orderRoutes] }
+export const orders: Area = { name: 'orders', migrations, seed, routes: [orderRoutes, pickupShopRoutes] }

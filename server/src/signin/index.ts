@@ -2,6 +2,6 @@
 import type { Area } from '../areas.ts'
 import { migrations } from './schema.ts'
 import { seed } from './seed.ts'
-import { signinRoutes } from '../routes/signin.ts'
+import { signinRoutes } from './user.routes.ts'
 
 export const signin: Area = { name: 'signin', migrations, seed, routes: [signinRoutes] }

@@ -2,6 +2,7 @@
 import type { Area } from '../areas.ts'
 import { migrations } from './schema.ts'
 import { seed } from './seed.ts'
-import { couponRoutes, walletRoutes } from '../routes/wallet.ts'
+import { walletUserRoutes } from './user.routes.ts'
+import { walletPublicRoutes } from './public.routes.ts'
 
-export const wallet: Area = { name: 'wallet', migrations, seed, routes: [walletRoutes, couponRoutes] }
+export const wallet: Area = { name: 'wallet', migrations, seed, routes: [walletUserRoutes, walletPublicRoutes] }

@@ -1,15 +1,15 @@
-// The wallet's operations: recharge offer and start, bills, the running promotions, and the
+// Operations of the user module on the wallet: the recharge offer and start, the bills, and the
 // coupon centre's receipt and held coupons (receipt rules live with the coupons on offer).
 import type { FastifyInstance } from 'fastify'
 import { ok, fail } from '../http/envelope.ts'
 import { currentUser, route } from '../http/route.ts'
 import { unixNow } from '../context.ts'
-import { intParam, paging, type Query } from './store.ts'
-import { bills, rechargeOffer, runningPromotions, startRecharge } from '../wallet/service.ts'
-import { heldCoupons } from '../wallet/coupons.ts'
+import { intParam, paging, type Query } from '../http/query.ts'
+import { bills, rechargeOffer, startRecharge } from './service.ts'
+import { heldCoupons } from './coupons.ts'
 import { receiveCoupon } from '../catalogue/coupons.ts'
 
-export async function walletRoutes(app: FastifyInstance): Promise<void> {
+export async function walletUserRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.ctx
 
   route(app, 'getRechargeApi', {}, async () => ok(await rechargeOffer(db)))
@@ -47,12 +47,6 @@ export async function walletRoutes(app: FastifyInstance): Promise<void> {
     const type = intParam(req.query, 'type', { fallback: 0, min: 0, max: 2 })
     return ok(await bills(db, currentUser(req).uid, type, page, limit))
   })
-
-  route(app, 'getActivityStatus', {}, async () => ok(await runningPromotions(db, unixNow(app.ctx))))
-}
-
-export async function couponRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app.ctx
 
   route<{ Body: { couponId: number } }>(
     app,

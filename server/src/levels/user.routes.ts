@@ -1,8 +1,8 @@
-// Membership operations: the level detection and the tasks of a level.
+// Operations of the user module on membership: the level detection and the tasks of a level.
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../http/envelope.ts'
 import { currentUser, route } from '../http/route.ts'
-import { detectLevel, levelTasks } from '../levels/service.ts'
+import { detectLevel, levelTasks } from './service.ts'
 
 export async function levelRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx

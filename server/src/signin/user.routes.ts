@@ -1,11 +1,11 @@
-// Sign-in and points operations.
+// Operations of the user module on the sign-in and the points.
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../http/envelope.ts'
 import { currentUser, route } from '../http/route.ts'
 import { unixNow } from '../context.ts'
-import { paging, type Query } from './store.ts'
+import { paging, type Query } from '../http/query.ts'
 import { findUser } from '../domain/users.ts'
-import { recentSigns, signCycle, signFigures, signIn, signMonths } from '../signin/service.ts'
+import { recentSigns, signCycle, signFigures, signIn, signMonths } from './service.ts'
 import { exchangeCommission, pointFigures, pointMoves } from '../points/service.ts'
 
 export async function signinRoutes(app: FastifyInstance): Promise<void> {
