@@ -5,7 +5,7 @@
 //   *.ts        its service: rules and queries on the data layer (async, no http, no Fastify)
 //   <module>.routes.ts  Fastify plugins that parse the request, call the service and wrap the
 //               envelope, one file per api module of the client (app/src/api/<module>.ts) the
-//               area answers: the operation storeListApi of api/store.ts is in orders/store.routes.ts
+//               area answers: the operation getCartCounts of api/order.ts is in cart/order.routes.ts
 //   index.ts    the Area record below, which is all app.ts and the database preparation see
 // A new area (articles, shops, refunds, flash sales …) adds its folder and one line here;
 // nothing registers itself by being imported.
@@ -17,6 +17,10 @@ import { catalogue } from './catalogue/index.ts'
 import { address } from './address/index.ts'
 import { cart } from './cart/index.ts'
 import { orders } from './orders/index.ts'
+import { shops } from './shops/index.ts'
+import { articles } from './articles/index.ts'
+import { brandPages } from './brandPages/index.ts'
+import { promotions } from './promotions/index.ts'
 import { wallet } from './wallet/index.ts'
 import { points } from './points/index.ts'
 import { signin } from './signin/index.ts'
@@ -28,4 +32,19 @@ export interface Area extends DataArea<Settings> {
   routes?: readonly ((app: FastifyInstance) => void | Promise<void>)[]
 }
 
-export const areas: readonly Area[] = [accounts, catalogue, address, cart, orders, wallet, points, signin, codes, levels]
+export const areas: readonly Area[] = [
+  accounts,
+  catalogue,
+  address,
+  cart,
+  orders,
+  shops,
+  articles,
+  brandPages,
+  promotions,
+  wallet,
+  points,
+  signin,
+  codes,
+  levels,
+]

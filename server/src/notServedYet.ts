@@ -11,10 +11,6 @@ export const notServedYet: readonly OperationName[] = [
   'orderComment',
   'orderProduct',
   // store
-  'cateBanner',
-  'cateList',
-  'storeAdressApi',
-  'storeDetailApi',
   // user
   'getChatRecord',
   'spreadBanner',
@@ -26,7 +22,6 @@ export const notServedYet: readonly OperationName[] = [
   'getBrokerageRank',
   'spreadPeople',
   // activities
-  'activityList',
   'getSeckillDetail',
   'getSeckillIndexTime',
   'getSeckillList',
@@ -34,13 +29,6 @@ export const notServedYet: readonly OperationName[] = [
   'getCombinationPink',
   'postCombinationRemove',
   // public
-  'getArticleBannerList',
-  'getArticleCategoryList',
-  'getArticleDetails',
-  'getArticleHotList',
-  'getArticleList',
-  'getActivityIndexDetails',
-  'getQualityDetails',
   // staff
   'getAdminOrderDetail',
   'setAdminOrderPrice',

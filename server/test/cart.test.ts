@@ -108,7 +108,11 @@ describe('product detail', () => {
     expect(data.good_list.length).toBeGreaterThan(0)
     expect(data.good_list.map((g: { id: number }) => g.id)).not.toContain(EGGS)
     for (const g of data.good_list) expect(g).toHaveProperty('activity')
-    expect(data).toMatchObject({ reply: null, replyCount: 0, activity_promotion: [] })
+    expect(data).toMatchObject({
+      reply: null,
+      replyCount: 0,
+      activity_promotion: [expect.objectContaining({ id: 1, title: '年货节 满199减30' })],
+    })
   })
 
   it.each([

@@ -4,5 +4,6 @@ import { migrations } from './schema.ts'
 import { seed } from './seed.ts'
 import { storeRoutes } from './store.routes.ts'
 import { publicRoutes } from './public.routes.ts'
+import { showcaseRoutes } from './showcase.routes.ts'
 
-export const catalogue: Area = { name: 'catalogue', migrations, seed, routes: [storeRoutes, publicRoutes] }
+export const catalogue: Area = { name: 'catalogue', migrations, seed, routes: [storeRoutes, publicRoutes, showcaseRoutes] }

@@ -3,6 +3,5 @@ import type { Area } from '../areas.ts'
 import { migrations } from './schema.ts'
 import { seed } from './seed.ts'
 import { orderRoutes } from './order.routes.ts'
-import { pickupShopRoutes } from './store.routes.ts'
 
-export const orders: Area = { name: 'orders', migrations, seed, routes: [orderRoutes, pickupShopRoutes] }
+export const orders: Area = { name: 'orders', migrations, seed, routes: [orderRoutes] }
