@@ -106,6 +106,8 @@ export const routes = {
   getBrokerageRank: r('GET', 'rank/brokerage', true),
   spreadPeople: r('GET', 'spread/people', true),
   delAddress: r('POST', 'address/del', true),
+  getBillList: r('GET', 'user/bill', true),
+  getUserCoupons: r('GET', 'coupons/user', true),
   setAddressDefault: r('POST', 'address/default/set', true),
 
   // ---- activities (app/src/api/activity.ts)
@@ -135,6 +137,7 @@ export const routes = {
   phoneRegisterReset: r('POST', 'phone/register/reset', true),
   publicRegisterVerify: r('POST', 'phone/register/verify', true),
   verifyCode: r('GET', 'verify_code', false),
+  getActivityStatus: r('GET', 'activity/status', false),
 
   // ---- staff (app/src/api/admin.ts)
   getAdminOrderDetail: r('GET', 'admin/order/detail/:orderId', true),

@@ -24,6 +24,11 @@ import { promotions } from './promotions/index.ts'
 import { refunds } from './refunds/index.ts'
 import { reviews } from './reviews/index.ts'
 import { collections } from './collections/index.ts'
+import { wallet } from './wallet/index.ts'
+import { points } from './points/index.ts'
+import { signin } from './signin/index.ts'
+import { codes } from './codes/index.ts'
+import { levels } from './levels/index.ts'
 
 export interface Area extends DataArea<Settings> {
   /** Fastify plugins of the area's operations. */
@@ -43,4 +48,9 @@ export const areas: readonly Area[] = [
   refunds,
   reviews,
   collections,
+  wallet,
+  points,
+  signin,
+  codes,
+  levels,
 ]

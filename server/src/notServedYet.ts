@@ -8,21 +8,6 @@ export const notServedYet: readonly OperationName[] = [
   // store
   // user
   'getChatRecord',
-  'getRechargeApi',
-  'rechargeWechat',
-  'extractIntegral',
-  'getIntegralList',
-  'getSignConfig',
-  'getSignList',
-  'getSignMonthList',
-  'postSignUser',
-  'setSignIntegral',
-  'getCouponReceive',
-  'userLevelDetection',
-  'userLevelTask',
-  'registerReset',
-  'registerVerify',
-  'resetPayPwd',
   'spreadBanner',
   'spreadEwm',
   'extractBank',
@@ -39,10 +24,6 @@ export const notServedYet: readonly OperationName[] = [
   'getCombinationPink',
   'postCombinationRemove',
   // public
-  'bindingPhone',
-  'phoneRegisterReset',
-  'publicRegisterVerify',
-  'verifyCode',
   // staff
   'getAdminOrderDetail',
   'setAdminOrderPrice',
