@@ -186,6 +186,35 @@ export const ArticleRecord = T.Object({
   visit: T.Integer(),
 })
 
+/** A review of a product. */
+export const ReviewRecord = T.Object({
+  id: T.Integer(),
+  nickname: T.String(),
+  avatar: T.String(),
+  star: T.Integer(),
+  product_score: T.Integer(),
+  service_score: T.Integer(),
+  comment: T.String(),
+  pics: T.Array(T.String()),
+  suk: T.String(),
+  add_time: T.String(),
+})
+
+/** A task of a membership level, with the customer's progress. */
+export const LevelTask = T.Object({
+  id: T.Integer(),
+  name: T.String(),
+  illustrate: T.String(),
+  finish: T.Integer(),
+  speed: T.Integer(),
+  task_type_title: T.String(),
+  new_number: T.Integer(),
+  number: T.Integer(),
+})
+
+/** A sign-in's points. */
+const PointRecord = T.Object({ title: T.String(), number: T.Integer(), add_time: T.String() })
+
 // ---- the operations
 
 export const operations = {
@@ -244,10 +273,10 @@ export const operations = {
     params: T.Object({ uni: Text(40, 1) }),
     reply: T.Object({ order: OrderRecord, express: T.Object({ result: T.Object({ list: T.Array(TrackingEvent) }) }) }),
   }),
-  ordeRefundReason: op({ reply: NotServedYet }),
+  ordeRefundReason: op({ reply: T.Array(T.String()) }),
   orderRefundExpress: op({
     body: Fields({ uni: Text(40), express_code: T.Optional(Text(64)), express_name: T.Optional(Text(64)) }),
-    reply: NotServedYet,
+    reply: Empty,
   }),
   orderRefundVerify: op({
     body: Fields({
@@ -256,7 +285,7 @@ export const operations = {
       refund_reason_wap_explain: T.Optional(Text(1000)),
       refund_reason_wap_img: T.Optional(Text(4000)),
     }),
-    reply: NotServedYet,
+    reply: Empty,
   }),
   orderComment: op({
     body: Fields({
@@ -266,9 +295,12 @@ export const operations = {
       service_score: T.Optional(Scalar()),
       pics: T.Optional(T.Union([T.Array(T.String()), T.String()])),
     }),
-    reply: NotServedYet,
+    reply: Empty,
   }),
-  orderProduct: op({ body: Fields({ unique: Text(64) }), reply: NotServedYet }),
+  orderProduct: op({
+    body: Fields({ unique: Text(64) }),
+    reply: T.Object({ productInfo: OrderProductInfo, cart_num: T.Integer() }),
+  }),
   simulatePay: op({
     body: Fields({ payId: Text(64), result: T.Union([T.Literal('paid'), T.Literal('cancel')]) }),
     reply: Empty,
@@ -363,7 +395,13 @@ export const operations = {
 
   // ---- user
   getTokenTime: op({ body: Fields({ token: Text(512) }), reply: Login }),
-  getUserInfo: op({ reply: UserInfo }),
+  getUserInfo: op({
+    reply: T.Object({
+      ...UserInfo.properties,
+      /** Days signed in within the current cycle. */
+      sign_num: T.Integer(),
+    }),
+  }),
   spread: op({ body: Fields({ puid: IdOrZero, code: T.Optional(Scalar()) }), reply: T.Object({ bound: T.Boolean() }) }),
   getAddressDefault: op({ reply: T.Union([AddressRecord, Empty]) }),
   getAddressDetail: op({ params: idParam, reply: AddressRecord }),
@@ -421,32 +459,79 @@ export const operations = {
           is_clear: T.Boolean(),
         }),
       ),
-      task: T.Object({ task: T.Array(T.Unknown()) }),
+      task: T.Object({ task: T.Array(LevelTask) }),
       cardNo: T.String(),
       cardNoQrcode: T.String(),
     }),
   }),
-  getRechargeApi: op({ reply: NotServedYet }),
-  rechargeWechat: op({
-    body: Fields({ price: T.Optional(Scalar()), from: T.Optional(Text(32)), rechar_id: T.Optional(Scalar()) }),
-    reply: NotServedYet,
+  getRechargeApi: op({
+    reply: T.Object({
+      recharge_quota: T.Array(T.Object({ id: T.Integer(), price: Money, title: T.String() })),
+      recharge_attention: T.Array(T.String()),
+    }),
   }),
-  extractIntegral: op({ body: Fields({ money: Scalar() }), reply: NotServedYet }),
-  getIntegralList: op({ query: Fields({ ...PageQuery }), reply: NotServedYet }),
-  getSignConfig: op({ reply: NotServedYet }),
-  getSignList: op({ query: Fields({ ...PageQuery }), reply: NotServedYet }),
-  getSignMonthList: op({ query: Fields({ ...PageQuery }), reply: NotServedYet }),
+  rechargeWechat: op({
+    body: Fields({
+      price: T.Optional(Scalar(16)),
+      from: T.Optional(Text(16)),
+      rechar_id: T.Optional(T.Union([T.Integer(), T.String({ maxLength: 12 })])),
+    }),
+    reply: T.Object({ type: T.String(), orderId: T.String(), data: WechatPayConfig }),
+  }),
+  extractIntegral: op({ body: Fields({ money: T.Optional(Scalar(16)) }), reply: T.Object({ integral: T.Integer() }) }),
+  getIntegralList: op({
+    query: Fields({ ...PageQuery }),
+    reply: T.Array(
+      T.Object({
+        id: T.Integer(),
+        title: T.String(),
+        mark: T.String(),
+        pm: T.Boolean(),
+        number: T.Integer(),
+        add_time: T.String(),
+        date: T.String(),
+      }),
+    ),
+  }),
+  getSignConfig: op({
+    reply: T.Array(T.Object({ id: T.Integer(), day: T.String(), sign_num: T.Integer(), is_sgin: T.Boolean() })),
+  }),
+  getSignList: op({ query: Fields({ ...PageQuery }), reply: T.Array(PointRecord) }),
+  getSignMonthList: op({
+    query: Fields({ ...PageQuery }),
+    reply: T.Array(T.Object({ month: T.String(), list: T.Array(PointRecord) })),
+  }),
   postSignUser: op({
     body: Fields({ sign: T.Optional(Scalar()), integral: T.Optional(Scalar()), all: T.Optional(Scalar()) }),
-    reply: NotServedYet,
+    reply: T.Object({
+      uid: T.Integer(),
+      avatar: T.String(),
+      nickname: T.String(),
+      integral: T.Integer(),
+      sum_sgin_day: T.Integer(),
+      sign_num: T.Integer(),
+      is_day_sgin: T.Boolean(),
+      sum_integral: T.Integer(),
+      deduction_integral: T.Number(),
+      today_integral: T.Integer(),
+    }),
   }),
-  setSignIntegral: op({ reply: NotServedYet }),
-  getCouponReceive: op({ body: Fields({ couponId: Id }), reply: NotServedYet }),
-  userLevelDetection: op({ reply: NotServedYet }),
-  userLevelTask: op({ params: idParam, reply: NotServedYet }),
-  registerReset: op({ body: Fields({ account: Text(32), captcha: Text(16), password: Text(128) }), reply: NotServedYet }),
-  registerVerify: op({ body: Fields({ phone: Text(32) }), reply: NotServedYet }),
-  resetPayPwd: op({ body: Fields({ payPwd: Text(32), newPayPwd: Text(32), captcha: Text(16) }), reply: NotServedYet }),
+  setSignIntegral: op({ reply: T.Object({ integral: T.Integer() }) }),
+  getCouponReceive: op({ body: Fields({ couponId: Id }), reply: Empty }),
+  userLevelDetection: op({ reply: T.Object({ level: T.Integer() }) }),
+  userLevelTask: op({
+    params: idParam,
+    reply: T.Object({ task: T.Array(LevelTask) }),
+  }),
+  registerReset: op({
+    body: Fields({ account: T.Optional(Text(64)), captcha: T.Optional(Text(64)), password: T.Optional(Text(64)) }),
+    reply: Empty,
+  }),
+  registerVerify: op({ body: Fields({ phone: Text(20) }), reply: Empty }),
+  resetPayPwd: op({
+    body: Fields({ payPwd: T.Optional(Text(64)), newPayPwd: T.Optional(Text(64)), captcha: T.Optional(Text(64)) }),
+    reply: Empty,
+  }),
   spreadBanner: op({ reply: NotServedYet }),
   spreadEwm: op({ reply: NotServedYet }),
   extractBank: op({ reply: NotServedYet }),
@@ -529,16 +614,23 @@ export const operations = {
   }),
   getCity: op({ reply: T.Array(RegionNode) }),
   switchH5Login: op({ reply: T.Object({ token: T.String(), expires_time: T.String() }) }),
-  bindingPhone: op({ body: Fields({ phone: Text(32), captcha: Text(16), step: T.Optional(T.Integer()) }), reply: NotServedYet }),
+  bindingPhone: op({
+    body: Fields({
+      phone: T.Optional(Text(20)),
+      captcha: T.Optional(Text(16)),
+      step: T.Optional(T.Integer({ minimum: 0, maximum: 1 })),
+    }),
+    reply: T.Object({ is_bind: T.Optional(T.Boolean()) }),
+  }),
   phoneRegisterReset: op({
-    body: Fields({ account: Text(32), captcha: Text(16), password: Text(128) }),
-    reply: NotServedYet,
+    body: Fields({ account: T.Optional(Text(64)), captcha: T.Optional(Text(64)), password: T.Optional(Text(64)) }),
+    reply: Empty,
   }),
   publicRegisterVerify: op({
-    body: Fields({ phone: Text(32), type: T.Optional(Text(16)), key: T.Optional(Text(64)), code: T.Optional(Text(16)) }),
-    reply: NotServedYet,
+    body: Fields({ phone: Text(20), type: T.Optional(Text(16)), key: T.Optional(Text(64)), code: T.Optional(Text(16)) }),
+    reply: Empty,
   }),
-  verifyCode: op({ reply: NotServedYet }),
+  verifyCode: op({ reply: T.Object({ key: T.String() }) }),
 
   // ---- staff
   getAdminOrderDetail: op({ params: T.Object({ orderId: Text(40, 1) }), reply: NotServedYet }),
@@ -561,6 +653,67 @@ export const operations = {
     }),
     reply: NotServedYet,
   }),
+
+  // ---- after-sales, reviews, collections, wallet
+  getRefundList: op({ query: Fields({ ...PageQuery }), reply: T.Array(OrderRecord) }),
+  getReplyConfig: op({
+    params: T.Object({ id: Text(16) }),
+    reply: T.Object({
+      reply_star: T.Integer(),
+      reply_chance: T.Integer(),
+      sum_count: T.Integer(),
+      good_count: T.Integer(),
+      in_count: T.Integer(),
+      poor_count: T.Integer(),
+    }),
+  }),
+  getReplyList: op({
+    params: T.Object({ id: Text(16) }),
+    query: Fields({ ...PageQuery, type: T.Optional(QueryText(16)) }),
+    reply: T.Array(ReviewRecord),
+  }),
+  getCollectUser: op({
+    query: Fields({ ...PageQuery }),
+    reply: T.Array(
+      T.Object({
+        pid: T.Integer(),
+        store_name: T.String(),
+        image: T.String(),
+        price: Money,
+        ot_price: Money,
+        sales: T.Integer(),
+        is_fail: T.Integer(),
+      }),
+    ),
+  }),
+  collectDelAll: op({
+    body: Fields({
+      ids: T.Optional(T.Union([T.Array(Scalar(), { maxItems: 1000 }), T.String({ maxLength: 2000 }), T.Number()])),
+    }),
+    reply: Empty,
+  }),
+  getBillList: op({
+    query: Fields({ ...PageQuery, type: T.Optional(QueryText(16)) }),
+    reply: T.Array(
+      T.Object({ id: T.Integer(), type: T.Integer(), pm: T.Integer(), title: T.String(), number: Money, add_time: T.String() }),
+    ),
+  }),
+  getUserCoupons: op({
+    reply: T.Array(
+      T.Object({
+        id: T.Integer(),
+        coupon_title: T.String(),
+        applicable_type: T.Integer(),
+        coupon_price: Money,
+        use_min_price: Money,
+        discount: T.Number(),
+        _end_time: T.String(),
+        _type: T.Integer(),
+        _msg: T.String(),
+      }),
+    ),
+  }),
+  getActivityStatus: op({ reply: T.Object({ is_pink: T.Integer(), is_seckill: T.Integer(), is_bargin: T.Integer() }) }),
 } as const satisfies Record<OperationName, OperationSchema>
 
 export type Operations = typeof operations

@@ -184,8 +184,22 @@ export const ProductDetail = T.Object({
   /** Variant key → variant. */
   productValue: T.Record(T.String(), ProductVariant),
   good_list: T.Array(ProductListRecord),
-  /** Reviews are not kept yet. */
-  reply: T.Null(),
+  /** The newest review, or null. */
+  reply: T.Union([
+    T.Object({
+      id: T.Integer(),
+      nickname: T.String(),
+      avatar: T.String(),
+      star: T.Integer(),
+      product_score: T.Integer(),
+      service_score: T.Integer(),
+      comment: T.String(),
+      pics: T.Array(T.String()),
+      suk: T.String(),
+      add_time: T.String(),
+    }),
+    T.Null(),
+  ]),
   replyCount: T.Integer(),
   replyChance: T.Integer(),
   /** The promoter's commission on the product, "" for other customers. */

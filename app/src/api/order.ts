@@ -111,3 +111,8 @@ export function orderProduct(unique: string) {
 export function simulatePay(payId: string, result: 'paid' | 'cancel') {
   return callOperation('simulatePay', { payId, result })
 }
+
+/** A page of the customer's orders under refund: {page, limit}. */
+export function getRefundList(data: Send<'getRefundList'>) {
+  return callOperation('getRefundList', data)
+}

@@ -89,3 +89,8 @@ export function registerVerify(phone: string, type: string = '', key: string = '
 export function verifyCode() {
   return callOperation('verifyCode')
 }
+
+/** Which promotions run now: {is_pink, is_seckill, is_bargin}. */
+export function getActivityStatus() {
+  return callOperation('getActivityStatus')
+}

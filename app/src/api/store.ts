@@ -68,3 +68,23 @@ export function storeDetailApi(data: Send<'storeDetailApi'>) {
 export function storeListApi(data: Send<'storeListApi'>) {
   return callOperation('storeListApi', data)
 }
+
+/** The review figures of a product. */
+export function getReplyConfig(id: Id) {
+  return callOperation('getReplyConfig', undefined, { params: { id } })
+}
+
+/** A page of a product's reviews of one kind: {type (0 all, 1 good, 2 medium, 3 poor), page, limit}. */
+export function getReplyList(id: Id, data: Send<'getReplyList'>) {
+  return callOperation('getReplyList', data, { params: { id } })
+}
+
+/** A page of the customer's collected products, newest first: {page, limit}. */
+export function getCollectUser(data: Send<'getCollectUser'>) {
+  return callOperation('getCollectUser', data)
+}
+
+/** Removes several collected products at once. */
+export function collectDelAll(ids: Id[]) {
+  return callOperation('collectDelAll', { ids })
+}

@@ -185,3 +185,13 @@ export function getBrokerageRank(data: Send<'getBrokerageRank'>) {
 export function spreadPeople(data: Send<'spreadPeople'>) {
   return callOperation('spreadPeople', data)
 }
+
+/** The balance movements by page: {page, limit, type} (0 all, 1 spending, 2 recharges). */
+export function getBillList(data: { page: number; limit: number; type: number }) {
+  return callOperation('getBillList', data)
+}
+
+/** The coupons the user holds, each with its state (`_type`, `_msg`). */
+export function getUserCoupons() {
+  return callOperation('getUserCoupons')
+}

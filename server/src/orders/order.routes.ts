@@ -142,7 +142,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
   const uni = (b: { uni: string | number }) => String(b.uni).trim()
 
   route(app, 'orderCancel', {}, async (req) => {
-    await cancelOrder(db, currentUser(req).uid, uni(req.body))
+    await cancelOrder(db, currentUser(req).uid, uni(req.body), now())
     return ok({}, '取消订单成功')
   })
 

@@ -10,7 +10,7 @@ export interface CouponRecord {
   /** Name in lists of coupons held or usable. */
   coupon_title?: string
   /** 0 general, 1 category, 2 product, 3 discount; anything else reads as a product coupon. */
-  type: number | string
+  type?: number | string
   /** Amount off, in yuan. */
   coupon_price: Decimal
   /** Rate shown before "折" on a discount coupon. */
@@ -18,7 +18,7 @@ export interface CouponRecord {
   /** Order amount from which the coupon applies. */
   use_min_price: Decimal
   /** Last day to receive or use it, as the server formats it (0: no limit). */
-  end_time: string | number
+  end_time?: string | number
   /** To receive: already held. At checkout: the coupon chosen for the order (set by the client). */
   is_use?: number | boolean
   /** Set by the client: the button label of a coupon whose is_use is set. */

@@ -22,7 +22,7 @@ import {
   type OrderProgress,
 } from '@/helpers/orderStatus'
 import type { GeneralContent } from '@/components/generalWindow/generalWindow'
-import type { OrderLine, OrderRecord, OrderStore, PayModeChoice } from '@/types/order'
+import { emptyOrderRecord, type OrderLine, type OrderRecord, type OrderStore, type PayModeChoice } from '@/types/order'
 import { link } from '@/navigation/url'
 
 const SOURCE = 'pages/order_details/index'
@@ -31,59 +31,6 @@ const MAP_SCALE = 8
 export const LOAD_DELAY = 20
 export const REFUND_BAR = { frontColor: '#ffffff', backgroundColor: '#666666' }
 const NO_GAIN = '0.00'
-
-/** What the screen shows before its order has loaded: no state, no lines. */
-const emptyOrder = (): OrderRecord => ({
-  id: 0,
-  order_id: '',
-  uid: 0,
-  add_time: '',
-  _add_time: '',
-  add_time_y: '',
-  add_time_h: '',
-  pay_time: 0,
-  _pay_time: '',
-  total_price: '',
-  total_postage: '',
-  pay_price: '0',
-  pay_postage: '',
-  vip_price: '',
-  coupon_id: 0,
-  coupon_price: '',
-  activity_id: 0,
-  activity_price: '',
-  use_integral: 0,
-  deduction_price: '',
-  gain_integral: 0,
-  total_num: 0,
-  paid: 0,
-  pay_type: 'yue',
-  status: 0,
-  refund_status: 0,
-  refund_reason: '',
-  _status: { _type: '', _title: '', _msg: '', _payType: '' },
-  status_pic: '',
-  mark: '',
-  order_type: 0,
-  abroad_real_name: '',
-  card_id: '',
-  seckill_id: 0,
-  bargain_id: 0,
-  combination_id: 0,
-  pink_id: 0,
-  shipping_type: 0,
-  store_id: 0,
-  real_name: '',
-  user_phone: '',
-  user_address: '',
-  delivery_type: '',
-  delivery_name: '',
-  delivery_id: '',
-  system_store: {},
-  code: '',
-  _verify_code: '',
-  cartInfo: [],
-})
 
 export interface SheetEvent {
   action: string
@@ -108,7 +55,7 @@ export function giftNotice(gain_integral: string, gain_coupon: string): Required
 
 export default class OrderDetails extends Screen {
   order_id = ''
-  orderInfo: OrderRecord = emptyOrder()
+  orderInfo: OrderRecord = emptyOrderRecord()
   cartInfo: OrderLine[] = []
   system_store: OrderStore = {}
   evaluate = 0
