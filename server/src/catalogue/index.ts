@@ -1,0 +1,8 @@
+// Catalogue: categories, products and variants, the home configuration, coupons and campaigns.
+import type { Area } from '../areas.ts'
+import { migrations } from './schema.ts'
+import { seed } from './seed.ts'
+import { storeRoutes } from '../routes/store.ts'
+import { publicRoutes } from '../routes/public.ts'
+
+export const catalogue: Area = { name: 'catalogue', migrations, seed, routes: [storeRoutes, publicRoutes] }
