@@ -15,10 +15,12 @@ import { catalogue } from './catalogue/index.ts'
 import { address } from './address/index.ts'
 import { cart } from './cart/index.ts'
 import { orders } from './orders/index.ts'
+import { flash } from './flash/index.ts'
+import { groups } from './groups/index.ts'
 
 export interface Area extends DataArea<Settings> {
   /** Fastify plugins of the area's operations. */
   routes?: readonly ((app: FastifyInstance) => void | Promise<void>)[]
 }
 
-export const areas: readonly Area[] = [accounts, catalogue, address, cart, orders]
+export const areas: readonly Area[] = [accounts, catalogue, address, cart, orders, flash, groups]

@@ -42,12 +42,6 @@ export const notServedYet: readonly OperationName[] = [
   'spreadPeople',
   // activities
   'activityList',
-  'getSeckillDetail',
-  'getSeckillIndexTime',
-  'getSeckillList',
-  'getCombinationDetail',
-  'getCombinationPink',
-  'postCombinationRemove',
   // public
   'getArticleBannerList',
   'getArticleCategoryList',

@@ -9,6 +9,7 @@ import type { Settings } from '../settings.ts'
 import { textList, type ActivityBadge, type ActivityType, type ProductRow } from '../catalogue/records.ts'
 import { listRecords, productRowsByIds } from '../routes/store.ts'
 import { htmlPictures, pictureAddress } from './pictures.ts'
+import { productCampaigns } from '../flash/campaign.ts'
 
 export const OFF_SHELF = '商品不存在或已下架'
 
@@ -201,7 +202,7 @@ export async function productDetail(ctx: DetailContext, productId: number) {
     replyCount: 0,
     replyChance: 100,
     priceName,
-    activity_promotion: [] as { id: number; title: string; start_time: number; end_time: number; is_abroad_activity: number }[],
+    activity_promotion: await productCampaigns(db, p.id, now),
     activity: await productOffers(db, p.id, now),
   }
 }
