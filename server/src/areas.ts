@@ -15,6 +15,10 @@ import { catalogue } from './catalogue/index.ts'
 import { address } from './address/index.ts'
 import { cart } from './cart/index.ts'
 import { orders } from './orders/index.ts'
+import { shops } from './shops/index.ts'
+import { articles } from './articles/index.ts'
+import { brandPages } from './brandPages/index.ts'
+import { promotions } from './promotions/index.ts'
 import { flash } from './flash/index.ts'
 import { groups } from './groups/index.ts'
 
@@ -23,4 +27,4 @@ export interface Area extends DataArea<Settings> {
   routes?: readonly ((app: FastifyInstance) => void | Promise<void>)[]
 }
 
-export const areas: readonly Area[] = [accounts, catalogue, address, cart, orders, flash, groups]
+export const areas: readonly Area[] = [accounts, catalogue, address, cart, orders, shops, articles, brandPages, promotions, flash, groups]

@@ -11,10 +11,6 @@ export const notServedYet: readonly OperationName[] = [
   'orderComment',
   'orderProduct',
   // store
-  'cateBanner',
-  'cateList',
-  'storeAdressApi',
-  'storeDetailApi',
   // user
   'getChatRecord',
   'getRechargeApi',
@@ -41,15 +37,7 @@ export const notServedYet: readonly OperationName[] = [
   'getBrokerageRank',
   'spreadPeople',
   // activities
-  'activityList',
   // public
-  'getArticleBannerList',
-  'getArticleCategoryList',
-  'getArticleDetails',
-  'getArticleHotList',
-  'getArticleList',
-  'getActivityIndexDetails',
-  'getQualityDetails',
   'bindingPhone',
   'phoneRegisterReset',
   'publicRegisterVerify',

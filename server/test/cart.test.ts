@@ -108,18 +108,11 @@ describe('product detail', () => {
     expect(data.good_list.length).toBeGreaterThan(0)
     expect(data.good_list.map((g: { id: number }) => g.id)).not.toContain(EGGS)
     for (const g of data.good_list) expect(g).toHaveProperty('activity')
-    expect(data).toMatchObject({ reply: null, replyCount: 0 })
-    // the campaign row names the same running flash sale, with its title and times
-    expect(data.activity_promotion).toEqual([
-      {
-        type: '1',
-        id: 4,
-        title: expect.stringContaining('秒杀'),
-        start_time: expect.any(Number),
-        end_time: data.activity[0].time,
-        is_abroad_activity: 0,
-      },
-    ])
+    expect(data).toMatchObject({
+      reply: null,
+      replyCount: 0,
+      activity_promotion: [expect.objectContaining({ id: 1, title: '年货节 满199减30' })],
+    })
   })
 
   it.each([

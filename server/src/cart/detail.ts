@@ -9,7 +9,7 @@ import type { Settings } from '../settings.ts'
 import { textList, type ActivityBadge, type ActivityType, type ProductRow } from '../catalogue/records.ts'
 import { listRecords, productRowsByIds } from '../routes/store.ts'
 import { htmlPictures, pictureAddress } from './pictures.ts'
-import { productCampaigns } from '../flash/campaign.ts'
+import { productCampaigns } from '../promotions/service.ts'
 
 export const OFF_SHELF = '商品不存在或已下架'
 

@@ -3,6 +3,7 @@
 // current hour so that one has just ended, one is running and the rest are still to come.
 import { exclusively, stmt, type Db, type SeedStep } from '../db/index.ts'
 import { catalogue, type Catalogue } from './data.ts'
+import { picUrl } from './pictures.ts'
 
 const DAY = 86400
 
@@ -30,6 +31,9 @@ export async function loadCatalogue(db: Db, cat: Catalogue, now: number): Promis
     'INSERT INTO categories (id, pid, cate_name, pic, sort) VALUES (@id, @pid, @cate_name, @pic, @sort)',
   )
   for (const c of cat.categories) await insertCategory.run(c)
+  const showcase = stmt(db, 'UPDATE categories SET pic_big_banner = ?, pic_sign_banner = ? WHERE id = ?')
+  for (const c of cat.categories)
+    if (c.pid === 0) await showcase.run(picUrl('catebanner', c.id, 1), picUrl('catebanner', c.id, 2), c.id)
 
   const insertPort = stmt(
     db,

@@ -1,6 +1,5 @@
 // What the flash-sale and group-buy screens share: a campaign product's dimensions and
-// variants with their campaign price, quota and the ordinary stock, and the running
-// campaigns a product is in (the product screen's campaign row).
+// variants with their campaign price, quota and the ordinary stock, and its pictures.
 import { stmt, type Db } from '../db/index.ts'
 import { yuan } from '../domain/money.ts'
 import { textList } from '../catalogue/records.ts'
@@ -61,33 +60,6 @@ export async function campaignSku(
     }
   }
   return { productAttr, productValue, variants }
-}
-
-export interface RunningCampaign {
-  id: number
-  title: string
-  start_time: number
-  end_time: number
-  is_abroad_activity: number
-  type: string
-}
-
-/** The running flash sale, bargain and group buy a product is in, with their titles. */
-export async function productCampaigns(db: Db, productId: number, now: number): Promise<RunningCampaign[]> {
-  const rows = (await stmt(
-    db,
-    `SELECT '1' AS type, sp.id, sp.title, s.start_time, s.end_time FROM seckill_products sp JOIN seckill_slots s ON s.id = sp.slot_id
-       WHERE sp.product_id = @id AND sp.status = 1 AND sp.quota > 0 AND s.start_time <= @now AND s.end_time > @now
-     UNION ALL
-     SELECT '2' AS type, id, title, start_time, end_time FROM bargains
-       WHERE product_id = @id AND is_show = 1 AND quota > 0 AND start_time <= @now AND end_time > @now
-     UNION ALL
-     SELECT '3' AS type, id, title, start_time, end_time FROM combinations
-       WHERE product_id = @id AND is_show = 1 AND quota > 0 AND start_time <= @now AND end_time > @now`,
-  ).all({ id: productId, now })) as Omit<RunningCampaign, 'is_abroad_activity'>[]
-  return rows
-    .sort((a, b) => a.type.localeCompare(b.type) || a.id - b.id)
-    .map((r) => ({ ...r, id: Number(r.id), is_abroad_activity: 0 }))
 }
 
 /** The product's slider pictures, or its one picture. */

@@ -9,7 +9,6 @@ import { currentUser, route, routeAt } from '../http/route.ts'
 import { toFen, yuan } from '../domain/money.ts'
 import { userInfo } from '../domain/users.ts'
 import { shops } from '../catalogue/data.ts'
-import { pictureAddress } from '../cart/pictures.ts'
 import { checkoutLines, confirmLineRecord, parseCartIds } from '../orders/lines.ts'
 import {
   computePrice,
@@ -42,20 +41,6 @@ type Body = Record<string, unknown>
 
 const uniBody = {
   body: { type: 'object', required: ['uni'], properties: { uni: { type: 'string', minLength: 1, maxLength: 40 } } },
-}
-
-/** Kilometres between two WGS 84 positions (haversine). */
-function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = (d: number) => (d * Math.PI) / 180
-  const a = Math.sin(rad(lat2 - lat1) / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2
-  return 6371 * 2 * Math.asin(Math.sqrt(a))
-}
-
-function coordinate(q: Query, name: string, limit: number): number | null {
-  const t = textParam(q, name, 24)
-  if (t === '') return null
-  const n = Number(t)
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null
 }
 
 export async function orderRoutes(app: FastifyInstance): Promise<void> {
@@ -117,37 +102,6 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     const lines = await checkoutLines(db, user.uid, parseCartIds(cartId), isMember(user), now())
     if (isCampaign(lines)) return ok([])
     return ok((await usableCoupons(db, user.uid, lines, now())).map(couponListRecord))
-  })
-
-  route<{ Querystring: Query }>(app, 'storeListApi', {}, async (req) => {
-    const { page, limit } = paging(req.query, 10)
-    const lat = coordinate(req.query, 'latitude', 90)
-    const lng = coordinate(req.query, 'longitude', 180)
-    const [province, city, district] = textParam(req.query, 'address', 120)
-      .split(',')
-      .map((s) => s.trim())
-    const list = shops
-      .filter(
-        (s) => (!province || s.province === province) && (!city || s.city === city) && (!district || s.district === district),
-      )
-      .map((s) => {
-        const km = lat !== null && lng !== null ? distanceKm(lat, lng, s.latitude, s.longitude) : null
-        return {
-          id: s.id,
-          name: s.name,
-          image: pictureAddress(s.image, pub),
-          phone: s.phone,
-          address: s.address,
-          detailed_address: s.detailed_address,
-          latitude: String(s.latitude),
-          longitude: String(s.longitude),
-          day_time: s.day_time,
-          range: km === null ? '' : km.toFixed(2),
-          distance: km === null ? 0 : Math.round(km * 1000),
-        }
-      })
-    if (lat !== null && lng !== null) list.sort((a, b) => a.distance - b.distance || a.id - b.id)
-    return ok({ list: list.slice((page - 1) * limit, page * limit), count: list.length })
   })
 
   route<{ Params: { key: string }; Body: Body }>(app, 'orderCreate', {}, async (req) => {

@@ -81,6 +81,8 @@ export interface ProductFilter {
   salesOrder?: SortOrder
   page: number
   limit: number
+  /** Products skipped before the first page (those a showcase already shows). */
+  skip?: number
 }
 
 const PRODUCT_COLUMNS = `p.id, p.cate_id, p.store_name, p.store_info, p.keyword, p.unit_name, p.image, p.price,
@@ -115,7 +117,7 @@ export async function productRows(db: Db, f: ProductFilter): Promise<ProductRow[
       ? `(p.sales + p.ficti) ${f.salesOrder.toUpperCase()}, p.id ASC`
       : 'p.sort DESC, p.id ASC'
   const sql = `SELECT ${PRODUCT_COLUMNS} FROM products p WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`
-  return (await stmt(db, sql).all(...args, f.limit, (f.page - 1) * f.limit)) as ProductRow[]
+  return (await stmt(db, sql).all(...args, f.limit, (f.page - 1) * f.limit + (f.skip ?? 0))) as ProductRow[]
 }
 
 export async function productRowsByIds(db: Db, ids: readonly number[]): Promise<ProductRow[]> {
