@@ -6,7 +6,7 @@ import { execDdl, type Migration } from '../db/index.ts'
 
 export const migrations: Migration[] = [
   {
-    version: 1700,
+    version: 4700,
     name: 'groups of group buys and their members',
     up: async (db) => {
       await execDdl(
