@@ -27,4 +27,16 @@ export interface Area extends DataArea<Settings> {
   routes?: readonly ((app: FastifyInstance) => void | Promise<void>)[]
 }
 
-export const areas: readonly Area[] = [accounts, catalogue, address, cart, orders, shops, articles, brandPages, promotions, flash, groups]
+export const areas: readonly Area[] = [
+  accounts,
+  catalogue,
+  address,
+  cart,
+  orders,
+  shops,
+  articles,
+  brandPages,
+  promotions,
+  flash,
+  groups,
+]
