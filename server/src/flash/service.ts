@@ -3,7 +3,7 @@
 // is created (a conditional update, see orders/create.ts) and given back when an unpaid order
 // is cancelled or runs out of time (orders/campaigns.ts).
 import { stmt, type Db } from '../db/index.ts'
-import { BizError } from '../http/envelope.ts'
+import { BizError } from '../domain/errors.ts'
 import { yuan } from '../domain/money.ts'
 import type { UserRow } from '../domain/users.ts'
 import { htmlPictures, pictureAddress } from '../cart/pictures.ts'

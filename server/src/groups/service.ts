@@ -4,7 +4,7 @@
 // refunded. Time-outs are settled on every read of a group or campaign and by the periodic
 // job, each group once: its state moves by a conditional update.
 import { greatest, stmt, transaction, type Db } from '../db/index.ts'
-import { BizError } from '../http/envelope.ts'
+import { BizError } from '../domain/errors.ts'
 import { yuan } from '../domain/money.ts'
 import type { UserRow } from '../domain/users.ts'
 import { htmlPictures, pictureAddress } from '../cart/pictures.ts'

@@ -2,7 +2,7 @@
 // order opens or joins its group; a joining order is refused up front when its group cannot
 // take it; unpaid campaign orders give their quota back once the checkout time is over.
 import { exclusively, stmt, type Db } from '../db/index.ts'
-import { BizError } from '../http/envelope.ts'
+import { BizError } from '../domain/errors.ts'
 import { countSold } from '../flash/service.ts'
 import { checkJoinable, groupOrderPaid, settleExpiredGroups } from '../groups/service.ts'
 import { cancelOrder } from './actions.ts'
