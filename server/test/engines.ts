@@ -103,12 +103,27 @@ async function makeTemplate(key: string, settings: Settings): Promise<Seeded> {
       await client.query<{ s: string }>('SELECT sequencename AS s FROM pg_sequences WHERE schemaname = $1', [template])
     ).rows.map((r) => r.s)
     const q = (schema: string, name: string) => `${quoteIdent(schema)}.${quoteIdent(name)}`
-    // foreign keys are not checked while the copy goes in (the rows were consistent in the template)
+    // refilled parents first, so that every foreign key holds while the copy goes in
+    const refs = (
+      await client.query<{ child: string; parent: string }>(
+        `SELECT c.relname AS child, p.relname AS parent FROM pg_constraint k
+           JOIN pg_class c ON c.oid = k.conrelid JOIN pg_class p ON p.oid = k.confrelid
+           JOIN pg_namespace n ON n.oid = k.connamespace
+          WHERE k.contype = 'f' AND n.nspname = $1 AND c.relname <> p.relname`,
+        [template],
+      )
+    ).rows
+    const ordered: string[] = []
+    const visit = (t: string) => {
+      if (ordered.includes(t)) return
+      for (const r of refs) if (r.child === t) visit(r.parent)
+      ordered.push(t)
+    }
+    tables.forEach(visit)
     const restore = [
       'BEGIN',
-      'SET LOCAL session_replication_role = replica',
       `TRUNCATE ${tables.map((n) => q(work, n)).join(', ')}`,
-      ...tables.map((n) => `INSERT INTO ${q(work, n)} SELECT * FROM ${q(template, n)}`),
+      ...ordered.map((n) => `INSERT INTO ${q(work, n)} SELECT * FROM ${q(template, n)}`),
       ...seqs.map(
         (s) =>
           `SELECT setval('${q(work, s)}', (SELECT last_value FROM ${q(template, s)}), (SELECT is_called FROM ${q(template, s)}))`,

@@ -55,7 +55,7 @@ export async function testShop(over: Partial<Settings> = {}): Promise<TestShop> 
     },
     close: async () => {
       await app.close()
-      await db.destroy()
+      await db.destroy().catch(() => {}) // a test may have closed it already
       rmSync(dataDir, { recursive: true, force: true })
     },
   }

@@ -4,6 +4,6 @@ import { migrations } from './schema.ts'
 import { seed } from './seed.ts'
 import { storeRoutes } from '../routes/store.ts'
 import { publicRoutes } from '../routes/public.ts'
-import { showcaseRoutes } from './showcase.ts'
+import { showcaseRoutes } from '../routes/showcase.ts'
 
 export const catalogue: Area = { name: 'catalogue', migrations, seed, routes: [storeRoutes, publicRoutes, showcaseRoutes] }
