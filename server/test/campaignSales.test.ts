@@ -7,7 +7,8 @@ import { issueToken } from '../src/domain/auth.ts'
 import { createUser } from '../src/domain/users.ts'
 import { promotionJobs } from '../src/orders/campaigns.ts'
 import { groupAllowsShipping } from '../src/groups/service.ts'
-import { callerOf, testShop, type Reply, type TestShop } from './helpers.ts'
+import { secondNode } from './engines.ts'
+import { callerOf, testEngine, testShop, type Reply, type TestShop } from './helpers.ts'
 
 const PAY_PWD = '472615'
 const MANGO_GROUP = 1 // 贵妃芒 2人团, 24 hours, at most 3 per order
@@ -313,6 +314,24 @@ describe('group buying', () => {
     )
     expect(states.map((s) => s.refund_status)).toEqual([2, 2])
     expect(await order(member.token, add, { ...paid, pinkId })).toMatchObject({ msg: '您已参加该拼团' })
+  })
+
+  it('two nodes settling the same time-out at once refund each member once', async () => {
+    const add = await mangoAdd()
+    const leader = await customer()
+    const before = await money(leader.uid)
+    const pinkId = await pinkOf((await order(leader.token, add)).data.result.orderId)
+    expect(await money(leader.uid)).toBeLessThan(before)
+    shop.advance(24 * 3600)
+    const settled = () => q<{ status: number }>('SELECT status FROM pinks WHERE id = ?', pinkId)
+    const other = testEngine.name === 'postgres' ? secondNode() : null
+    try {
+      await Promise.all([promotionJobs(shop.db, shop.nowSeconds()), promotionJobs(other ?? shop.db, shop.nowSeconds())])
+    } finally {
+      await other?.destroy()
+    }
+    expect((await settled()).status).toBe(3)
+    expect(await money(leader.uid)).toBe(before)
   })
 
   it('a read alone settles a group whose time ran out', async () => {
