@@ -2,6 +2,6 @@
 import type { Area } from '../areas.ts'
 import { migrations } from './schema.ts'
 import { seed } from './seed.ts'
-import { groupRoutes } from './routes.ts'
+import { groupRoutes } from './activity.routes.ts'
 
 export const groups: Area = { name: 'groups', migrations, seed, routes: [groupRoutes] }

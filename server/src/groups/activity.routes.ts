@@ -4,7 +4,7 @@ import { unixNow } from '../context.ts'
 import { BizError, ok } from '../http/envelope.ts'
 import { currentUser, route } from '../http/route.ts'
 import { idOf } from '../cart/cart.ts'
-import { pathId, paging } from '../flash/routes.ts'
+import { pathId, paging } from '../flash/activity.routes.ts'
 import { CAMPAIGN_GONE, GROUP_GONE, combinationDetail, combinationList, groupStatus, removeGroup } from './service.ts'
 
 export async function groupRoutes(app: FastifyInstance): Promise<void> {

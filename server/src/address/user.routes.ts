@@ -1,7 +1,6 @@
-// The address book and the region tree. Every address operation reads and writes only the
-// caller's live rows: another customer's id, a deleted one and an unknown one get one answer.
+// The address book (user module). Every operation reads and writes only the caller's live
+// rows: another customer's id, a deleted one and an unknown one get one answer.
 import type { FastifyInstance } from 'fastify'
-import { loadRegions, regionTree, type RegionNode } from '../address/regions.ts'
 import {
   addressProblem,
   defaultAddress,
@@ -24,9 +23,6 @@ const idBody = {
 
 export async function addressRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx
-  // a database made before the region tree existed gets it now
-  await loadRegions(db)
-  let tree: RegionNode[] | null = null
 
   route<{ Querystring: { page: number; limit: number } }>(
     app,
@@ -105,12 +101,5 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
   route<{ Body: { id: number } }>(app, 'setAddressDefault', { schema: idBody }, async (req) => {
     const uid = currentUser(req).uid
     return (await setDefaultAddress(db, uid, req.body.id)) ? ok({}, '设置成功') : fail(NOT_FOUND)
-  })
-
-  // Public and the same for everyone: built once, and phones may keep it a day.
-  route(app, 'getCity', {}, async (_req, reply) => {
-    tree ??= await regionTree(db)
-    void reply.header('cache-control', 'public, max-age=86400')
-    return ok(tree)
   })
 }

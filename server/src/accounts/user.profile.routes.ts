@@ -1,36 +1,18 @@
-// Account operations beyond the session: login mode, WeChat login, the menu, profile edits,
-// server address choice, the switch to a linked account, the member card, the privacy page
-// and the account area's pictures.
+// Operations of the user module on the account: login mode, WeChat login, the menu, profile
+// edits, server address choice, the member card, the privacy page and the account pictures.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { accountPicture } from '../accounts/pictures.ts'
-import { cardNumber, linkedAccounts, ownPicturePath, pictureUrl } from '../accounts/records.ts'
+import { cardNumber, ownPicturePath, pictureUrl } from '../accounts/records.ts'
 import { editProfile, memberLevels, userMenus, wechatLogin } from '../accounts/session.ts'
-import { issueToken } from '../domain/auth.ts'
 import { unixNow } from '../context.ts'
 import { fail, ok } from '../http/envelope.ts'
 import { sendPicture } from '../http/picture.ts'
 import { currentUser, route, routeAt } from '../http/route.ts'
-import { uploadsDir } from './upload.ts'
+import { uploadsDir } from '../routes/upload.ts'
+import { requestOrigin } from '../http/origin.ts'
 import { privacyPolicyHtml } from '../accounts/privacy.ts'
-
-/** The origin the client reached this server at, as URL.origin writes it. */
-export function requestOrigin(req: FastifyRequest): string {
-  try {
-    return new URL(`${req.protocol}://${req.host}`).origin
-  } catch {
-    return `${req.protocol}://localhost`
-  }
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Unix seconds as "YYYY-MM-DD HH:mm:ss" in the server's local time. */
-export function dateTimeText(unix: number): string {
-  const d = new Date(unix * 1000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 /** Characters as a person counts them (a surrogate pair is one). */
 const length = (s: string) => [...s].length
@@ -124,15 +106,6 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   )
 
   route(app, 'swichUrl', {}, async () => ok({ status: settings.switchUrls.length > 0, data: settings.switchUrls }))
-
-  // No fields: the switch goes to the caller's own linked "h5" account, never another one.
-  route(app, 'switchH5Login', {}, async (req) => {
-    const user = currentUser(req)
-    const target = (await linkedAccounts(db, user.uid)).find((u) => u.user_type === 'h5')
-    if (!target) return fail('没有可切换的账号')
-    const issued = await issueToken(db, target.uid, settings.tokenTtl, unixNow(app.ctx))
-    return ok({ token: issued.token, expires_time: dateTimeText(issued.expires_time) }, '切换成功')
-  })
 
   route(app, 'userLevelGrade', {}, async (req) => {
     const user = currentUser(req)

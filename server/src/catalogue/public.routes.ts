@@ -6,7 +6,7 @@ import { unixNow } from '../context.ts'
 import { couponsOnOffer, receiveCoupon, type CouponFilter } from '../catalogue/coupons.ts'
 import { fastCategories, homeBrands, homeItems, jsonList, seckillTeaser, shopSettings } from '../catalogue/home.ts'
 import { bannerOf, findProducts } from '../catalogue/products.ts'
-import { intParam, paging, type Query } from './store.ts'
+import { intParam, paging, type Query } from '../http/query.ts'
 
 export async function publicRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx

@@ -1,5 +1,5 @@
-// Checkout, payment and the customer's orders. Every operation reads and writes only the
-// caller's keys and orders: another customer's order number gets the answer of an unknown one.
+// Checkout, payment and the customer's orders (order module). Every operation reads and writes
+// only the caller's keys and orders: another customer's order number gets the answer of an unknown one.
 import type { FastifyInstance } from 'fastify'
 import { unixNow } from '../context.ts'
 import { BizError, fail, ok } from '../http/envelope.ts'
@@ -35,7 +35,7 @@ import { offlineOffered, payOrder, settleSimulatedPayment } from '../orders/pay.
 import { countOrders, listOrders, orderRecord, ownOrder, LIST_FILTERS } from '../orders/states.ts'
 import { buyAgain, cancelOrder, deleteOrder, takeOrder, trackingEvents } from '../orders/actions.ts'
 import { orderPicture } from '../orders/pictures.ts'
-import { intParam, paging, textParam, type Query } from './store.ts'
+import { intParam, paging, textParam, type Query } from '../http/query.ts'
 
 type Body = Record<string, unknown>
 

@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { unixNow } from '../context.ts'
 import { BizError, ok } from '../http/envelope.ts'
 import { route } from '../http/route.ts'
-import { categoryBanner, categoryProducts, MAX_TOP } from '../catalogue/showcase.ts'
-import { intParam, paging, type Query } from './store.ts'
+import { intParam, paging, type Query } from '../http/query.ts'
+import { categoryBanner, categoryProducts, MAX_TOP } from './showcase.ts'
 
 export function showcaseRoutes(app: FastifyInstance): void {
   const { db, settings } = app.ctx
