@@ -45,12 +45,12 @@ const iconFontFile = (): Plugin => ({
 
 // What the first render waits for beyond the shell is fetched beside it instead of after it
 // has run: the boot's storage and device plugins (loaded on demand, each a chunk of its own,
-// in browsers their web versions), and the home tab with its imports and styles: it opens
-// first on every start save through a link to another tab (a screen's link opens above it).
-const firstRender = [
-  /src\/pages\/index\/index\/index\.(ts|vue)$/,
-  /@capacitor\/(preferences|device)\/dist\/esm\/(index|web)\.js$/,
-]
+// in browsers their web versions) always, and the first screen with its imports and styles,
+// picked by the address from a small table: the home tab for a plain start, the linked screen
+// for a link (the home tab below it loads only once shown).
+const bootModules = [/@capacitor\/(preferences|device)\/dist\/esm\/(index|web)\.js$/]
+/** The screen path of a screen module: "src/pages/a/b/index.ts" -> "pages/a/b". */
+const screenOf = (id: string): string | null => /\/src\/(pages\/.+)\/index\.(ts|vue)$/.exec(id)?.[1] ?? null
 const preloadFirstScreen = (): Plugin => ({
   name: 'tovaro-preload-first-screen',
   apply: 'build',
@@ -62,34 +62,58 @@ const preloadFirstScreen = (): Plugin => ({
       const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
       const entry = chunks.find((c) => c.isEntry)
       if (!entry) return
-      const shell = new Set<string>()
       const walk = (file: string, into: Set<string>) => {
         const c = bundle[file]
         if (!c || c.type !== 'chunk' || into.has(file)) return
         into.add(file)
         for (const dep of c.imports) walk(dep, into)
       }
+      const shell = new Set<string>()
       walk(entry.fileName, shell)
-      const own = new Set<string>()
-      for (const c of chunks) {
-        if (c.isDynamicEntry && c.moduleIds.some((id) => firstRender.some((re) => re.test(id)))) walk(c.fileName, own)
+      const beyondShell = (roots: string[]) => {
+        const own = new Set<string>()
+        for (const f of roots) walk(f, own)
+        const js = [...own].filter((f) => !shell.has(f))
+        const css = js.flatMap((f) => {
+          const c = bundle[f]
+          return c.type === 'chunk' ? [...(c.viteMetadata?.importedCss ?? [])] : []
+        })
+        return { js, css: [...new Set(css)] }
       }
-      const js = [...own].filter((f) => !shell.has(f))
-      const css = [
-        ...new Set(
-          js.flatMap((f) => {
-            const c = bundle[f]
-            return c.type === 'chunk' ? [...(c.viteMetadata?.importedCss ?? [])] : []
-          }),
-        ),
-      ]
+      const boot = beyondShell(
+        chunks
+          .filter((c) => c.isDynamicEntry && c.moduleIds.some((id) => bootModules.some((re) => re.test(id))))
+          .map((c) => c.fileName),
+      )
+      const roots = new Map<string, string[]>()
+      for (const c of chunks) {
+        if (!c.isDynamicEntry) continue
+        for (const id of c.moduleIds) {
+          const screen = screenOf(id)
+          if (screen && c.facadeModuleId === id) roots.set(screen, [...(roots.get(screen) ?? []), c.fileName])
+        }
+      }
+      const table: Record<string, [string[], string[]]> = {}
+      for (const [screen, files] of roots) {
+        const { js, css } = beyondShell(files)
+        // every chunk and stylesheet sits in assets/
+        table[screen] = [js.map((f) => f.replace(/^assets\//, '')), css.map((f) => f.replace(/^assets\//, ''))]
+      }
+      // "#/pages/x/index?..." -> "pages/x/index"; the table is keyed by screen folder, which for
+      // every screen is its path
+      const script =
+        `(function(t,d){var r=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(entryScreen)},f=t[r];` +
+        `if(!f)return;function l(h,a){var e=d.createElement('link');e.rel=a;e.href='./assets/'+h;` +
+        `if(a==='preload')e.as='style';else e.crossOrigin='';d.head.appendChild(e)}` +
+        `f[0].forEach(function(h){l(h,'modulepreload')});f[1].forEach(function(h){l(h,'preload')})})` +
+        `(${JSON.stringify(table)},document)`
       return [
-        ...js.map((f) => ({
+        ...boot.js.map((f) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` },
           injectTo: 'head' as const,
         })),
-        ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `./${f}` }, injectTo: 'head' as const })),
+        { tag: 'script', children: script, injectTo: 'head' as const },
       ]
     },
   },
@@ -130,6 +154,7 @@ const precompress = (): Plugin => {
 // which the home tab has already brought in on almost every start. The shell's own modules
 // stay in one chunk (the entry), whichever screens share them.
 const appDir = fileURLToPath(new URL('.', import.meta.url))
+const entryScreen = 'pages/index/index'
 const homeModel = join(appDir, 'src/pages/index/index/index.ts')
 const homeView = join(appDir, 'src/pages/index/index/index.vue')
 const shellModule = join(appDir, 'src/main.ts')

@@ -1,6 +1,7 @@
 // Boot: install the web platform (its storage mirror must be read before any screen asks),
-// mount the shell, open the first screen from the address, drop the start screen once it
-// has rendered, then run the app launch without holding up that first render.
+// send the first screen's data requests, mount the shell, open the first screen from the
+// address, drop the start screen once it has rendered, then run the app launch without holding
+// up that first render.
 import { createApp } from 'vue'
 import App from './App.vue'
 import './styles/global.css'
@@ -10,6 +11,8 @@ import { attachHistory } from '@/navigation/history'
 import { attachScroll } from '@/navigation/scroll'
 import { launch } from '@/App'
 import { log } from '@/helpers/log'
+import { askFirstData } from '@/navigation/firstData'
+import { entry } from '@/pages'
 
 function dropSplash(): void {
   document.getElementById('splash')?.remove()
@@ -17,8 +20,9 @@ function dropSplash(): void {
 
 async function boot(): Promise<void> {
   await initWebPlatform()
-  createApp(App).mount('#app')
   const firstAddress = window.location.hash
+  askFirstData(firstAddress, entry)
+  createApp(App).mount('#app')
   attachHistory(navigator, window)
   attachScroll(navigator, window)
   await navigator.start(firstAddress)

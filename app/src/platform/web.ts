@@ -1,15 +1,13 @@
 // The platform for phone browsers and the Capacitor apps: Vant's function APIs for feedback,
 // Capacitor plugins for the phone (their web versions serve plain browsers), fetch for HTTP.
 // This module is in the first screen's bundle: plugins other than Preferences (which the boot
-// needs) are loaded on first use.
+// needs), and Vant's toast, dialog and action sheet, are loaded on first use.
 
 import { Capacitor } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
-import { showToast, showLoadingToast, closeToast, showDialog } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { navigator as screens } from '../navigation/navigator'
 import { log } from '../helpers/log'
+import { withKept } from './early'
 import {
   installPlatform,
   type AppRuntime,
@@ -249,6 +247,17 @@ async function copyText(text: string): Promise<void> {
   }
 }
 
+/** Vant's toast and dialog, loaded on first use; calls made meanwhile run in order once it is there. */
+let feedbackModule: Promise<typeof import('./feedback')> | undefined
+function feedback<T>(use: (m: typeof import('./feedback')) => T): Promise<T> {
+  feedbackModule ??= import('./feedback')
+  return feedbackModule.then(use)
+}
+/** Feedback nobody waits for; a chunk that cannot load (offline) only leaves a log line. */
+function feedbackLater(use: (m: typeof import('./feedback')) => unknown): void {
+  feedback(use).catch((e: unknown) => log(SOURCE, 'feedback unavailable', e))
+}
+
 function actionSheet(items: string[]): Promise<number> {
   return (async () => {
     const [{ ActionSheet }, { createApp, h, ref }] = await Promise.all([
@@ -376,22 +385,24 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     async showToast(opts) {
       loadingShown = false
       const type = opts.icon === 'success' ? 'success' : opts.icon === 'loading' ? 'loading' : 'text'
-      showToast({ message: opts.title, type, duration: opts.duration ?? 1500, forbidClick: !!opts.mask })
+      await feedback((m) => m.showToast({ message: opts.title, type, duration: opts.duration ?? 1500, forbidClick: !!opts.mask }))
     },
     hideToast() {
-      if (!loadingShown) closeToast()
+      if (!loadingShown) feedbackLater((m) => m.closeToast())
     },
     async showModal(opts) {
       try {
-        await showDialog({
-          title: opts.title ?? '',
-          message: opts.content ?? '',
-          showCancelButton: opts.showCancel ?? true,
-          cancelButtonText: opts.cancelText || '取消',
-          confirmButtonText: opts.confirmText || '确定',
-          // a dialog stays until answered, so its promise always settles
-          closeOnPopstate: false,
-        })
+        await feedback((m) =>
+          m.showDialog({
+            title: opts.title ?? '',
+            message: opts.content ?? '',
+            showCancelButton: opts.showCancel ?? true,
+            cancelButtonText: opts.cancelText || '取消',
+            confirmButtonText: opts.confirmText || '确定',
+            // a dialog stays until answered, so its promise always settles
+            closeOnPopstate: false,
+          }),
+        )
         return { confirm: true, cancel: false }
       } catch {
         return { confirm: false, cancel: true }
@@ -399,12 +410,12 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     },
     showLoading(title) {
       loadingShown = true
-      showLoadingToast({ message: title, duration: 0, forbidClick: true })
+      feedbackLater((m) => m.showLoadingToast({ message: title, duration: 0, forbidClick: true }))
     },
     hideLoading() {
       if (!loadingShown) return
       loadingShown = false
-      closeToast()
+      feedbackLater((m) => m.closeToast())
     },
     showActionSheet: actionSheet,
 
@@ -418,7 +429,7 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
       return persist('remove', () => Preferences.remove({ key }))
     },
 
-    request,
+    request: withKept(request),
     upload,
     connectSocket,
 
