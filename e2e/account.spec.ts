@@ -2,7 +2,7 @@
 // refused with the server's message, the right one lands back on "我的" with the account's
 // nickname, balance and order badges.
 import { expect, test, type APIRequestContext } from '@playwright/test'
-import { ACCOUNT, apiCall, apiLogin, base, PASSWORD, SCREENS, shown } from './support'
+import { ACCOUNT, apiCall, apiLogin, base, expectAccessible, PASSWORD, SCREENS, shown } from './support'
 
 const USER_TAB = 'pages/user/index'
 const LOGIN = 'pages/users/login/index'
@@ -42,6 +42,7 @@ test('a visitor taps "我的", logs in after one wrong password and lands on "�
   await login.getByRole('button', { name: '登录' }).tap()
   await expect(page.getByText('账号或密码错误')).toBeVisible()
   await page.screenshot({ path: `${SCREENS}account-2-refused.png` })
+  await expectAccessible(page, 'the login screen')
   await expect(account).toHaveValue(ACCOUNT)
   await expect(login).toHaveCount(1)
 
@@ -71,4 +72,5 @@ test('a visitor taps "我的", logs in after one wrong password and lands on "�
   }
   await expect(page.getByText('您未登录请登录')).not.toBeVisible()
   await page.screenshot({ path: `${SCREENS}account-3-user.png`, fullPage: true })
+  await expectAccessible(page, 'my page')
 })

@@ -385,7 +385,9 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     async showToast(opts) {
       loadingShown = false
       const type = opts.icon === 'success' ? 'success' : opts.icon === 'loading' ? 'loading' : 'text'
-      await feedback((m) => m.showToast({ message: opts.title, type, duration: opts.duration ?? 1500, forbidClick: !!opts.mask }))
+      await feedback((m) =>
+        m.showToast({ ...m.announced, message: opts.title, type, duration: opts.duration ?? 1500, forbidClick: !!opts.mask }),
+      )
     },
     hideToast() {
       if (!loadingShown) feedbackLater((m) => m.closeToast())
@@ -394,6 +396,7 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
       try {
         await feedback((m) =>
           m.showDialog({
+            ...m.labelled(opts.title || opts.content || '提示'),
             title: opts.title ?? '',
             message: opts.content ?? '',
             showCancelButton: opts.showCancel ?? true,
@@ -410,7 +413,7 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     },
     showLoading(title) {
       loadingShown = true
-      feedbackLater((m) => m.showLoadingToast({ message: title, duration: 0, forbidClick: true }))
+      feedbackLater((m) => m.showLoadingToast({ ...m.announced, message: title, duration: 0, forbidClick: true }))
     },
     hideLoading() {
       if (!loadingShown) return
