@@ -2,10 +2,9 @@
 // arrived: the requests the screen makes first are sent now, and the screen's own identical
 // requests take their replies (see platform/early.ts). Screens without an entry here ask late.
 import { ahead } from '@/platform/early'
-import { getIndexData } from '@/api/public'
-import { getProductDetail } from '@/api/store'
-import { getOrderList, orderData } from '@/api/order'
-import { getUserInfo } from '@/api/user'
+// the operations themselves rather than the api modules: those would bring every function of
+// their area into the shell
+import { callOperation } from '@/utils/request'
 import { checkLogin } from '@/helpers/login'
 import { log } from '@/helpers/log'
 import type { PageQuery } from './Screen'
@@ -15,15 +14,15 @@ import { parseUrl } from './url'
 export const ORDER_PAGE_SIZE = 20
 
 const first: Record<string, (query: PageQuery) => Promise<unknown>[]> = {
-  'pages/index/index': () => [getIndexData()],
-  'pages/goods_details/index': (q) => (q.id ? [getProductDetail(q.id)] : []),
+  'pages/index/index': () => [callOperation('getIndexData')],
+  'pages/goods_details/index': (q) => (q.id ? [callOperation('getProductDetail', undefined, { params: { id: q.id } })] : []),
   'pages/users/order_list/index': (q) =>
     // a visitor is sent to the login screen by the list itself; nothing goes out for them
     checkLogin()
       ? [
-          orderData(),
-          getOrderList({ type: q.status ? Number(q.status) || 0 : 0, page: 1, limit: ORDER_PAGE_SIZE }),
-          getUserInfo(),
+          callOperation('orderData'),
+          callOperation('getOrderList', { type: q.status ? Number(q.status) || 0 : 0, page: 1, limit: ORDER_PAGE_SIZE }),
+          callOperation('getUserInfo'),
         ]
       : [],
 }
