@@ -161,12 +161,16 @@ const shellModule = join(appDir, 'src/main.ts')
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
 // one set per chunking pass (the graph object is that pass's)
 const homeGroups = new WeakMap<ModuleGraph, Set<string>>()
+// Vant's components are imported through its index (the auto-import resolver writes
+// `import { Swipe } from 'vant/es'`), which names every component: the walk does not go through
+// it, or the home's group would take in components that only other screens use.
+const barrel = /\/node_modules\/vant\/es\/index\.mjs$/
 function staticClosure(graph: ModuleGraph, roots: string[]): Set<string> {
   const seen = new Set<string>()
   const todo = [...roots]
   while (todo.length) {
     const id = todo.pop() as string
-    if (seen.has(id)) continue
+    if (seen.has(id) || barrel.test(id)) continue
     seen.add(id)
     todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
   }

@@ -1,10 +1,15 @@
-// `npm run measure`: the production build's size report and the Lighthouse mobile
-// performance score of the home tab.
+// `npm run measure`: the production build's size report, Lighthouse mobile scores of six
+// screens and the time to each linked screen's first line.
 //   node scripts/measure.mjs [--no-build] [--no-lighthouse] [--url http://127.0.0.1:8080]
+//                            [--screens home,product,login,cart,my-page,order-list] [--runs 3] [--port 9500]
 // Size: gzip bytes of the JavaScript the browser loads before the home screen renders (the
-// entry chunk and its static imports, from dist/.vite/manifest.json; budget 90 KB) and of
-// each screen's own lazy chunk. Lighthouse 12.8 is fetched by npx only here, never in tests;
-// without --url it runs against a demo server started on a free port with fresh data.
+// entry chunk and its static imports, from dist/.vite/manifest.json, budget 90 KB; with the
+// home screen's chunks, each file once, 80 KB) and of each screen's own lazy chunk.
+// Lighthouse 12.8 (performance, accessibility, best practices; the median of --runs) is fetched
+// by npx only here, never in tests; without --url it runs against a demo server started on a
+// free port (or --port) with fresh data. The signed-in screens load in a browser profile that
+// holds the demo customer's session. The first-line times load each screen by its address in a
+// fresh browser at 4x CPU slowdown and Lighthouse's mobile network values.
 import { spawnSync } from 'node:child_process'
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -15,6 +20,8 @@ import { freePort, ROOT, startDemoServer } from './lib/demo-server.mjs'
 
 const SHELL_BUDGET = 90 * 1024
 const HOME_BUDGET = 40 * 1024
+/** Everything the home tab's first render waits for, each file counted once. */
+const HOME_TAB_BUDGET = 80 * 1024
 const SCORE_TARGET = 95
 const dist = join(ROOT, 'app', 'dist')
 const argv = process.argv.slice(2)
@@ -99,8 +106,12 @@ function sizeReport() {
     console.log(
       `  ${kb(homeOwn).padStart(9)}  the home screen's chunks (budget ${kb(HOME_BUDGET)}): ${homeOk ? 'within budget' : 'OVER BUDGET'}`,
     )
-    console.log(`  ${kb(shellTotal + homeOwn).padStart(9)}  home tab in all: the shell and the home screen's chunks`)
-    if (!homeOk) failed = true
+    const tabOk = shellTotal + homeOwn <= HOME_TAB_BUDGET
+    console.log(
+      `  ${kb(shellTotal + homeOwn).padStart(9)}  home tab in all: the shell and the home screen's chunks ` +
+        `(budget ${kb(HOME_TAB_BUDGET)}): ${tabOk ? 'within budget' : 'OVER BUDGET'}`,
+    )
+    if (!homeOk || !tabOk) failed = true
   }
   const chunked = new Set(screens.map((s) => s.src))
   const eager = screenSources().filter((src) => !chunked.has(src))

@@ -1,7 +1,8 @@
 // The platform for phone browsers and the Capacitor apps: Vant's function APIs for feedback,
 // Capacitor plugins for the phone (their web versions serve plain browsers), fetch for HTTP.
 // This module is in the first screen's bundle: plugins other than Preferences (which the boot
-// needs), and Vant's toast, dialog and action sheet, are loaded on first use.
+// needs), Vant's toast and dialog, and the file, picture and clipboard abilities (webFiles.ts)
+// are loaded on first use.
 
 import { Capacitor } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
@@ -12,18 +13,16 @@ import {
   installPlatform,
   type AppRuntime,
   type HttpReply,
-  type PickedImage,
   type Platform,
   type RequestOptions,
   type ShareRecord,
   type SocketHandlers,
   type SocketTask,
   type SystemInfo,
-  type UploadOptions,
 } from './types'
 
 const SOURCE = 'platform/web.ts'
-const DEFAULT_TIMEOUT = 60000
+export const DEFAULT_TIMEOUT = 60000
 const SOCKET_CONNECT_TIMEOUT = 60000
 /** What the platform answers where the WeChat SDK is missing (browsers and these apps). */
 const NO_WECHAT = '未安装微信'
@@ -63,7 +62,7 @@ function parseBody(text: string): unknown {
 }
 
 /** fetch with a time-out that covers reading the body too; failures reject with `<op>:fail ...`. */
-async function timedFetch(op: string, url: string, init: RequestInit, timeout: number): Promise<HttpReply> {
+export async function timedFetch(op: string, url: string, init: RequestInit, timeout: number): Promise<HttpReply> {
   const ctl = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -91,45 +90,6 @@ function request(opts: RequestOptions): Promise<HttpReply> {
   if (NO_BODY.has(method)) url = withQuery(url, opts.data)
   else if (opts.data !== undefined) init.body = typeof opts.data === 'string' ? opts.data : JSON.stringify(opts.data)
   return timedFetch('request', url, init, opts.timeout ?? DEFAULT_TIMEOUT)
-}
-
-/** Picked files by the path handed out, so an upload need not read them back. */
-const pickedFiles = new Map<string, Blob>()
-
-async function fileAt(path: string): Promise<Blob> {
-  const known = pickedFiles.get(path)
-  if (known) return known
-  const res = await fetch(path)
-  if (!res.ok) throw new Error(`upload:fail cannot read ${path}`)
-  return res.blob()
-}
-
-function fileName(blob: Blob, path: string): string {
-  if (typeof File !== 'undefined' && blob instanceof File && blob.name) return blob.name
-  const last = path.split(/[?#]/)[0].split('/').pop() ?? ''
-  if (/\.[a-z0-9]{2,5}$/i.test(last)) return last
-  const ext = (blob.type.split('/')[1] ?? 'png').replace('jpeg', 'jpg').replace(/[^a-z0-9]/gi, '')
-  return `image.${ext || 'png'}`
-}
-
-async function upload(opts: UploadOptions): Promise<HttpReply> {
-  let file: Blob
-  try {
-    file = await fileAt(opts.filePath)
-  } catch (e) {
-    throw e instanceof Error && e.message.startsWith('upload:fail') ? e : new Error(`upload:fail ${String(e)}`)
-  }
-  const form = new FormData()
-  for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
-  const named =
-    typeof File !== 'undefined' && !(file instanceof File)
-      ? new File([file], fileName(file, opts.filePath), { type: file.type })
-      : file
-  form.append(opts.name, named, fileName(file, opts.filePath))
-  // the browser writes the multipart content type with its boundary
-  const headers: Record<string, string> = {}
-  for (const [k, v] of Object.entries(opts.headers ?? {})) if (k.toLowerCase() !== 'content-type') headers[k] = v
-  return timedFetch('upload', opts.url, { method: 'POST', headers, body: form }, opts.timeout ?? DEFAULT_TIMEOUT)
 }
 
 function connectSocket(url: string, handlers: SocketHandlers): SocketTask {
@@ -185,7 +145,7 @@ async function loadStorage(): Promise<Map<string, string>> {
 // ------------------------------------------------------------------ DOM helpers
 
 /** Follows a link the way a tap would (tel:, itms-apps:, downloads). */
-function followLink(href: string, download?: string): void {
+export function followLink(href: string, download?: string): void {
   const a = document.createElement('a')
   a.href = href
   if (download !== undefined) a.download = download
@@ -207,45 +167,9 @@ function statusBarHeight(): number {
   return h
 }
 
-function pickWithInput(): Promise<Blob> {
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.style.display = 'none'
-    const done = () => input.remove()
-    input.addEventListener('change', () => {
-      const f = input.files?.[0]
-      done()
-      if (f) resolve(f)
-      else reject(new Error('chooseImage:fail cancel'))
-    })
-    input.addEventListener('cancel', () => {
-      done()
-      reject(new Error('chooseImage:fail cancel'))
-    })
-    document.body.appendChild(input)
-    input.click()
-  })
-}
-
-async function copyText(text: string): Promise<void> {
-  try {
-    const { Clipboard } = await import('@capacitor/clipboard')
-    await Clipboard.write({ string: text })
-  } catch (e) {
-    // plain http pages have no clipboard API; the selection copy still works there
-    const ta = document.createElement('textarea')
-    ta.value = text
-    ta.setAttribute('readonly', '')
-    ta.style.cssText = 'position:fixed;top:-1000px;opacity:0'
-    document.body.appendChild(ta)
-    ta.select()
-    const ok = document.execCommand?.('copy') ?? false
-    ta.remove()
-    if (!ok) throw new Error(`setClipboardData:fail ${e instanceof Error ? e.message : String(e)}`)
-  }
-}
+/** Files, pictures, the clipboard and the action sheet: loaded the first time a screen needs one. */
+let filesModule: Promise<typeof import('./webFiles')> | undefined
+const files = () => (filesModule ??= import('./webFiles'))
 
 /** Vant's toast and dialog, loaded on first use; calls made meanwhile run in order once it is there. */
 let feedbackModule: Promise<typeof import('./feedback')> | undefined
@@ -256,41 +180,6 @@ function feedback<T>(use: (m: typeof import('./feedback')) => T): Promise<T> {
 /** Feedback nobody waits for; a chunk that cannot load (offline) only leaves a log line. */
 function feedbackLater(use: (m: typeof import('./feedback')) => unknown): void {
   feedback(use).catch((e: unknown) => log(SOURCE, 'feedback unavailable', e))
-}
-
-function actionSheet(items: string[]): Promise<number> {
-  return (async () => {
-    const [{ ActionSheet }, { createApp, h, ref }] = await Promise.all([
-      import('vant/es/action-sheet'),
-      import('vue'),
-      import('vant/es/action-sheet/style'),
-    ])
-    return new Promise<number>((resolve, reject) => {
-      const host = document.createElement('div')
-      document.body.appendChild(host)
-      const show = ref(true)
-      let chosen = -1
-      const app = createApp({
-        render: () =>
-          h(ActionSheet, {
-            show: show.value,
-            actions: items.map((name) => ({ name })),
-            cancelText: '取消',
-            closeOnClickAction: true,
-            closeOnPopstate: true,
-            'onUpdate:show': (v: boolean) => (show.value = v),
-            onSelect: (_a: unknown, index: number) => (chosen = index),
-            onClosed: () => {
-              app.unmount()
-              host.remove()
-              if (chosen >= 0) resolve(chosen)
-              else reject(new Error('showActionSheet:fail cancel'))
-            },
-          }),
-      })
-      app.mount(host)
-    })
-  })()
 }
 
 // ------------------------------------------------------------------ events
@@ -420,7 +309,7 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
       loadingShown = false
       feedbackLater((m) => m.closeToast())
     },
-    showActionSheet: actionSheet,
+    showActionSheet: async (items) => (await files()).actionSheet(items),
 
     getStorage: (key) => mirror.get(key) ?? '',
     setStorage(key, value) {
@@ -433,7 +322,7 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     },
 
     request: withKept(request),
-    upload,
+    upload: async (opts) => (await files()).upload(opts),
     connectSocket,
 
     getSystemInfo(): SystemInfo {
@@ -459,7 +348,7 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     },
     openUrl,
 
-    setClipboard: copyText,
+    setClipboard: async (text) => (await files()).copyText(text),
     async makePhoneCall(phone) {
       // only dialable characters reach the tel: link
       const number = String(phone).replace(/[^0-9+*#,;]/g, '')
@@ -477,41 +366,8 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
       })
       await openUrl(`https://uri.amap.com/marker?${q.toString()}`)
     },
-    async saveImageToAlbum(path) {
-      // No album plugin is installed: the picture is downloaded, natively too.
-      let blob: Blob
-      try {
-        const res = await fetch(path)
-        if (!res.ok) throw new Error(`saveImageToAlbum:fail ${res.status}`)
-        blob = await res.blob()
-      } catch (e) {
-        if (e instanceof Error && e.message.startsWith('saveImageToAlbum:fail')) throw e
-        // a picture of another origin without CORS: let the browser fetch it itself
-        followLink(path, '')
-        return
-      }
-      const href = URL.createObjectURL(blob)
-      followLink(href, fileName(blob, path))
-      setTimeout(() => URL.revokeObjectURL(href), 1000)
-    },
-    async chooseImage(): Promise<PickedImage> {
-      let file: Blob
-      if (native) {
-        const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera')
-        const photo = await Camera.getPhoto({
-          resultType: CameraResultType.Uri,
-          source: CameraSource.Prompt,
-          quality: 90,
-        })
-        if (!photo.webPath) throw new Error('chooseImage:fail no picture')
-        file = await (await fetch(photo.webPath)).blob()
-      } else {
-        file = await pickWithInput()
-      }
-      const path = URL.createObjectURL(file)
-      pickedFiles.set(path, file)
-      return { path, file }
-    },
+    saveImageToAlbum: async (path) => (await files()).saveImageToAlbum(path),
+    chooseImage: async () => (await files()).chooseImage(native),
     createCanvas(width, height) {
       const c = document.createElement('canvas')
       c.width = width
