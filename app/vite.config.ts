@@ -51,9 +51,68 @@ const iconFontFile = (): Plugin => ({
 const bootModules = [/@capacitor\/(preferences|device)\/dist\/esm\/(index|web)\.js$/]
 /** The screen path of a screen module: "src/pages/a/b/index.ts" -> "pages/a/b". */
 const screenOf = (id: string): string | null => /\/src\/(pages\/.+)\/index\.(ts|vue)$/.exec(id)?.[1] ?? null
+/**
+ * Runs in index.html before the app's code: preloads the chunks and styles of the screen the
+ * address names (`table`: screen path -> [chunks, stylesheets] in assets/), and for the home tab
+ * also asks for its data and its first banner picture, so neither waits for the app's code.
+ * The app takes that reply (navigation/firstData.ts) when it would have asked the same server
+ * with the same login. It goes into the page as written: no syntax beyond what the app's
+ * build target allows.
+ */
+function firstScreenScript(table: Record<string, [string[], string[]]>, home: string, api: string): void {
+  const route = location.hash.replace(/^#\/?/, '').split('?')[0] || home
+  const files = table[route]
+  if (!files) return
+  const link = function (href: string, rel: string) {
+    const e = document.createElement('link')
+    e.rel = rel
+    e.href = './assets/' + href
+    if (rel === 'preload') e.as = 'style'
+    // the app's loader asks for chunks and styles in CORS mode: a preload must match it
+    e.crossOrigin = ''
+    document.head.appendChild(e)
+  }
+  files[0].forEach(function (f) {
+    link(f, 'modulepreload')
+  })
+  files[1].forEach(function (f) {
+    link(f, 'preload')
+  })
+  if (route !== home || !/^https?:$/.test(location.protocol)) return
+  try {
+    // the same server and login the app's request will use (its storage keeps them here on the web)
+    const store = window.localStorage
+    const base = (store.getItem('CapacitorStorage.switchurl') || api || location.origin).replace(/\/+$/, '')
+    let token = ''
+    const kept = JSON.parse(store.getItem('CapacitorStorage.tovaro_session') || 'null')
+    if (kept && typeof kept.token === 'string' && kept.expires > Date.now() / 1000) token = kept.token
+    const headers: Record<string, string> = { 'content-type': 'application/json' }
+    if (token) headers['Authori-zation'] = 'Bearer ' + token
+    const url = base + '/api/index'
+    const reply = fetch(url, { headers: headers }).then(function (res) {
+      return res.text().then(function (text) {
+        try {
+          const pic = JSON.parse(text).data.banner[0].pic
+          if (pic) new Image().src = pic
+        } catch {
+          // no banner: nothing to fetch ahead
+        }
+        return [res.status, text]
+      })
+    })
+    ;(window as unknown as Record<string, unknown>).__tovaroFirst = { url: url, token: token, reply: reply }
+  } catch {
+    // no storage or no fetch: the app asks itself
+  }
+}
+
+let apiBase = ''
 const preloadFirstScreen = (): Plugin => ({
   name: 'tovaro-preload-first-screen',
   apply: 'build',
+  configResolved(config) {
+    apiBase = String(config.env.VITE_HTTP_REQUEST_URL ?? '').trim()
+  },
   transformIndexHtml: {
     order: 'post',
     handler(_html, ctx) {
@@ -101,12 +160,7 @@ const preloadFirstScreen = (): Plugin => ({
       }
       // "#/pages/x/index?..." -> "pages/x/index"; the table is keyed by screen folder, which for
       // every screen is its path
-      const script =
-        `(function(t,d){var r=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(entryScreen)},f=t[r];` +
-        `if(!f)return;function l(h,a){var e=d.createElement('link');e.rel=a;e.href='./assets/'+h;` +
-        `if(a==='preload')e.as='style';else e.crossOrigin='';d.head.appendChild(e)}` +
-        `f[0].forEach(function(h){l(h,'modulepreload')});f[1].forEach(function(h){l(h,'preload')})})` +
-        `(${JSON.stringify(table)},document)`
+      const script = `(${firstScreenScript.toString()})(${JSON.stringify(table)},${JSON.stringify(entryScreen)},${JSON.stringify(apiBase)})`
       return [
         ...boot.js.map((f) => ({
           tag: 'link',

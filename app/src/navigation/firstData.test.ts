@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform'
 import { withKept } from '@/platform/early'
 import { commit, resetStore } from '@/store'
+import { callOperation } from '@/utils/request'
 import { askFirstData } from './firstData'
 import type { Screen } from './Screen'
 import OrderList from '@/pages/users/order_list/index/index'
@@ -78,5 +79,35 @@ describe('first screen data', () => {
     // taken once: the same request later goes out again
     await vm.getOrderData()
     expect(sent().filter((s) => s === 'GET order/data')).toHaveLength(2)
+  })
+})
+
+describe("the page's own early request for the home data", () => {
+  const pageReply = { status: 200, msg: 'ok', data: { site_name: '早到的首页' } }
+  const asked = (url: string, token: string) => {
+    ;(globalThis as Record<string, unknown>).__tovaroFirst = {
+      url,
+      token,
+      reply: Promise.resolve([200, JSON.stringify(pageReply)]),
+    }
+  }
+
+  it.each([
+    // where the page asked, with which login, the app's login, reply taken
+    { name: 'same server, visitor', url: 'http://shop.test/api/index', token: '', login: '', taken: true },
+    { name: 'same server, same login', url: 'http://shop.test/api/index', token: 't', login: 't', taken: true },
+    { name: 'another login', url: 'http://shop.test/api/index', token: '', login: 't', taken: false },
+    { name: 'another server', url: 'http://elsewhere.test/api/index', token: '', login: '', taken: false },
+  ])('$name: taken $taken', async ({ url, token, login, taken }) => {
+    fake.storage.set('switchurl', 'http://shop.test')
+    fake.reply('GET', 'index', ok({ site_name: '首页' }))
+    if (login) commit('LOGIN', { token: login, time: 3600 })
+    asked(url, token)
+    askFirstData('', 'pages/index/index')
+    const res = await callOperation<{ site_name: string }>('getIndexData')
+    expect(res.data.site_name).toBe(taken ? '早到的首页' : '首页')
+    // otherwise the app asks once itself
+    expect(sent()).toEqual(taken ? [] : ['GET index'])
+    expect((globalThis as Record<string, unknown>).__tovaroFirst).toBeUndefined()
   })
 })
