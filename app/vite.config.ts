@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
+import { firstScreenScript, ORDER_PAGE_SIZE } from './src/navigation/firstScreen'
 
 // Design units: 750rpx is the width of the app column. Styles are written in rpx and
 // turned into calc() over one CSS variable, so the whole app scales one way.
@@ -47,65 +48,12 @@ const iconFontFile = (): Plugin => ({
 // has run: the boot's storage and device plugins (loaded on demand, each a chunk of its own,
 // in browsers their web versions) always, and the first screen with its imports and styles,
 // picked by the address from a small table: the home tab for a plain start, the linked screen
-// for a link (the home tab below it loads only once shown).
+// for a link (the home tab below it loads only once shown). The page's script also asks for
+// that screen's first data (src/navigation/firstScreen.ts).
 const bootModules = [/@capacitor\/(preferences|device)\/dist\/esm\/(index|web)\.js$/]
 /** The screen path of a screen module: "src/pages/a/b/index.ts" -> "pages/a/b". */
 const screenOf = (id: string): string | null => /\/src\/(pages\/.+)\/index\.(ts|vue)$/.exec(id)?.[1] ?? null
-/**
- * Runs in index.html before the app's code: preloads the chunks and styles of the screen the
- * address names (`table`: screen path -> [chunks, stylesheets] in assets/), and for the home tab
- * also asks for its data and its first banner picture, so neither waits for the app's code.
- * The app takes that reply (navigation/firstData.ts) when it would have asked the same server
- * with the same login. It goes into the page as written: no syntax beyond what the app's
- * build target allows.
- */
-function firstScreenScript(table: Record<string, [string[], string[]]>, home: string, api: string): void {
-  const route = location.hash.replace(/^#\/?/, '').split('?')[0] || home
-  const files = table[route]
-  if (!files) return
-  const link = function (href: string, rel: string) {
-    const e = document.createElement('link')
-    e.rel = rel
-    e.href = './assets/' + href
-    if (rel === 'preload') e.as = 'style'
-    // the app's loader asks for chunks and styles in CORS mode: a preload must match it
-    e.crossOrigin = ''
-    document.head.appendChild(e)
-  }
-  files[0].forEach(function (f) {
-    link(f, 'modulepreload')
-  })
-  files[1].forEach(function (f) {
-    link(f, 'preload')
-  })
-  if (route !== home || !/^https?:$/.test(location.protocol)) return
-  try {
-    // the same server and login the app's request will use (its storage keeps them here on the web)
-    const store = window.localStorage
-    const base = (store.getItem('CapacitorStorage.switchurl') || api || location.origin).replace(/\/+$/, '')
-    let token = ''
-    const kept = JSON.parse(store.getItem('CapacitorStorage.tovaro_session') || 'null')
-    if (kept && typeof kept.token === 'string' && kept.expires > Date.now() / 1000) token = kept.token
-    const headers: Record<string, string> = { 'content-type': 'application/json' }
-    if (token) headers['Authori-zation'] = 'Bearer ' + token
-    const url = base + '/api/index'
-    const reply = fetch(url, { headers: headers }).then(function (res) {
-      return res.text().then(function (text) {
-        try {
-          const pic = JSON.parse(text).data.banner[0].pic
-          if (pic) new Image().src = pic
-        } catch {
-          // no banner: nothing to fetch ahead
-        }
-        return [res.status, text]
-      })
-    })
-    ;(window as unknown as Record<string, unknown>).__tovaroFirst = { url: url, token: token, reply: reply }
-  } catch {
-    // no storage or no fetch: the app asks itself
-  }
-}
-
+/** The configured server address ("" for the page's own origin), as the app reads it. */
 let apiBase = ''
 const preloadFirstScreen = (): Plugin => ({
   name: 'tovaro-preload-first-screen',
@@ -160,7 +108,8 @@ const preloadFirstScreen = (): Plugin => ({
       }
       // "#/pages/x/index?..." -> "pages/x/index"; the table is keyed by screen folder, which for
       // every screen is its path
-      const script = `(${firstScreenScript.toString()})(${JSON.stringify(table)},${JSON.stringify(entryScreen)},${JSON.stringify(apiBase)})`
+      const args = [table, entryScreen, apiBase, ORDER_PAGE_SIZE].map((a) => JSON.stringify(a)).join(',')
+      const script = `(${firstScreenScript.toString()})(${args})`
       return [
         ...boot.js.map((f) => ({
           tag: 'link',
@@ -212,9 +161,12 @@ const entryScreen = 'pages/index/index'
 const homeModel = join(appDir, 'src/pages/index/index/index.ts')
 const homeView = join(appDir, 'src/pages/index/index/index.vue')
 const shellModule = join(appDir, 'src/main.ts')
-type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
-// one set per chunking pass (the graph object is that pass's)
-const homeGroups = new WeakMap<ModuleGraph, Set<string>>()
+const screenTable = join(appDir, 'src/pages.ts')
+type ModuleGraph = {
+  getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null
+}
+// one table per chunking pass (the graph object is that pass's)
+const homeGroups = new WeakMap<ModuleGraph, Map<string, string>>()
 // Vant's components are imported through its index (the auto-import resolver writes
 // `import { Swipe } from 'vant/es'`), which names every component: the walk does not go through
 // it, or the home's group would take in components that only other screens use.
@@ -230,14 +182,23 @@ function staticClosure(graph: ModuleGraph, roots: string[]): Set<string> {
   }
   return seen
 }
+/**
+ * The home's modules beyond the shell in two chunks: those other screens use too
+ * ("shared-parts"), and the home's own ("home-parts"), which a linked screen then does not load.
+ */
 function homeChunkName(id: string, graph: ModuleGraph): string | null {
-  let group = homeGroups.get(graph)
-  if (!group) {
+  let groups = homeGroups.get(graph)
+  if (!groups) {
     const shell = staticClosure(graph, [shellModule])
-    group = new Set([...staticClosure(graph, [homeModel, homeView])].filter((m) => !shell.has(m) && !m.startsWith(homeView)))
-    homeGroups.set(graph, group)
+    const home = [...staticClosure(graph, [homeModel, homeView])].filter((m) => !shell.has(m) && !m.startsWith(homeView))
+    const screens = (graph.getModuleInfo(screenTable)?.dynamicallyImportedIds ?? []).filter(
+      (m) => m !== homeModel && !m.startsWith(homeView),
+    )
+    const others = staticClosure(graph, screens)
+    groups = new Map(home.map((m) => [m, others.has(m) ? 'shared-parts' : 'home-parts']))
+    homeGroups.set(graph, groups)
   }
-  return group.has(id) ? 'home-parts' : null
+  return groups.get(id) ?? null
 }
 
 // The dev server passes API calls on to the demo server on PORT (8080 unless set).

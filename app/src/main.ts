@@ -1,7 +1,6 @@
 // Boot: install the web platform (its storage mirror must be read before any screen asks),
-// send the first screen's data requests, mount the shell, open the first screen from the
-// address, drop the start screen once it has rendered, then run the app launch without holding
-// up that first render.
+// mount the shell, open the first screen from the address, drop the start screen once it
+// has rendered, then run the app launch without holding up that first render.
 import { createApp } from 'vue'
 import App from './App.vue'
 import './styles/global.css'
@@ -11,8 +10,6 @@ import { attachHistory } from '@/navigation/history'
 import { attachScroll } from '@/navigation/scroll'
 import { launch } from '@/App'
 import { log } from '@/helpers/log'
-import { askFirstData } from '@/navigation/firstData'
-import { entry } from '@/pages'
 
 function dropSplash(): void {
   document.getElementById('splash')?.remove()
@@ -20,9 +17,8 @@ function dropSplash(): void {
 
 async function boot(): Promise<void> {
   await initWebPlatform()
-  const firstAddress = window.location.hash
-  askFirstData(firstAddress, entry)
   createApp(App).mount('#app')
+  const firstAddress = window.location.hash
   attachHistory(navigator, window)
   attachScroll(navigator, window)
   await navigator.start(firstAddress)

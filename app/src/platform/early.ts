@@ -1,57 +1,56 @@
-// Replies asked for ahead of their screen. While `ahead` runs, every GET the platform sends is
-// kept, and the first identical request made afterwards (same address, fields and headers,
-// within KEEP_MS) takes that reply instead of going out again. A failed one is dropped, so the
-// screen's own request goes out as usual. A reply already under way (asked for by the page
-// before the app's code ran) can stand in for the request to its address.
-import type { HttpReply, RequestOptions } from './types'
+// Replies the page asked for before the app's code ran (navigation/firstScreen.ts): the first
+// GET the app sends to one of those addresses with the same login takes that reply instead of
+// going out again, once and within KEEP_MS of the start. A failed one is dropped (and one taken
+// just as it fails is sent by the platform after all), so the app's own request goes out.
+import type { PageAsked } from '../navigation/firstScreen'
+import type { HttpReply } from './types'
 
 const KEEP_MS = 10_000
-const kept = new Map<string, Promise<HttpReply>>()
-let keeping = false
-let underWay: EarlyReply | null = null
 
-export interface EarlyReply {
-  url: string
-  reply: Promise<HttpReply>
-}
+let kept: Map<string, Promise<HttpReply>> | null = null
 
-const keyOf = (o: RequestOptions): string => JSON.stringify([o.url, o.data ?? null, o.headers ?? {}])
-
-/**
- * Runs `fn`; the requests it sends synchronously are kept for the screen that asks next. A
- * request to the address of `early` takes that reply instead of going out.
- */
-export function ahead(fn: () => void, early: EarlyReply | null = null): void {
-  keeping = true
-  underWay = early
+function parsed(text: string): unknown {
   try {
-    fn()
-  } finally {
-    keeping = false
-    underWay = null
+    return JSON.parse(text)
+  } catch {
+    return text
   }
 }
 
-/** Wraps the platform's request with the kept replies. */
-export function withKept(send: (o: RequestOptions) => Promise<HttpReply>): (o: RequestOptions) => Promise<HttpReply> {
-  return (o) => {
-    if (o.method.toUpperCase() !== 'GET') return send(o)
-    const key = keyOf(o)
-    if (keeping) {
-      const early = underWay?.url === o.url ? underWay : null
-      if (early) underWay = null
-      const reply = early ? early.reply : send(o)
-      const drop = () => {
-        if (kept.get(key) === reply) kept.delete(key)
-      }
-      kept.set(key, reply)
-      reply.catch(drop)
-      setTimeout(drop, KEEP_MS)
-      return reply
+const keyOf = (url: string, token: string) => `${token} ${url}`
+
+/** Moves what the page asked for into the app, the first time a request is made. */
+function adopt(): Map<string, Promise<HttpReply>> {
+  const map = new Map<string, Promise<HttpReply>>()
+  const holder = globalThis as { __tovaroFirst?: PageAsked[] }
+  const asked = holder.__tovaroFirst
+  delete holder.__tovaroFirst
+  for (const a of Array.isArray(asked) ? asked : []) {
+    const key = keyOf(a.url, a.token)
+    const reply = a.reply.then(([statusCode, text]): HttpReply => ({ statusCode, data: parsed(text) }))
+    const drop = () => {
+      if (map.get(key) === reply) map.delete(key)
     }
-    const reply = kept.get(key)
-    if (!reply) return send(o)
-    kept.delete(key)
-    return reply
+    map.set(key, reply)
+    reply.catch(drop)
+    setTimeout(drop, KEEP_MS)
   }
+  return map
+}
+
+/** The page's reply for a GET of `url` (its query included) sent with these headers, taken once. */
+export function takeEarly(url: string, headers: Record<string, string> | undefined): Promise<HttpReply> | null {
+  kept ??= adopt()
+  if (!kept.size) return null
+  const auth = headers?.['Authori-zation'] ?? ''
+  const key = keyOf(url, auth.startsWith('Bearer ') ? auth.slice(7) : auth)
+  const reply = kept.get(key)
+  if (!reply) return null
+  kept.delete(key)
+  return reply
+}
+
+/** Forgets what the page asked for (tests start each case afresh). */
+export function resetEarly(): void {
+  kept = null
 }

@@ -8,7 +8,7 @@ import { Capacitor } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
 import { navigator as screens } from '../navigation/navigator'
 import { log } from '../helpers/log'
-import { withKept } from './early'
+import { takeEarly } from './early'
 import {
   installPlatform,
   type AppRuntime,
@@ -89,7 +89,11 @@ function request(opts: RequestOptions): Promise<HttpReply> {
   let url = opts.url
   if (NO_BODY.has(method)) url = withQuery(url, opts.data)
   else if (opts.data !== undefined) init.body = typeof opts.data === 'string' ? opts.data : JSON.stringify(opts.data)
-  return timedFetch('request', url, init, opts.timeout ?? DEFAULT_TIMEOUT)
+  const send = () => timedFetch('request', url, init, opts.timeout ?? DEFAULT_TIMEOUT)
+  // the first screen's data may already be on its way, asked for by the page itself; where that
+  // failed, the request goes out after all
+  const early = method === 'GET' ? takeEarly(url, opts.headers) : null
+  return early ? early.catch(send) : send()
 }
 
 function connectSocket(url: string, handlers: SocketHandlers): SocketTask {
@@ -321,7 +325,7 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
       return persist('remove', () => Preferences.remove({ key }))
     },
 
-    request: withKept(request),
+    request,
     upload: async (opts) => (await files()).upload(opts),
     connectSocket,
 

@@ -10,7 +10,7 @@ import { getOrderList, orderCancel, orderData, orderDel } from '@/api/order'
 import { getUserInfo } from '@/api/user'
 import { ORDER_DETAILS_PATH, initialPayMode, payModeFor, rebuiltPayMode, setBalance } from '@/helpers/orderStatus'
 import type { OrderCounts, OrderRecord, PayModeChoice } from '@/types/order'
-import { ORDER_PAGE_SIZE } from '@/navigation/firstData'
+import { ORDER_PAGE_SIZE } from '@/navigation/firstScreen'
 
 const SOURCE = 'pages/users/order_list/index'
 export const PAGE_SIZE = ORDER_PAGE_SIZE
