@@ -229,6 +229,9 @@ export default defineConfig({
     target: 'es2020',
     // dist/.vite/manifest.json: lets the size report find the entry chunk and its imports
     manifest: true,
+    // every browser the app supports but Safari before 17 reads modulepreload links; those
+    // load a screen's chunks as they import them, without the polyfill's weight in the shell
+    modulePreload: { polyfill: false },
     reportCompressedSize: true,
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
@@ -236,6 +239,9 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'shell', tags: ['$initial'] },
+            // two one-line Vant helpers that the home's carousel and every window share: in the
+            // shell they cost less than the two round trips of chunks of their own
+            { name: 'shell', test: /\/vant\/es\/composables\/(use-expose|on-popup-reopen)\.mjs$/ },
             { name: homeChunkName, includeDependenciesRecursively: false },
           ],
         },

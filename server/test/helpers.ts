@@ -4,12 +4,14 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app.ts'
-import { prepareDatabase, type DB } from '../src/db/index.ts'
+import { areas } from '../src/areas.ts'
+import { prepareDatabase, type Kysely, type Tables } from '../src/db/index.ts'
+import { engines } from './engines.ts'
 import { loadSettings, type Settings } from '../src/settings.ts'
 
 export interface TestShop {
   app: FastifyInstance
-  db: DB
+  db: Kysely<Tables>
   settings: Settings
   /** Moves the server's clock forward by seconds. */
   advance: (seconds: number) => void
@@ -19,10 +21,15 @@ export interface TestShop {
   close: () => Promise<void>
 }
 
+/** The engine the suite runs on: TEST_ENGINE=postgres (with TEST_DATABASE_URL) or SQLite in memory. */
+export const testEngine = process.env.TEST_ENGINE === 'postgres' && engines[1] ? engines[1] : engines[0]!
+
+const testDatabase = () => testEngine.config()
+
 export async function testShop(over: Partial<Settings> = {}): Promise<TestShop> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tovaro-server-'))
   const settings: Settings = { ...loadSettings({}, dataDir), dataDir, appDist: join(dataDir, 'dist'), ...over }
-  const db = prepareDatabase(':memory:', settings)
+  const db = await prepareDatabase(await testDatabase(), areas, settings)
   // The clock stands still unless a test moves it, so a test never straddles a second.
   const start = Math.floor(Date.now() / 1000) * 1000
   let offset = 0
@@ -44,7 +51,7 @@ export async function testShop(over: Partial<Settings> = {}): Promise<TestShop> 
     },
     close: async () => {
       await app.close()
-      db.close()
+      await db.destroy()
       rmSync(dataDir, { recursive: true, force: true })
     },
   }

@@ -76,7 +76,7 @@ describe('the built client', () => {
 })
 
 describe('settings', () => {
-  it('resolves relative folders against the starting folder and refuses a bad port', () => {
+  it('resolves relative folders against the starting folder and refuses a bad port', async () => {
     const s = loadSettings({ DATA_DIR: 'var/shop', PORT: '9000' }, '/srv/tovaro')
     expect(s).toMatchObject({
       dataDir: '/srv/tovaro/var/shop',

@@ -1,13 +1,17 @@
 // The platform for phone browsers and the Capacitor apps: Vant's function APIs for feedback,
 // Capacitor plugins for the phone (their web versions serve plain browsers), fetch for HTTP.
 // This module is in the first screen's bundle: plugins other than Preferences (which the boot
-// needs), Vant's toast and dialog, and the file, picture and clipboard abilities (webFiles.ts)
-// are loaded on first use.
+// needs), Vant's toast and dialog (./feedback) and the rarer calls (./onDemand) are loaded on
+// first use, and what only the apps have (secure storage, links, back button, splash, WeChat)
+// is in ./native, loaded on native platforms alone.
 
 import { Capacitor } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
+import { createEmitter } from './events'
 import { navigator as screens } from '../navigation/navigator'
 import { log } from '../helpers/log'
+import { openStorage, type KeyStore } from './storage'
+import type { NativeParts } from './native'
 import { takeEarly } from './early'
 import {
   installPlatform,
@@ -24,7 +28,7 @@ import {
 const SOURCE = 'platform/web.ts'
 export const DEFAULT_TIMEOUT = 60000
 const SOCKET_CONNECT_TIMEOUT = 60000
-/** What the platform answers where the WeChat SDK is missing (browsers and these apps). */
+/** What the platform answers where the WeChat SDK is missing (browsers, apps without WeChat). */
 const NO_WECHAT = '未安装微信'
 
 export interface WebPlatformOptions {
@@ -96,6 +100,14 @@ function request(opts: RequestOptions): Promise<HttpReply> {
   return early ? early.catch(send) : send()
 }
 
+export function fileName(blob: Blob, path: string): string {
+  if (typeof File !== 'undefined' && blob instanceof File && blob.name) return blob.name
+  const last = path.split(/[?#]/)[0].split('/').pop() ?? ''
+  if (/\.[a-z0-9]{2,5}$/i.test(last)) return last
+  const ext = (blob.type.split('/')[1] ?? 'png').replace('jpeg', 'jpg').replace(/[^a-z0-9]/gi, '')
+  return `image.${ext || 'png'}`
+}
+
 function connectSocket(url: string, handlers: SocketHandlers): SocketTask {
   const ws = new WebSocket(url)
   const queued: string[] = []
@@ -134,17 +146,15 @@ function connectSocket(url: string, handlers: SocketHandlers): SocketTask {
 
 // ------------------------------------------------------------------ storage
 
-/** Reads every stored key into memory, so reads are synchronous from then on. */
-async function loadStorage(): Promise<Map<string, string>> {
-  const mirror = new Map<string, string>()
-  const { keys } = await Preferences.keys()
-  const values = await Promise.all(keys.map((key) => Preferences.get({ key })))
-  keys.forEach((key, i) => {
-    const v = values[i].value
-    if (v !== null) mirror.set(key, v)
-  })
-  return mirror
+/** Plain storage: Capacitor Preferences (localStorage in a browser). */
+const preferences: KeyStore = {
+  keys: async () => (await Preferences.keys()).keys,
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
 }
+
+// ------------------------------------------------------------------ map
 
 // ------------------------------------------------------------------ DOM helpers
 
@@ -171,59 +181,6 @@ function statusBarHeight(): number {
   return h
 }
 
-/** Files, pictures, the clipboard and the action sheet: loaded the first time a screen needs one. */
-let filesModule: Promise<typeof import('./webFiles')> | undefined
-const files = () => (filesModule ??= import('./webFiles'))
-
-/** Vant's toast and dialog, loaded on first use; calls made meanwhile run in order once it is there. */
-let feedbackModule: Promise<typeof import('./feedback')> | undefined
-function feedback<T>(use: (m: typeof import('./feedback')) => T): Promise<T> {
-  feedbackModule ??= import('./feedback')
-  return feedbackModule.then(use)
-}
-/** Feedback nobody waits for; a chunk that cannot load (offline) only leaves a log line. */
-function feedbackLater(use: (m: typeof import('./feedback')) => unknown): void {
-  feedback(use).catch((e: unknown) => log(SOURCE, 'feedback unavailable', e))
-}
-
-// ------------------------------------------------------------------ events
-
-type Listener = { fn: (...args: unknown[]) => void; once: boolean }
-
-function emitter() {
-  const listeners = new Map<string, Listener[]>()
-  const add = (event: string, fn: Listener['fn'], once: boolean) => {
-    listeners.set(event, [...(listeners.get(event) ?? []), { fn, once }])
-  }
-  return {
-    on: (event: string, fn: Listener['fn']) => add(event, fn, false),
-    once: (event: string, fn: Listener['fn']) => add(event, fn, true),
-    off(event: string, fn?: Listener['fn']) {
-      if (!fn) listeners.delete(event)
-      else
-        listeners.set(
-          event,
-          (listeners.get(event) ?? []).filter((l) => l.fn !== fn),
-        )
-    },
-    emit(event: string, ...args: unknown[]) {
-      const list = listeners.get(event)
-      if (!list) return
-      listeners.set(
-        event,
-        list.filter((l) => !l.once),
-      )
-      for (const l of list) {
-        try {
-          l.fn(...args)
-        } catch (e) {
-          log(SOURCE, `listener of "${event}" failed`, e)
-        }
-      }
-    },
-  }
-}
-
 // ------------------------------------------------------------------ the platform
 
 const wechatMissing = () => Promise.reject(new Error(NO_WECHAT))
@@ -231,11 +188,15 @@ const wechatMissing = () => Promise.reject(new Error(NO_WECHAT))
 /** Builds the web platform: loads the storage mirror and the device and app facts first. */
 export async function createWebPlatform(options: WebPlatformOptions = {}): Promise<Platform> {
   const native = Capacitor.isNativePlatform()
-  const [mirror, device, runtime] = await Promise.all([
-    loadStorage().catch((e) => {
-      log(SOURCE, 'storage could not be read, starting empty', e)
-      return new Map<string, string>()
-    }),
+  const nativeModule = native ? import('./native') : null
+  const topInset = statusBarHeight()
+  const [storage, device, runtime, nativeParts] = await Promise.all([
+    (nativeModule ? nativeModule.then((m) => m.nativeStore(preferences)) : Promise.resolve(preferences))
+      .catch((e: unknown) => {
+        log(SOURCE, 'native storage unavailable', e)
+        return preferences
+      })
+      .then((store) => openStorage(store, (...args) => log(SOURCE, ...args))),
     import('@capacitor/device')
       .then(({ Device }) => Device.getInfo())
       .then((d) => ({ model: d.model, os: String(d.operatingSystem).toLowerCase() }))
@@ -249,16 +210,26 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
           appid: options.webAppId ?? 'tovaro.web',
           version: options.webVersion ?? '1.1.1',
         }),
+    nativeModule
+      ? nativeModule
+          .then((m) => m.startNative(screens, topInset))
+          .catch((e: unknown): NativeParts | null => {
+            log(SOURCE, 'native parts not started', e)
+            return null
+          })
+      : Promise.resolve(null),
   ])
-  const topInset = statusBarHeight()
-  const events = emitter()
+  const events = createEmitter((event, e) => log(SOURCE, `listener of "${event}" failed`, e))
 
-  // Storage writes go out in the order they were made; the mirror changes at once.
-  let writes: Promise<unknown> = Promise.resolve()
-  const persist = (what: string, op: () => Promise<void>): Promise<void> => {
-    const p = writes.then(op)
-    writes = p.catch((e) => log(SOURCE, `storage ${what} failed`, e))
-    return p
+  /** Vant's toast and dialog, loaded on first use; calls made meanwhile run in order once it is there. */
+  let feedbackModule: Promise<typeof import('./feedback')> | undefined
+  const feedback = <T>(use: (m: typeof import('./feedback')) => T): Promise<T> => {
+    feedbackModule ??= import('./feedback')
+    return feedbackModule.then(use)
+  }
+  /** Feedback nobody waits for; a chunk that cannot load (offline) only leaves a log line. */
+  const feedbackLater = (use: (m: typeof import('./feedback')) => unknown): void => {
+    feedback(use).catch((e: unknown) => log(SOURCE, 'feedback unavailable', e))
   }
 
   // A text toast replaces a loading indicator on screen, so hiding the loading must then leave it.
@@ -313,27 +284,27 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
       loadingShown = false
       feedbackLater((m) => m.closeToast())
     },
-    showActionSheet: async (items) => (await files()).actionSheet(items),
+    async showActionSheet(items) {
+      const { actionSheet } = await import('./onDemand')
+      return actionSheet(items)
+    },
 
-    getStorage: (key) => mirror.get(key) ?? '',
-    setStorage(key, value) {
-      mirror.set(key, value)
-      return persist('write', () => Preferences.set({ key, value }))
-    },
-    removeStorage(key) {
-      mirror.delete(key)
-      return persist('remove', () => Preferences.remove({ key }))
-    },
+    getStorage: (key) => storage.get(key),
+    setStorage: (key, value) => storage.set(key, value),
+    removeStorage: (key) => storage.remove(key),
 
     request,
-    upload: async (opts) => (await files()).upload(opts),
+    async upload(opts) {
+      const { upload } = await import('./onDemand')
+      return upload(opts)
+    },
     connectSocket,
 
     getSystemInfo(): SystemInfo {
       return {
         windowWidth: window.innerWidth,
         windowHeight: window.innerHeight,
-        statusBarHeight: topInset,
+        statusBarHeight: nativeParts?.statusBarHeight ?? topInset,
         model: device.model,
         platform: device.os,
       }
@@ -352,26 +323,31 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     },
     openUrl,
 
-    setClipboard: async (text) => (await files()).copyText(text),
+    async setClipboard(text) {
+      const { copyText } = await import('./onDemand')
+      await copyText(text)
+    },
     async makePhoneCall(phone) {
       // only dialable characters reach the tel: link
       const number = String(phone).replace(/[^0-9+*#,;]/g, '')
       if (!number) throw new Error('makePhoneCall:fail invalid number')
       followLink(`tel:${number}`)
     },
-    async openLocation(latitude, longitude, name, address) {
+    async openLocation(latitude, longitude, name, address, scale) {
       if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) throw new Error('openLocation:fail invalid position')
-      const q = new URLSearchParams({
-        position: `${longitude},${latitude}`,
-        name: name || address || '',
-        src: 'tovaro',
-        coordinate: 'wgs84',
-        callnative: '1',
-      })
-      await openUrl(`https://uri.amap.com/marker?${q.toString()}`)
+      const { mapLink } = await import('./onDemand')
+      const link = mapLink(native ? device.os : 'web', { latitude, longitude, name, address, scale })
+      if (/^https?:/i.test(link)) await openUrl(link)
+      else followLink(link)
     },
-    saveImageToAlbum: async (path) => (await files()).saveImageToAlbum(path),
-    chooseImage: async () => (await files()).chooseImage(native),
+    async saveImageToAlbum(path) {
+      const { saveImage } = await import('./onDemand')
+      await saveImage(path)
+    },
+    async chooseImage() {
+      const { chooseImage } = await import('./onDemand')
+      return chooseImage(native)
+    },
     createCanvas(width, height) {
       const c = document.createElement('canvas')
       c.width = width
@@ -379,9 +355,10 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
       return c
     },
 
-    wechatLogin: wechatMissing,
-    wechatPay: wechatMissing,
-    shareToWechat: wechatMissing,
+    // the phone apps go through the WeChat SDK; browsers have none (the simulator answers payments)
+    wechatLogin: nativeParts?.wechat.wechatLogin ?? wechatMissing,
+    wechatPay: nativeParts?.wechat.wechatPay ?? wechatMissing,
+    shareToWechat: nativeParts?.wechat.shareToWechat ?? wechatMissing,
     async shareSheet(share: ShareRecord) {
       try {
         const { Share } = await import('@capacitor/share')

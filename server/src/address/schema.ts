@@ -1,12 +1,15 @@
 // Tables of the address book: the customers' delivery addresses and the region tree
 // (provinces, cities, districts keyed by their 6-digit administrative codes).
-import { addMigration } from '../db/schema.ts'
+import { execDdl, type Migration } from '../db/index.ts'
 
-addMigration({
-  version: 300,
-  name: 'address book: addresses and regions',
-  up: (db) => {
-    db.exec(`
+export const migrations: Migration[] = [
+  {
+    version: 300,
+    name: 'address book: addresses and regions',
+    up: (db) =>
+      execDdl(
+        db,
+        `
       CREATE TABLE regions (
         id         INTEGER PRIMARY KEY,          -- the 6-digit code
         name       TEXT NOT NULL,
@@ -32,6 +35,7 @@ addMigration({
       CREATE INDEX addresses_uid ON addresses(uid, is_del);
       -- at most one live default per customer
       CREATE UNIQUE INDEX addresses_one_default ON addresses(uid) WHERE is_default = 1 AND is_del = 0;
-    `)
+    `,
+      ),
   },
-})
+]

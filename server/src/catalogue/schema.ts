@@ -2,13 +2,16 @@
 // the home configuration, coupon templates and the coupons users hold, and the promotion
 // campaigns (flash-sale slots, group buys, bargains) whose badges the product lists show.
 // Money columns are integer fen; stock columns never go below zero.
-import { addMigration } from '../db/schema.ts'
+import { engineOf, execDdl, type Migration } from '../db/index.ts'
 
-addMigration({
-  version: 100,
-  name: 'catalogue: categories, products, dimensions, variants, pictures',
-  up: (db) => {
-    db.exec(`
+export const migrations: Migration[] = [
+  {
+    version: 100,
+    name: 'catalogue: categories, products, dimensions, variants, pictures',
+    up: (db) =>
+      execDdl(
+        db,
+        `
       -- Two levels: pid 0 = top category, else the id of its top category.
       CREATE TABLE categories (
         id              INTEGER PRIMARY KEY,
@@ -102,15 +105,16 @@ addMigration({
         volume      REAL NOT NULL DEFAULT 0,
         UNIQUE (product_id, suk)
       );
-    `)
+    `,
+      ),
   },
-})
-
-addMigration({
-  version: 101,
-  name: 'home configuration and shop texts',
-  up: (db) => {
-    db.exec(`
+  {
+    version: 101,
+    name: 'home configuration and shop texts',
+    up: (db) =>
+      execDdl(
+        db,
+        `
       -- Texts of the shop: site_name, logoUrl, fastInfo, bastInfo, firstInfo, salesInfo ...
       CREATE TABLE shop_settings (
         key    TEXT PRIMARY KEY,
@@ -142,15 +146,16 @@ addMigration({
         son_pic     TEXT NOT NULL DEFAULT '[]',
         sort        INTEGER NOT NULL DEFAULT 0
       );
-    `)
+    `,
+      ),
   },
-})
-
-addMigration({
-  version: 102,
-  name: 'coupon templates and the coupons users hold',
-  up: (db) => {
-    db.exec(`
+  {
+    version: 102,
+    name: 'coupon templates and the coupons users hold',
+    up: (db) =>
+      execDdl(
+        db,
+        `
       -- type: 0 general, 1 category (cate_id), 2 product (coupon_products), 3 discount
       -- (discount_pct: the share of the price still paid, 85 = 8.5 折).
       -- receive_start/receive_end bound when it can be taken (0 = open); coupon_time is how many
@@ -204,15 +209,16 @@ addMigration({
       );
       CREATE INDEX user_coupons_uid ON user_coupons(uid, is_used, end_time);
       CREATE UNIQUE INDEX user_coupons_received_once ON user_coupons(uid, coupon_id) WHERE source = 'receive';
-    `)
+    `,
+      ),
   },
-})
-
-addMigration({
-  version: 103,
-  name: 'flash sales, group buys and bargains',
-  up: (db) => {
-    db.exec(`
+  {
+    version: 103,
+    name: 'flash sales, group buys and bargains',
+    up: (db) =>
+      execDdl(
+        db,
+        `
       -- A flash-sale slot: the time it runs (Unix seconds) and its display text ("10:00").
       CREATE TABLE seckill_slots (
         id          INTEGER PRIMARY KEY,
@@ -286,6 +292,17 @@ addMigration({
         CHECK (min_price <= price)
       );
       CREATE INDEX bargains_product ON bargains(product_id);
-    `)
+    `,
+      ),
   },
-})
+  {
+    version: 104,
+    name: 'variants keep the order they were added in',
+    // Lists of variants follow the order the shop added them. SQLite databases made before
+    // this column existed take that order from their rowid.
+    up: async (db) => {
+      await execDdl(db, 'ALTER TABLE product_values ADD COLUMN seq INTEGER NOT NULL DEFAULT 0')
+      if (engineOf(db) === 'sqlite') await execDdl(db, 'UPDATE product_values SET seq = rowid')
+    },
+  },
+]

@@ -1,15 +1,16 @@
 // Tables of the order area: checkout keys, orders with their line snapshots, the payment
 // password's failed attempts and locks, and the payments waiting in the WeChat Pay simulator.
 // Money columns are integer fen.
-import { addMigration } from '../db/schema.ts'
-import '../catalogue/schema.ts'
-import '../cart/schema.ts'
+import { execDdl, type Migration } from '../db/index.ts'
 
-addMigration({
-  version: 500,
-  name: 'orders: checkout keys, orders, order lines, pay attempts, simulated payments',
-  up: (db) => {
-    db.exec(`
+export const migrations: Migration[] = [
+  {
+    version: 500,
+    name: 'orders: checkout keys, orders, order lines, pay attempts, simulated payments',
+    up: (db) =>
+      execDdl(
+        db,
+        `
       -- One checkout of a set of cart lines. A key makes at most one order: used_order_id is set
       -- in the same transaction that creates it.
       CREATE TABLE order_keys (
@@ -112,6 +113,7 @@ addMigration({
         status    INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
         add_time  INTEGER NOT NULL
       );
-    `)
+    `,
+      ),
   },
-})
+]

@@ -5,10 +5,9 @@ import { existsSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import '../accounts/schema.ts'
-import '../accounts/seed.ts'
 import { accountPicPath, accountPicture } from '../accounts/pictures.ts'
 import { cardNumber, linkedAccounts, memberLevel, ownPicturePath, pictureUrl } from '../accounts/records.ts'
+import { stmt, transaction } from '../db/index.ts'
 import { issueToken } from '../domain/auth.ts'
 import { createUser } from '../domain/users.ts'
 import { unixNow } from '../context.ts'
@@ -38,7 +37,7 @@ export function dateTimeText(unix: number): string {
 /** Characters as a person counts them (a surrogate pair is one). */
 const length = (s: string) => [...s].length
 
-export function accountRoutes(app: FastifyInstance): void {
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.ctx
 
   route<{ Querystring: { version?: string; phone_type?: string } }>(
@@ -52,7 +51,7 @@ export function accountRoutes(app: FastifyInstance): void {
         },
       },
     },
-    () => ok({ status: settings.auditMode }),
+    async () => ok({ status: settings.auditMode }),
   )
 
   // The WeChat code has to be checked with WeChat, which this demo server cannot reach. With
@@ -69,18 +68,19 @@ export function accountRoutes(app: FastifyInstance): void {
         },
       },
     },
-    (req) => {
+    async (req) => {
       if (!settings.wechatSimulator) return fail('暂不支持微信登录')
       const code = req.body.code.trim()
       if (!/^[A-Za-z0-9_-]{1,64}$/.test(code)) return fail('微信授权码无效')
       const now = unixNow(app.ctx)
-      const issued = db.transaction(() => {
-        const known = db.prepare('SELECT uid FROM wechat_accounts WHERE openid = ?').get(code) as { uid: number } | undefined
+      const issued = await transaction(db, async (db) => {
+        const known = (await stmt(db, 'SELECT uid FROM wechat_accounts WHERE openid = ?').get(code)) as
+          { uid: number } | undefined
         let uid = known?.uid
         if (!uid) {
           const given = req.body.userInfo?.nickName
           const nickname = typeof given === 'string' && given.trim() && length(given.trim()) <= 32 ? given.trim() : '微信用户'
-          uid = createUser(db, {
+          uid = await createUser(db, {
             account: `wx_${randomBytes(6).toString('hex')}`,
             // Never used: a WeChat account logs in through WeChat only.
             password: randomBytes(24).toString('base64url'),
@@ -88,18 +88,18 @@ export function accountRoutes(app: FastifyInstance): void {
             avatar: accountPicPath('avatar-wechat'),
             now,
           })
-          db.prepare("UPDATE users SET user_type = 'wechat' WHERE uid = ?").run(uid)
-          db.prepare('INSERT INTO wechat_accounts (openid, uid) VALUES (?, ?)').run(code, uid)
+          await stmt(db, "UPDATE users SET user_type = 'wechat' WHERE uid = ?").run(uid)
+          await stmt(db, 'INSERT INTO wechat_accounts (openid, uid) VALUES (?, ?)').run(code, uid)
         }
-        return issueToken(db, uid, settings.tokenTtl, now)
-      })()
+        return await issueToken(db, uid, settings.tokenTtl, now)
+      })
       return ok(issued, '登录成功')
     },
   )
 
-  route(app, 'getMenuList', {}, (req) => {
+  route(app, 'getMenuList', {}, async (req) => {
     const origin = requestOrigin(req)
-    const rows = db.prepare('SELECT id, name, pic, url FROM user_menus ORDER BY sort, id').all() as {
+    const rows = (await stmt(db, 'SELECT id, name, pic, url FROM user_menus ORDER BY sort, id').all()) as {
       id: number
       name: string
       pic: string
@@ -124,7 +124,7 @@ export function accountRoutes(app: FastifyInstance): void {
         },
       },
     },
-    (req) => {
+    async (req) => {
       const user = currentUser(req)
       const nickname = req.body.nickname.trim()
       if (!nickname) return fail('用户姓名不能为空')
@@ -144,27 +144,29 @@ export function accountRoutes(app: FastifyInstance): void {
         avatar = path
       }
       // The phone is shown read-only on the form; it changes only through phone binding.
-      db.prepare('UPDATE users SET nickname = ?, avatar = ? WHERE uid = ?').run(nickname, avatar, user.uid)
+      await stmt(db, 'UPDATE users SET nickname = ?, avatar = ? WHERE uid = ?').run(nickname, avatar, user.uid)
       return ok({}, '修改成功')
     },
   )
 
-  route(app, 'swichUrl', {}, () => ok({ status: settings.switchUrls.length > 0, data: settings.switchUrls }))
+  route(app, 'swichUrl', {}, async () => ok({ status: settings.switchUrls.length > 0, data: settings.switchUrls }))
 
   // No fields: the switch goes to the caller's own linked "h5" account, never another one.
-  route(app, 'switchH5Login', {}, (req) => {
+  route(app, 'switchH5Login', {}, async (req) => {
     const user = currentUser(req)
-    const target = linkedAccounts(db, user.uid).find((u) => u.user_type === 'h5')
+    const target = (await linkedAccounts(db, user.uid)).find((u) => u.user_type === 'h5')
     if (!target) return fail('没有可切换的账号')
-    const issued = issueToken(db, target.uid, settings.tokenTtl, unixNow(app.ctx))
+    const issued = await issueToken(db, target.uid, settings.tokenTtl, unixNow(app.ctx))
     return ok({ token: issued.token, expires_time: dateTimeText(issued.expires_time) }, '切换成功')
   })
 
-  route(app, 'userLevelGrade', {}, (req) => {
+  route(app, 'userLevelGrade', {}, async (req) => {
     const user = currentUser(req)
     const origin = requestOrigin(req)
-    const cardNo = cardNumber(db, user.uid)
-    const levels = db.prepare('SELECT * FROM member_levels ORDER BY grade').all() as NonNullable<ReturnType<typeof memberLevel>>[]
+    const cardNo = await cardNumber(db, user.uid)
+    const levels = (await stmt(db, 'SELECT * FROM member_levels ORDER BY grade').all()) as NonNullable<
+      Awaited<ReturnType<typeof memberLevel>>
+    >[]
     return ok({
       list: levels.map((l) => ({
         id: l.id,
@@ -180,7 +182,7 @@ export function accountRoutes(app: FastifyInstance): void {
     })
   })
 
-  routeAt(app, { method: 'GET', path: 'privacy_policy.html', auth: false }, {}, (_req, reply) =>
+  routeAt(app, { method: 'GET', path: 'privacy_policy.html', auth: false }, {}, async (_req, reply) =>
     reply
       .type('text/html; charset=utf-8')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
@@ -188,7 +190,7 @@ export function accountRoutes(app: FastifyInstance): void {
       .send(privacyPolicyHtml),
   )
 
-  routeAt<{ Params: { name: string } }>(app, { method: 'GET', path: 'pic/account/:name', auth: false }, {}, (req, reply) =>
+  routeAt<{ Params: { name: string } }>(app, { method: 'GET', path: 'pic/account/:name', auth: false }, {}, async (req, reply) =>
     sendPicture(reply, accountPicture(req.params.name)),
   )
 }

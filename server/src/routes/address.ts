@@ -1,9 +1,7 @@
 // The address book and the region tree. Every address operation reads and writes only the
 // caller's live rows: another customer's id, a deleted one and an unknown one get one answer.
 import type { FastifyInstance } from 'fastify'
-import type { Database } from 'better-sqlite3'
-import '../address/schema.ts'
-import '../address/seed.ts'
+import { stmt, transaction, type Db } from '../db/index.ts'
 import { loadRegions, regionMatches, regionTree, type RegionNode } from '../address/regions.ts'
 import { unixNow } from '../context.ts'
 import { fail, ok } from '../http/envelope.ts'
@@ -19,14 +17,14 @@ type AddressRow = AddressRecord
 
 const COLUMNS = 'id, real_name, phone, province, city, district, city_id, detail, is_default'
 
-function ownAddress(db: Database, uid: number, id: number): AddressRow | undefined {
-  return db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE id = ? AND uid = ? AND is_del = 0`).get(id, uid) as
+async function ownAddress(db: Db, uid: number, id: number): Promise<AddressRow | undefined> {
+  return (await stmt(db, `SELECT ${COLUMNS} FROM addresses WHERE id = ? AND uid = ? AND is_del = 0`).get(id, uid)) as
     AddressRow | undefined
 }
 
-function makeDefault(db: Database, uid: number, id: number): void {
-  db.prepare('UPDATE addresses SET is_default = 0 WHERE uid = ? AND is_default = 1 AND id <> ?').run(uid, id)
-  db.prepare('UPDATE addresses SET is_default = 1 WHERE id = ? AND uid = ?').run(id, uid)
+async function makeDefault(db: Db, uid: number, id: number): Promise<void> {
+  await stmt(db, 'UPDATE addresses SET is_default = 0 WHERE uid = ? AND is_default = 1 AND id <> ?').run(uid, id)
+  await stmt(db, 'UPDATE addresses SET is_default = 1 WHERE id = ? AND uid = ?').run(id, uid)
 }
 
 const text = (maxLength: number) => ({ type: 'string', maxLength })
@@ -44,7 +42,7 @@ export interface EditAddressBody {
 }
 
 /** The first rule the fields break, as the customer reads it; null when they are fine. */
-export function addressProblem(db: Database, b: EditAddressBody): string | null {
+export async function addressProblem(db: Db, b: EditAddressBody): Promise<string | null> {
   const name = b.real_name.trim()
   if (!name) return '请填写收货人姓名'
   if ([...name].length > NAME_MAX) return `收货人姓名不能超过${NAME_MAX}个字`
@@ -53,17 +51,17 @@ export function addressProblem(db: Database, b: EditAddressBody): string | null 
   if (!PHONE.test(phone)) return '请输入正确的手机号码'
   const { province, city, district, city_id } = b.address
   if (!province || !city || !district || !city_id) return '请选择所在地区'
-  if (!regionMatches(db, province, city, district, city_id)) return '所在地区有误，请重新选择'
+  if (!(await regionMatches(db, province, city, district, city_id))) return '所在地区有误，请重新选择'
   const detail = b.detail.trim()
   if (!detail) return '请填写详细地址'
   if ([...detail].length > DETAIL_MAX) return `详细地址不能超过${DETAIL_MAX}个字`
   return null
 }
 
-export function addressRoutes(app: FastifyInstance): void {
+export async function addressRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx
   // a database made before the region tree existed gets it now
-  loadRegions(db)
+  await loadRegions(db)
   let tree: RegionNode[] | null = null
 
   route<{ Querystring: { page: number; limit: number } }>(
@@ -80,14 +78,13 @@ export function addressRoutes(app: FastifyInstance): void {
         },
       },
     },
-    (req) => {
+    async (req) => {
       const { page, limit } = req.query
-      const rows = db
-        .prepare(
-          `SELECT ${COLUMNS} FROM addresses WHERE uid = ? AND is_del = 0
+      const rows = await stmt(
+        db,
+        `SELECT ${COLUMNS} FROM addresses WHERE uid = ? AND is_del = 0
             ORDER BY is_default DESC, id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(currentUser(req).uid, limit, (page - 1) * limit)
+      ).all(currentUser(req).uid, limit, (page - 1) * limit)
       return ok(rows)
     },
   )
@@ -96,16 +93,16 @@ export function addressRoutes(app: FastifyInstance): void {
     app,
     'getAddressDetail',
     { schema: { params: { type: 'object', properties: { id: { type: 'integer', minimum: 1 } } } } },
-    (req) => {
-      const row = ownAddress(db, currentUser(req).uid, req.params.id)
+    async (req) => {
+      const row = await ownAddress(db, currentUser(req).uid, req.params.id)
       return row ? ok(row) : fail(NOT_FOUND)
     },
   )
 
-  route(app, 'getAddressDefault', {}, (req) => {
-    const row = db
-      .prepare(`SELECT ${COLUMNS} FROM addresses WHERE uid = ? AND is_del = 0 AND is_default = 1`)
-      .get(currentUser(req).uid) as AddressRow | undefined
+  route(app, 'getAddressDefault', {}, async (req) => {
+    const row = (await stmt(db, `SELECT ${COLUMNS} FROM addresses WHERE uid = ? AND is_del = 0 AND is_default = 1`).get(
+      currentUser(req).uid,
+    )) as AddressRow | undefined
     return ok(row ?? {})
   })
 
@@ -132,10 +129,10 @@ export function addressRoutes(app: FastifyInstance): void {
         },
       },
     },
-    (req) => {
+    async (req) => {
       const uid = currentUser(req).uid
       const b = req.body
-      const problem = addressProblem(db, b)
+      const problem = await addressProblem(db, b)
       if (problem) return fail(problem)
       const id = b.id ?? 0
       const wantsDefault = b.is_default === 1 || b.is_default === true
@@ -148,54 +145,55 @@ export function addressRoutes(app: FastifyInstance): void {
         b.address.city_id,
         b.detail.trim(),
       ]
-      const saved = db.transaction((): number | null => {
+      const saved = await transaction(db, async (db): Promise<number | null> => {
         if (id) {
-          const row = ownAddress(db, uid, id)
+          const row = await ownAddress(db, uid, id)
           if (!row) return null
-          db.prepare(
+          await stmt(
+            db,
             `UPDATE addresses SET real_name = ?, phone = ?, province = ?, city = ?, district = ?, city_id = ?, detail = ?,
-               is_default = CASE WHEN ? THEN is_default ELSE 0 END
+               is_default = CASE WHEN ? = 1 THEN is_default ELSE 0 END
              WHERE id = ? AND uid = ?`,
           ).run(...fields, wantsDefault ? 1 : 0, id, uid)
-          if (wantsDefault) makeDefault(db, uid, id)
+          if (wantsDefault) await makeDefault(db, uid, id)
           return id
         }
-        const created = db
-          .prepare(
-            `INSERT INTO addresses (uid, real_name, phone, province, city, district, city_id, detail, is_default, add_time)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
-          )
-          .run(uid, ...fields, unixNow(app.ctx))
-        const newId = Number(created.lastInsertRowid)
-        if (wantsDefault) makeDefault(db, uid, newId)
+        const created = await stmt(
+          db,
+          `INSERT INTO addresses (uid, real_name, phone, province, city, district, city_id, detail, is_default, add_time)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?) RETURNING id`,
+        ).get<{ id: number }>(uid, ...fields, unixNow(app.ctx))
+        const newId = created!.id
+        if (wantsDefault) await makeDefault(db, uid, newId)
         return newId
-      })()
+      })
       if (saved === null) return fail(NOT_FOUND)
       return ok({ id: saved }, id ? '修改成功' : '添加成功')
     },
   )
 
-  route<{ Body: { id: number } }>(app, 'delAddress', { schema: idBody }, (req) => {
+  route<{ Body: { id: number } }>(app, 'delAddress', { schema: idBody }, async (req) => {
     const uid = currentUser(req).uid
-    const done = db
-      .prepare('UPDATE addresses SET is_del = 1, is_default = 0 WHERE id = ? AND uid = ? AND is_del = 0')
-      .run(req.body.id, uid)
+    const done = await stmt(db, 'UPDATE addresses SET is_del = 1, is_default = 0 WHERE id = ? AND uid = ? AND is_del = 0').run(
+      req.body.id,
+      uid,
+    )
     return done.changes ? ok({}, '删除成功') : fail(NOT_FOUND)
   })
 
-  route<{ Body: { id: number } }>(app, 'setAddressDefault', { schema: idBody }, (req) => {
+  route<{ Body: { id: number } }>(app, 'setAddressDefault', { schema: idBody }, async (req) => {
     const uid = currentUser(req).uid
-    const found = db.transaction(() => {
-      if (!ownAddress(db, uid, req.body.id)) return false
-      makeDefault(db, uid, req.body.id)
+    const found = await transaction(db, async (db) => {
+      if (!(await ownAddress(db, uid, req.body.id))) return false
+      await makeDefault(db, uid, req.body.id)
       return true
-    })()
+    })
     return found ? ok({}, '设置成功') : fail(NOT_FOUND)
   })
 
   // Public and the same for everyone: built once, and phones may keep it a day.
-  route(app, 'getCity', {}, (_req, reply) => {
-    tree ??= regionTree(db)
+  route(app, 'getCity', {}, async (_req, reply) => {
+    tree ??= await regionTree(db)
     void reply.header('cache-control', 'public, max-age=86400')
     return ok(tree)
   })

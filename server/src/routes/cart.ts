@@ -3,7 +3,6 @@
 // Fields arrive as the client sends them (counts may be typed text), so the domain code reads
 // and refuses them itself, each with a message the customer can act on.
 import type { FastifyInstance } from 'fastify'
-import '../cart/schema.ts'
 import {
   addToCart,
   cartCount,
@@ -28,50 +27,50 @@ const productIdParam = (text: string): number => {
   return Number(text)
 }
 
-export function cartRoutes(app: FastifyInstance): void {
+export async function cartRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.ctx
 
-  route<{ Params: { id: string } }>(app, 'getProductDetail', {}, (req) =>
+  route<{ Params: { id: string } }>(app, 'getProductDetail', {}, async (req) =>
     ok(
-      productDetail(
+      await productDetail(
         { db, settings, user: req.user, origin: requestOrigin(req), now: unixNow(app.ctx) },
         productIdParam(req.params.id),
       ),
     ),
   )
 
-  route<{ Body: CartAddInput }>(app, 'postCartAdd', {}, (req) => {
-    const cartId = addToCart(db, currentUser(req).uid, req.body, unixNow(app.ctx))
+  route<{ Body: CartAddInput }>(app, 'postCartAdd', {}, async (req) => {
+    const cartId = await addToCart(db, currentUser(req).uid, req.body, unixNow(app.ctx))
     return ok({ cartId }, '添加成功')
   })
 
-  route(app, 'getCartCounts', {}, (req) => ok({ count: cartCount(db, currentUser(req).uid) }))
+  route(app, 'getCartCounts', {}, async (req) => ok({ count: await cartCount(db, currentUser(req).uid) }))
 
-  route(app, 'getCartList', {}, (req) => ok(cartList(db, currentUser(req), settings.publicUrl)))
+  route(app, 'getCartList', {}, async (req) => ok(await cartList(db, currentUser(req), settings.publicUrl)))
 
-  route<{ Body: Fields }>(app, 'changeCartNum', {}, (req) => {
-    changeCartNum(db, currentUser(req).uid, req.body.id, req.body.number)
+  route<{ Body: Fields }>(app, 'changeCartNum', {}, async (req) => {
+    await changeCartNum(db, currentUser(req).uid, req.body.id, req.body.number)
     return ok({}, '修改成功')
   })
 
-  route<{ Body: Fields }>(app, 'cartDel', {}, (req) => {
-    deleteCartLines(db, currentUser(req).uid, parseIds(req.body.ids))
+  route<{ Body: Fields }>(app, 'cartDel', {}, async (req) => {
+    await deleteCartLines(db, currentUser(req).uid, parseIds(req.body.ids))
     return ok({}, '删除成功')
   })
 
-  route<{ Body: Fields }>(app, 'collectAdd', {}, (req) => {
-    collect(db, currentUser(req).uid, req.body.id, unixNow(app.ctx))
+  route<{ Body: Fields }>(app, 'collectAdd', {}, async (req) => {
+    await collect(db, currentUser(req).uid, req.body.id, unixNow(app.ctx))
     return ok({}, '收藏成功')
   })
 
-  route<{ Body: Fields }>(app, 'collectDel', {}, (req) => {
-    uncollect(db, currentUser(req).uid, req.body.id)
+  route<{ Body: Fields }>(app, 'collectDel', {}, async (req) => {
+    await uncollect(db, currentUser(req).uid, req.body.id)
     return ok({}, '取消收藏成功')
   })
 
-  route<{ Params: { id: string } }>(app, 'getProductCode', {}, (req) => {
+  route<{ Params: { id: string } }>(app, 'getProductCode', {}, async (req) => {
     const user = currentUser(req)
-    const product = shownProduct(db, productIdParam(req.params.id))
+    const product = await shownProduct(db, productIdParam(req.params.id))
     // The link carries the sharer's id, as the client's own share link does.
     return ok({ code: productCodeAddress(settings.publicUrl, requestOrigin(req), product.id, user.uid) })
   })

@@ -1,8 +1,7 @@
 // Checkout, payment and the customer's orders. Every operation reads and writes only the
 // caller's keys and orders: another customer's order number gets the answer of an unknown one.
 import type { FastifyInstance } from 'fastify'
-import '../orders/schema.ts'
-import '../orders/seed.ts'
+import { stmt } from '../db/index.ts'
 import { unixNow } from '../context.ts'
 import { BizError, fail, ok } from '../http/envelope.ts'
 import { sendPicture } from '../http/picture.ts'
@@ -10,7 +9,6 @@ import { currentUser, route, routeAt } from '../http/route.ts'
 import { toFen, yuan } from '../domain/money.ts'
 import { userInfo } from '../domain/users.ts'
 import { shops } from '../catalogue/data.ts'
-import { pictureAddress } from '../cart/pictures.ts'
 import { checkoutLines, confirmLineRecord, parseCartIds } from '../orders/lines.ts'
 import {
   computePrice,
@@ -45,39 +43,25 @@ const uniBody = {
   body: { type: 'object', required: ['uni'], properties: { uni: { type: 'string', minLength: 1, maxLength: 40 } } },
 }
 
-/** Kilometres between two WGS 84 positions (haversine). */
-function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = (d: number) => (d * Math.PI) / 180
-  const a = Math.sin(rad(lat2 - lat1) / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2
-  return 6371 * 2 * Math.asin(Math.sqrt(a))
-}
-
-function coordinate(q: Query, name: string, limit: number): number | null {
-  const t = textParam(q, name, 24)
-  if (t === '') return null
-  const n = Number(t)
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null
-}
-
-export function orderRoutes(app: FastifyInstance): void {
+export async function orderRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.ctx
   const now = () => unixNow(app.ctx)
   const pub = settings.publicUrl
 
-  route<{ Body: Body }>(app, 'orderConfirm', {}, (req) => {
+  route<{ Body: Body }>(app, 'orderConfirm', {}, async (req) => {
     const user = currentUser(req)
     const ids = parseCartIds(req.body.cartId)
     const orderType = parseOrderType(req.body.orderType)
-    const lines = checkoutLines(db, user.uid, ids, isMember(user), now())
+    const lines = await checkoutLines(db, user.uid, ids, isMember(user), now())
     checkGroup(lines, orderType)
     const goods = goodsTotal(lines)
     const first = lines[0]!
     return ok({
-      orderKey: issueKey(db, user.uid, ids, orderType, now()),
+      orderKey: await issueKey(db, user.uid, ids, orderType, now()),
       cartInfo: lines.map((l) => confirmLineRecord(l, pub)),
       priceGroup: {
         totalPrice: yuan(goods),
-        storePostage: yuan(postageFor(goods, findAddress(db, user.uid, 0), 1)),
+        storePostage: yuan(postageFor(goods, await findAddress(db, user.uid, 0), 1)),
         vipPrice: yuan(lines.reduce((s, l) => s + l.vip_saving * l.cart_num, 0)),
       },
       userInfo: userInfo(user),
@@ -90,71 +74,39 @@ export function orderRoutes(app: FastifyInstance): void {
     })
   })
 
-  route<{ Params: { key: string }; Body: Body }>(app, 'postOrderComputed', {}, (req) => {
+  route<{ Params: { key: string }; Body: Body }>(app, 'postOrderComputed', {}, async (req) => {
     const user = currentUser(req)
-    const key = findKey(db, user.uid, req.params.key, now())
+    const key = await findKey(db, user.uid, req.params.key, now())
     if (key.used_order_id) throw new BizError('订单已生成，请勿重复提交')
-    const lines = checkoutLines(db, user.uid, keyCartIds(key), isMember(user), now())
-    const price = computePrice(db, user, lines, key.order_type, choicesOf(req.body as CreateBody), now(), false)
-    return ok({ result: computedRecord(db, price, pub) })
+    const lines = await checkoutLines(db, user.uid, keyCartIds(key), isMember(user), now())
+    const price = await computePrice(db, user, lines, key.order_type, choicesOf(req.body as CreateBody), now(), false)
+    return ok({ result: await computedRecord(db, price, pub) })
   })
 
-  route<{ Params: { price: string }; Querystring: Query }>(app, 'getCouponsOrderPrice', {}, (req) => {
+  route<{ Params: { price: string }; Querystring: Query }>(app, 'getCouponsOrderPrice', {}, async (req) => {
     const user = currentUser(req)
     const cartId = textParam(req.query, 'cartId', 1200)
     if (cartId === '') {
       // Without lines only the amount is known: the unscoped coupons it reaches.
       const fen = toFen(req.params.price)
       if (fen === null) throw new BizError('金额无效')
-      const rows = db
-        .prepare(
-          `SELECT uc.*, c.cate_id FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id
+      const rows = (await stmt(
+        db,
+        `SELECT uc.*, c.cate_id FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id
            WHERE uc.uid = ? AND uc.is_used = 0 AND uc.end_time > ? AND uc.use_min_price <= ? AND uc.type <> 3 AND c.cate_id = 0
              AND NOT EXISTS (SELECT 1 FROM coupon_products cp WHERE cp.coupon_id = c.id)
            ORDER BY uc.coupon_price DESC, uc.id`,
-        )
-        .all(user.uid, now(), fen) as Parameters<typeof couponListRecord>[0][]
+      ).all(user.uid, now(), fen)) as Parameters<typeof couponListRecord>[0][]
       return ok(rows.map(couponListRecord))
     }
-    const lines = checkoutLines(db, user.uid, parseCartIds(cartId), isMember(user), now())
+    const lines = await checkoutLines(db, user.uid, parseCartIds(cartId), isMember(user), now())
     if (isCampaign(lines)) return ok([])
-    return ok(usableCoupons(db, user.uid, lines, now()).map(couponListRecord))
+    return ok((await usableCoupons(db, user.uid, lines, now())).map(couponListRecord))
   })
 
-  route<{ Querystring: Query }>(app, 'storeListApi', {}, (req) => {
-    const { page, limit } = paging(req.query, 10)
-    const lat = coordinate(req.query, 'latitude', 90)
-    const lng = coordinate(req.query, 'longitude', 180)
-    const [province, city, district] = textParam(req.query, 'address', 120)
-      .split(',')
-      .map((s) => s.trim())
-    const list = shops
-      .filter(
-        (s) => (!province || s.province === province) && (!city || s.city === city) && (!district || s.district === district),
-      )
-      .map((s) => {
-        const km = lat !== null && lng !== null ? distanceKm(lat, lng, s.latitude, s.longitude) : null
-        return {
-          id: s.id,
-          name: s.name,
-          image: pictureAddress(s.image, pub),
-          phone: s.phone,
-          address: s.address,
-          detailed_address: s.detailed_address,
-          latitude: String(s.latitude),
-          longitude: String(s.longitude),
-          day_time: s.day_time,
-          range: km === null ? '' : km.toFixed(2),
-          distance: km === null ? 0 : Math.round(km * 1000),
-        }
-      })
-    if (lat !== null && lng !== null) list.sort((a, b) => a.distance - b.distance || a.id - b.id)
-    return ok({ list: list.slice((page - 1) * limit, page * limit), count: list.length })
-  })
-
-  route<{ Params: { key: string }; Body: Body }>(app, 'orderCreate', {}, (req) => {
+  route<{ Params: { key: string }; Body: Body }>(app, 'orderCreate', {}, async (req) => {
     const user = currentUser(req)
-    const out = createOrder(db, user, req.params.key, req.body as CreateBody, now(), settings.wechatPaySimulator)
+    const out = await createOrder(db, user, req.params.key, req.body as CreateBody, now(), settings.wechatPaySimulator)
     if (out.status === 'PAY_PWD_ERROR') return ok({ status: out.status, remindTxt: out.remindTxt, result: {} }, out.msg)
     const result =
       'jsConfig' in out
@@ -169,10 +121,10 @@ export function orderRoutes(app: FastifyInstance): void {
     {
       schema: { body: { type: 'object', required: ['uni', 'paytype'], properties: { uni: { type: 'string', maxLength: 40 } } } },
     },
-    (req) => {
+    async (req) => {
       const user = currentUser(req)
       const b = req.body as { uni: string; paytype: unknown; payPwd?: unknown; from?: unknown }
-      const out = payOrder(db, user, b, now(), settings.wechatPaySimulator)
+      const out = await payOrder(db, user, b, now(), settings.wechatPaySimulator)
       if (out.kind === 'wechat')
         return ok({ status: 'WECHAT_APP_PAY', result: { orderId: out.orderId, jsConfig: out.jsConfig } }, out.msg)
       return ok({}, out.msg)
@@ -191,58 +143,61 @@ export function orderRoutes(app: FastifyInstance): void {
         },
       },
     },
-    (req) => {
+    async (req) => {
       if (!settings.wechatPaySimulator) return fail('微信支付模拟器未开启', 403)
-      const msg = settleSimulatedPayment(db, currentUser(req).uid, req.body.payId, req.body.result, now())
+      const msg = await settleSimulatedPayment(db, currentUser(req).uid, req.body.payId, req.body.result, now())
       return ok({}, msg)
     },
   )
 
-  route<{ Params: { uni: string } }>(app, 'getOrderDetail', {}, (req) => {
-    const o = ownOrder(db, currentUser(req).uid, req.params.uni)
+  route<{ Params: { uni: string } }>(app, 'getOrderDetail', {}, async (req) => {
+    const o = await ownOrder(db, currentUser(req).uid, req.params.uni)
     if (!o) throw new BizError('订单不存在')
-    return ok(orderRecord(db, o, pub))
+    return ok(await orderRecord(db, o, pub))
   })
 
-  route<{ Querystring: Query }>(app, 'getOrderList', {}, (req) => {
+  route<{ Querystring: Query }>(app, 'getOrderList', {}, async (req) => {
     const type = intParam(req.query, 'type', { fallback: 0, min: -1 })
     if (!(type in LIST_FILTERS)) throw new BizError('参数 type 的取值无效')
     const { page, limit } = paging(req.query, 20)
-    return ok(listOrders(db, currentUser(req).uid, type, page, limit).map((o) => orderRecord(db, o, pub)))
+    const orders = await listOrders(db, currentUser(req).uid, type, page, limit)
+    const records = []
+    for (const o of orders) records.push(await orderRecord(db, o, pub))
+    return ok(records)
   })
 
-  route(app, 'orderData', {}, (req) => {
-    const { refund_count: _refund, ...counts } = countOrders(db, currentUser(req).uid)
+  route(app, 'orderData', {}, async (req) => {
+    const { refund_count: _refund, ...counts } = await countOrders(db, currentUser(req).uid)
     return ok(counts)
   })
 
   const uni = (b: { uni: string | number }) => String(b.uni).trim()
 
-  route<{ Body: { uni: string } }>(app, 'orderCancel', { schema: uniBody }, (req) => {
-    cancelOrder(db, currentUser(req).uid, uni(req.body))
+  route<{ Body: { uni: string } }>(app, 'orderCancel', { schema: uniBody }, async (req) => {
+    await cancelOrder(db, currentUser(req).uid, uni(req.body))
     return ok({}, '取消订单成功')
   })
 
-  route<{ Body: { uni: string } }>(app, 'orderDel', { schema: uniBody }, (req) => {
-    deleteOrder(db, currentUser(req).uid, uni(req.body))
+  route<{ Body: { uni: string } }>(app, 'orderDel', { schema: uniBody }, async (req) => {
+    await deleteOrder(db, currentUser(req).uid, uni(req.body))
     return ok({}, '删除成功')
   })
 
-  route<{ Body: { uni: string } }>(app, 'orderTake', { schema: uniBody }, (req) =>
-    ok(takeOrder(db, currentUser(req).uid, uni(req.body), now()), '收货成功'),
+  route<{ Body: { uni: string } }>(app, 'orderTake', { schema: uniBody }, async (req) =>
+    ok(await takeOrder(db, currentUser(req).uid, uni(req.body), now()), '收货成功'),
   )
 
-  route<{ Body: { uni: string } }>(app, 'orderAgain', { schema: uniBody }, (req) =>
-    ok(buyAgain(db, currentUser(req).uid, uni(req.body), now())),
+  route<{ Body: { uni: string } }>(app, 'orderAgain', { schema: uniBody }, async (req) =>
+    ok(await buyAgain(db, currentUser(req).uid, uni(req.body), now())),
   )
 
-  route<{ Params: { uni: string } }>(app, 'express', {}, (req) => {
-    const o = ownOrder(db, currentUser(req).uid, req.params.uni)
+  route<{ Params: { uni: string } }>(app, 'express', {}, async (req) => {
+    const o = await ownOrder(db, currentUser(req).uid, req.params.uni)
     if (!o) throw new BizError('订单不存在')
-    return ok({ order: orderRecord(db, o, pub), express: { result: { list: trackingEvents(o, now()) } } })
+    return ok({ order: await orderRecord(db, o, pub), express: { result: { list: trackingEvents(o, now()) } } })
   })
 
-  routeAt<{ Params: { name: string } }>(app, { method: 'GET', path: 'pic/order/:name', auth: false }, {}, (req, reply) =>
+  routeAt<{ Params: { name: string } }>(app, { method: 'GET', path: 'pic/order/:name', auth: false }, {}, async (req, reply) =>
     sendPicture(reply, orderPicture(req.params.name)),
   )
 }

@@ -1,8 +1,6 @@
 // The home configuration, the flash-sale teaser and the coupons on offer.
 import type { FastifyInstance } from 'fastify'
-import type { Database } from 'better-sqlite3'
-import '../catalogue/schema.ts'
-import '../catalogue/seed.ts'
+import { stmt, transaction, type Db } from '../db/index.ts'
 import { BizError, ok } from '../http/envelope.ts'
 import { currentUser, route } from '../http/route.ts'
 import { unixNow } from '../context.ts'
@@ -26,8 +24,8 @@ import {
   type Query,
 } from './store.ts'
 
-export function shopSetting(db: Database, key: string, fallback = ''): string {
-  const row = db.prepare('SELECT value FROM shop_settings WHERE key = ?').get(key) as { value: string } | undefined
+export async function shopSetting(db: Db, key: string, fallback = ''): Promise<string> {
+  const row = (await stmt(db, 'SELECT value FROM shop_settings WHERE key = ?').get(key)) as { value: string } | undefined
   return row?.value ?? fallback
 }
 
@@ -50,19 +48,20 @@ interface HomeItem {
   show: number
 }
 
-const homeItems = (db: Database, kind: string) =>
-  db
-    .prepare('SELECT id, name, pic, url, app_url, link, show FROM home_items WHERE kind = ? ORDER BY sort DESC, id')
-    .all(kind) as HomeItem[]
+const homeItems = async (db: Db, kind: string) =>
+  (await stmt(db, 'SELECT id, name, pic, url, app_url, link, show FROM home_items WHERE kind = ? ORDER BY sort DESC, id').all(
+    kind,
+  )) as HomeItem[]
 
 /** The quick-choice categories: the ones the shop picked, else the first subcategory of each top one. */
-function fastCategories(db: Database) {
-  const picked = jsonList(shopSetting(db, 'fast_category_ids', '[]'))
+async function fastCategories(db: Db) {
+  const picked = jsonList(await shopSetting(db, 'fast_category_ids', '[]'))
     .map(Number)
     .filter(Number.isInteger)
-  const rows = db
-    .prepare('SELECT id, pid, cate_name, pic, sort FROM categories WHERE is_show = 1 AND pid <> 0 ORDER BY sort DESC, id')
-    .all() as (CategoryRow & { sort: number })[]
+  const rows = (await stmt(
+    db,
+    'SELECT id, pid, cate_name, pic, sort FROM categories WHERE is_show = 1 AND pid <> 0 ORDER BY sort DESC, id',
+  ).all()) as (CategoryRow & { sort: number })[]
   const chosen =
     picked.length > 0
       ? picked.flatMap((id) => rows.filter((r) => r.id === id))
@@ -83,7 +82,7 @@ interface CouponFilter {
 }
 
 /** Coupons on offer with is_use for the user (1 held, 2 none left, 0 may be taken). */
-export function couponsOnOffer(db: Database, f: CouponFilter, user: UserRow | null, now: number): CouponRecord[] {
+export async function couponsOnOffer(db: Db, f: CouponFilter, user: UserRow | null, now: number): Promise<CouponRecord[]> {
   const where = [COUPON_ON_OFFER]
   const args: Record<string, number> = { now, uid: user?.uid ?? 0, limit: f.limit, offset: (f.page - 1) * f.limit }
   if (f.home) where.push('c.is_home = 1')
@@ -92,18 +91,18 @@ export function couponsOnOffer(db: Database, f: CouponFilter, user: UserRow | nu
     args.is_abroad = f.is_abroad
   }
   if (f.product_id) {
-    const product = db.prepare('SELECT id FROM products WHERE id = ? AND is_show = 1').get(f.product_id) as
+    const product = (await stmt(db, 'SELECT id FROM products WHERE id = ? AND is_show = 1').get(f.product_id)) as
       { id: number } | undefined
     if (!product) throw new BizError('商品不存在')
     where.push(`(${COUPON_UNSCOPED} OR EXISTS (SELECT 1 FROM products p WHERE p.id = @product AND ${COUPON_TARGETS_PRODUCT}))`)
     args.product = product.id
   }
-  const rows = db
-    .prepare(
-      `SELECT c.*, EXISTS (SELECT 1 FROM user_coupons u WHERE u.uid = @uid AND u.coupon_id = c.id AND u.source = 'receive') AS held
+  const rows = (await stmt(
+    db,
+    `SELECT c.*, CASE WHEN EXISTS (SELECT 1 FROM user_coupons u WHERE u.uid = @uid AND u.coupon_id = c.id AND u.source = 'receive')
+         THEN 1 ELSE 0 END AS held
        FROM coupons c WHERE ${where.join(' AND ')} ORDER BY c.sort DESC, c.id LIMIT @limit OFFSET @offset`,
-    )
-    .all(args) as (CouponRow & { held: number })[]
+  ).all(args)) as (CouponRow & { held: number })[]
   return rows.map((r) => couponRecord(r, useOf(r, r.held === 1)))
 }
 
@@ -120,31 +119,43 @@ function levelAllows(userLevels: string, level: number): boolean {
 }
 
 /** Takes a coupon on offer for the user, once per coupon; answers the coupon held. */
-export function receiveCoupon(db: Database, user: UserRow, couponId: number, now: number): { id: number; end_time: number } {
-  return db.transaction(() => {
-    const c = db.prepare('SELECT * FROM coupons WHERE id = ? AND status = 1').get(couponId) as
+export async function receiveCoupon(
+  db: Db,
+  user: UserRow,
+  couponId: number,
+  now: number,
+): Promise<{ id: number; end_time: number }> {
+  return await transaction(db, async (db) => {
+    const c = (await stmt(db, 'SELECT * FROM coupons WHERE id = ? AND status = 1').get(couponId)) as
       (CouponRow & { receive_start: number }) | undefined
     if (!c) throw new BizError('优惠券不存在')
     if (c.receive_start > now) throw new BizError('优惠券还未到领取时间')
     if (c.receive_end > 0 && c.receive_end < now) throw new BizError('优惠券已过领取时间')
     if (!levelAllows(c.user_level, user.level)) throw new BizError('该优惠券仅限白金会员领取')
-    const held = db
-      .prepare("SELECT 1 FROM user_coupons WHERE uid = ? AND coupon_id = ? AND source = 'receive'")
-      .get(user.uid, c.id)
+    const held = await stmt(db, "SELECT 1 FROM user_coupons WHERE uid = ? AND coupon_id = ? AND source = 'receive'").get(
+      user.uid,
+      c.id,
+    )
     if (held) throw new BizError('已领取过该优惠券')
     if (!c.is_permanent) {
-      const taken = db.prepare('UPDATE coupons SET remain_count = remain_count - 1 WHERE id = ? AND remain_count > 0').run(c.id)
+      const taken = await stmt(db, 'UPDATE coupons SET remain_count = remain_count - 1 WHERE id = ? AND remain_count > 0').run(
+        c.id,
+      )
       if (taken.changes !== 1) throw new BizError('优惠券已领完')
     }
     const end_time = now + c.coupon_time * 86400
-    const res = db
-      .prepare(
-        `INSERT INTO user_coupons (uid, coupon_id, coupon_title, type, coupon_price, use_min_price, discount_pct, source, add_time, end_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 'receive', ?, ?)`,
-      )
-      .run(user.uid, c.id, c.title, c.type, c.coupon_price, c.use_min_price, c.discount_pct, now, end_time)
-    return { id: Number(res.lastInsertRowid), end_time }
-  })()
+    const res = await stmt(
+      db,
+      `INSERT INTO user_coupons (uid, coupon_id, coupon_title, type, coupon_price, use_min_price, discount_pct, source, add_time, end_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 'receive', ?, ?)
+         ON CONFLICT (uid, coupon_id) WHERE source = 'receive' DO NOTHING
+         RETURNING id`,
+    ).get<{ id: number }>(user.uid, c.id, c.title, c.type, c.coupon_price, c.use_min_price, c.discount_pct, now, end_time)
+    // a receipt of the same coupon committed meanwhile (another request, another node): this one
+    // takes nothing, and the count taken above goes back with the rollback
+    if (!res) throw new BizError('已领取过该优惠券')
+    return { id: res.id, end_time }
+  })
 }
 
 // ---- flash-sale teaser
@@ -156,17 +167,17 @@ interface SlotRow {
 }
 
 /** The running slot (status 1, counting to its end) or else the next one (status 2, counting to its start). */
-export function seckillTeaser(db: Database, now: number) {
-  const running = db
-    .prepare(
-      'SELECT id, start_time, end_time FROM seckill_slots WHERE start_time <= ? AND end_time > ? ORDER BY start_time, id LIMIT 1',
-    )
-    .get(now, now) as SlotRow | undefined
+export async function seckillTeaser(db: Db, now: number) {
+  const running = (await stmt(
+    db,
+    'SELECT id, start_time, end_time FROM seckill_slots WHERE start_time <= ? AND end_time > ? ORDER BY start_time, id LIMIT 1',
+  ).get(now, now)) as SlotRow | undefined
   const slot =
     running ??
-    (db
-      .prepare('SELECT id, start_time, end_time FROM seckill_slots WHERE start_time > ? ORDER BY start_time, id LIMIT 1')
-      .get(now) as SlotRow | undefined)
+    ((await stmt(
+      db,
+      'SELECT id, start_time, end_time FROM seckill_slots WHERE start_time > ? ORDER BY start_time, id LIMIT 1',
+    ).get(now)) as SlotRow | undefined)
   if (!slot) return { seckill_status: 0, start: '', end: '', msg: '秒杀已结束' }
   return {
     id: slot.id,
@@ -177,51 +188,61 @@ export function seckillTeaser(db: Database, now: number) {
   }
 }
 
-export function publicRoutes(app: FastifyInstance): void {
+export async function publicRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx
 
-  route(app, 'getIndexData', {}, (req) => {
+  route(app, 'getIndexData', {}, async (req) => {
     const now = unixNow(app.ctx)
     const products = (f: Parameters<typeof findProducts>[1]) => findProducts(db, f, now)
     // A visitor is shown what the shop hands out; a customer only what is still to take.
-    const offered = couponsOnOffer(db, { page: 1, limit: 10, home: true }, req.user, now).filter((c) => c.is_use === 0)
-    const brands = db.prepare('SELECT cate_id, name, pic_banner, son_pic FROM home_brands ORDER BY sort DESC, id').all() as {
+    const offered = (await couponsOnOffer(db, { page: 1, limit: 10, home: true }, req.user, now)).filter((c) => c.is_use === 0)
+    const brands = (await stmt(
+      db,
+      'SELECT cate_id, name, pic_banner, son_pic FROM home_brands ORDER BY sort DESC, id',
+    ).all()) as {
       cate_id: number
       name: string
       pic_banner: string
       son_pic: string
     }[]
     return ok({
-      site_name: shopSetting(db, 'site_name'),
-      logoUrl: shopSetting(db, 'logoUrl'),
-      banner: homeItems(db, 'banner').map(({ id, name, pic, url }) => ({ id, name, pic, url })),
-      menus: homeItems(db, 'menu').map(({ id, name, pic, url, show, app_url }) => ({ id, name, pic, url, show, app_url })),
-      quality: homeItems(db, 'quality').map(({ id, name, pic, url }) => ({ id, name, pic, url })),
-      activity: homeItems(db, 'activity').map(({ id, name, pic, link }) => ({ id, title: name, pic, link })),
+      site_name: await shopSetting(db, 'site_name'),
+      logoUrl: await shopSetting(db, 'logoUrl'),
+      banner: (await homeItems(db, 'banner')).map(({ id, name, pic, url }) => ({ id, name, pic, url })),
+      menus: (await homeItems(db, 'menu')).map(({ id, name, pic, url, show, app_url }) => ({
+        id,
+        name,
+        pic,
+        url,
+        show,
+        app_url,
+      })),
+      quality: (await homeItems(db, 'quality')).map(({ id, name, pic, url }) => ({ id, name, pic, url })),
+      activity: (await homeItems(db, 'activity')).map(({ id, name, pic, link }) => ({ id, title: name, pic, link })),
       brand: brands.map((b) => ({
         id: b.cate_id,
         name: b.name,
         pic_banner: b.pic_banner,
         son_pic: jsonList(b.son_pic).map(String),
       })),
-      likeInfo: products({ page: 1, limit: 6, is_hot: 1, salesOrder: 'desc' }),
+      likeInfo: await products({ page: 1, limit: 6, is_hot: 1, salesOrder: 'desc' }),
       couponList: offered,
       info: {
-        fastList: fastCategories(db),
-        fastInfo: shopSetting(db, 'fastInfo'),
-        bastList: products({ page: 1, limit: 6, is_best: 1 }),
-        bastBanner: bannerOf(db, 'bast_banner'),
-        bastInfo: shopSetting(db, 'bastInfo'),
-        firstList: products({ page: 1, limit: 8, news: 1 }),
-        firstInfo: shopSetting(db, 'firstInfo'),
-        salesInfo: shopSetting(db, 'salesInfo'),
+        fastList: await fastCategories(db),
+        fastInfo: await shopSetting(db, 'fastInfo'),
+        bastList: await products({ page: 1, limit: 6, is_best: 1 }),
+        bastBanner: await bannerOf(db, 'bast_banner'),
+        bastInfo: await shopSetting(db, 'bastInfo'),
+        firstList: await products({ page: 1, limit: 8, news: 1 }),
+        firstInfo: await shopSetting(db, 'firstInfo'),
+        salesInfo: await shopSetting(db, 'salesInfo'),
       },
     })
   })
 
-  route(app, 'getSeckillDetails', {}, () => ok({ activityData: seckillTeaser(db, unixNow(app.ctx)) }))
+  route(app, 'getSeckillDetails', {}, async () => ok({ activityData: await seckillTeaser(db, unixNow(app.ctx)) }))
 
-  route<{ Querystring: Query }>(app, 'getCoupons', {}, (req) => {
+  route<{ Querystring: Query }>(app, 'getCoupons', {}, async (req) => {
     const q = req.query
     const isAbroad =
       q.is_abroad === undefined || q.is_abroad === '' ? undefined : intParam(q, 'is_abroad', { fallback: 0, min: 0, max: 1 })
@@ -231,7 +252,7 @@ export function publicRoutes(app: FastifyInstance): void {
       is_abroad: isAbroad,
     }
     intParam(q, 'type', { fallback: 0, min: 0 })
-    return ok(couponsOnOffer(db, filter, req.user, unixNow(app.ctx)))
+    return ok(await couponsOnOffer(db, filter, req.user, unixNow(app.ctx)))
   })
 
   route<{ Body: { couponId: number } }>(
@@ -242,8 +263,8 @@ export function publicRoutes(app: FastifyInstance): void {
         body: { type: 'object', required: ['couponId'], properties: { couponId: { type: 'integer', minimum: 1 } } },
       },
     },
-    (req) => {
-      receiveCoupon(db, currentUser(req), req.body.couponId, unixNow(app.ctx))
+    async (req) => {
+      await receiveCoupon(db, currentUser(req), req.body.couponId, unixNow(app.ctx))
       return ok({}, '领取成功')
     },
   )

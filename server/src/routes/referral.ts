@@ -4,7 +4,7 @@ import { bindSpread } from '../domain/users.ts'
 import { ok } from '../http/envelope.ts'
 import { currentUser, route } from '../http/route.ts'
 
-export function referralRoutes(app: FastifyInstance): void {
+export async function referralRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx
 
   // The client only logs the answer, so every outcome is a success with a message that says
@@ -21,12 +21,12 @@ export function referralRoutes(app: FastifyInstance): void {
         },
       },
     },
-    (req) => {
+    async (req) => {
       const user = currentUser(req)
       const { puid } = req.body
       if (puid === user.uid) return ok({ bound: false }, '不能绑定自己为推广人')
       if (user.spread_uid !== 0) return ok({ bound: false }, '已绑定推广人')
-      const bound = bindSpread(db, user.uid, puid)
+      const bound = await bindSpread(db, user.uid, puid)
       return ok({ bound }, bound ? '绑定成功' : '推广人不存在')
     },
   )

@@ -1,9 +1,7 @@
 // Catalogue operations for visitors and customers alike: product lists with their filters,
 // the category tree, hot products, search words and the featured lists.
 import type { FastifyInstance } from 'fastify'
-import type { Database } from 'better-sqlite3'
-import '../catalogue/schema.ts'
-import '../catalogue/seed.ts'
+import { stmt, type Db } from '../db/index.ts'
 import { BizError, ok } from '../http/envelope.ts'
 import { route } from '../http/route.ts'
 import { unixNow } from '../context.ts'
@@ -86,6 +84,8 @@ export interface ProductFilter {
   salesOrder?: SortOrder
   page: number
   limit: number
+  /** Products skipped before the first page (those a showcase already shows). */
+  skip?: number
 }
 
 const PRODUCT_COLUMNS = `p.id, p.cate_id, p.store_name, p.store_info, p.keyword, p.unit_name, p.image, p.price,
@@ -93,7 +93,7 @@ const PRODUCT_COLUMNS = `p.id, p.cate_id, p.store_name, p.store_info, p.keyword,
   (SELECT COALESCE(SUM(v.stock), 0) FROM product_values v WHERE v.product_id = p.id) AS stock`
 
 /** Shown products matching the filter, one page, in a stable order. */
-export function productRows(db: Database, f: ProductFilter): ProductRow[] {
+export async function productRows(db: Db, f: ProductFilter): Promise<ProductRow[]> {
   const where: string[] = ['p.is_show = 1']
   const args: (string | number)[] = []
   const inCategory = (id: number) => {
@@ -119,14 +119,15 @@ export function productRows(db: Database, f: ProductFilter): ProductRow[] {
       ? `(p.sales + p.ficti) ${f.salesOrder.toUpperCase()}, p.id ASC`
       : 'p.sort DESC, p.id ASC'
   const sql = `SELECT ${PRODUCT_COLUMNS} FROM products p WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`
-  return db.prepare(sql).all(...args, f.limit, (f.page - 1) * f.limit) as ProductRow[]
+  return (await stmt(db, sql).all(...args, f.limit, (f.page - 1) * f.limit + (f.skip ?? 0))) as ProductRow[]
 }
 
-export function productRowsByIds(db: Database, ids: readonly number[]): ProductRow[] {
+export async function productRowsByIds(db: Db, ids: readonly number[]): Promise<ProductRow[]> {
   if (ids.length === 0) return []
-  const rows = db
-    .prepare(`SELECT ${PRODUCT_COLUMNS} FROM products p WHERE p.is_show = 1 AND p.id IN (${ids.map(() => '?').join(',')})`)
-    .all(...ids) as ProductRow[]
+  const rows = (await stmt(
+    db,
+    `SELECT ${PRODUCT_COLUMNS} FROM products p WHERE p.is_show = 1 AND p.id IN (${ids.map(() => '?').join(',')})`,
+  ).all(...ids)) as ProductRow[]
   const byId = new Map(rows.map((r) => [r.id, r]))
   return ids.flatMap((id) => byId.get(id) ?? [])
 }
@@ -134,7 +135,7 @@ export function productRowsByIds(db: Database, ids: readonly number[]): ProductR
 const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(',')
 
 /** The running offer of each product: a flash sale first, then a bargain, then a group buy. */
-export function runningActivities(db: Database, productIds: readonly number[], now: number): Map<number, ActivityBadge> {
+export async function runningActivities(db: Db, productIds: readonly number[], now: number): Promise<Map<number, ActivityBadge>> {
   const out = new Map<number, ActivityBadge>()
   if (productIds.length === 0) return out
   const ids = placeholders(productIds.length)
@@ -157,7 +158,7 @@ export function runningActivities(db: Database, productIds: readonly number[], n
     ],
   ]
   for (const [type, sql] of sources) {
-    const rows = db.prepare(sql).all(now, now, ...productIds) as { product_id: number; id: number; time: number }[]
+    const rows = (await stmt(db, sql).all(now, now, ...productIds)) as { product_id: number; id: number; time: number }[]
     for (const r of rows) if (!out.has(r.product_id)) out.set(r.product_id, { type, id: r.id, time: r.time })
   }
   return out
@@ -175,36 +176,35 @@ export const COUPON_TARGETS_PRODUCT = `(
 export const COUPON_UNSCOPED = '(c.cate_id = 0 AND NOT EXISTS (SELECT 1 FROM coupon_products cp WHERE cp.coupon_id = c.id))'
 
 /** Titles of the coupons on offer scoped to each product (by product, or by its category). */
-export function targetedCoupons(db: Database, rows: readonly ProductRow[], now: number): Map<number, string[]> {
+export async function targetedCoupons(db: Db, rows: readonly ProductRow[], now: number): Promise<Map<number, string[]>> {
   const out = new Map<number, string[]>()
   if (rows.length === 0) return out
   const ids = rows.map((r) => r.id)
   const named: Record<string, number> = { now }
   ids.forEach((id, i) => (named[`p${i}`] = id))
   const list = ids.map((_, i) => `@p${i}`).join(',')
-  const found = db
-    .prepare(
-      `SELECT p.id AS product_id, c.title FROM products p JOIN coupons c ON ${COUPON_ON_OFFER} AND ${COUPON_TARGETS_PRODUCT}
+  const found = (await stmt(
+    db,
+    `SELECT p.id AS product_id, c.title FROM products p JOIN coupons c ON ${COUPON_ON_OFFER} AND ${COUPON_TARGETS_PRODUCT}
        WHERE p.id IN (${list}) ORDER BY c.sort DESC, c.id`,
-    )
-    .all(named) as { product_id: number; title: string }[]
+  ).all(named)) as { product_id: number; title: string }[]
   for (const f of found) out.set(f.product_id, [...(out.get(f.product_id) ?? []), f.title])
   return out
 }
 
 /** List records for rows, with their running offer and targeted coupons. */
-export function listRecords(db: Database, rows: readonly ProductRow[], now: number): ProductListRecord[] {
-  const activities = runningActivities(
+export async function listRecords(db: Db, rows: readonly ProductRow[], now: number): Promise<ProductListRecord[]> {
+  const activities = await runningActivities(
     db,
     rows.map((r) => r.id),
     now,
   )
-  const coupons = targetedCoupons(db, rows, now)
+  const coupons = await targetedCoupons(db, rows, now)
   return rows.map((r) => productListRecord(r, { activity: activities.get(r.id) ?? null, coupons: coupons.get(r.id) }))
 }
 
-export function findProducts(db: Database, f: ProductFilter, now: number): ProductListRecord[] {
-  return listRecords(db, productRows(db, f), now)
+export async function findProducts(db: Db, f: ProductFilter, now: number): Promise<ProductListRecord[]> {
+  return await listRecords(db, await productRows(db, f), now)
 }
 
 /** The filter of a product-list request. */
@@ -229,42 +229,43 @@ const GROOM_FILTERS: Record<number, Partial<ProductFilter>> = {
   4: { is_benefit: 1 },
 }
 
-export function bannerOf(db: Database, kind: string): { img: string; link: string }[] {
-  return db.prepare('SELECT pic AS img, link FROM home_items WHERE kind = ? ORDER BY sort DESC, id').all(kind) as {
+export async function bannerOf(db: Db, kind: string): Promise<{ img: string; link: string }[]> {
+  return (await stmt(db, 'SELECT pic AS img, link FROM home_items WHERE kind = ? ORDER BY sort DESC, id').all(kind)) as {
     img: string
     link: string
   }[]
 }
 
-export function storeRoutes(app: FastifyInstance): void {
+export async function storeRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx
 
-  route<{ Querystring: Query }>(app, 'getProductslist', {}, (req) =>
-    ok(findProducts(db, productFilter(req.query), unixNow(app.ctx))),
+  route<{ Querystring: Query }>(app, 'getProductslist', {}, async (req) =>
+    ok(await findProducts(db, productFilter(req.query), unixNow(app.ctx))),
   )
 
-  route(app, 'getCategoryList', {}, () => {
-    const rows = db
-      .prepare('SELECT id, pid, cate_name, pic FROM categories WHERE is_show = 1 ORDER BY sort DESC, id')
-      .all() as CategoryRow[]
+  route(app, 'getCategoryList', {}, async () => {
+    const rows = (await stmt(
+      db,
+      'SELECT id, pid, cate_name, pic FROM categories WHERE is_show = 1 ORDER BY sort DESC, id',
+    ).all()) as CategoryRow[]
     return ok(categoryTree(rows))
   })
 
-  route<{ Querystring: Query }>(app, 'getProductHot', {}, (req) =>
-    ok(findProducts(db, { ...paging(req.query, 10), is_hot: 1, salesOrder: 'desc' }, unixNow(app.ctx))),
+  route<{ Querystring: Query }>(app, 'getProductHot', {}, async (req) =>
+    ok(await findProducts(db, { ...paging(req.query, 10), is_hot: 1, salesOrder: 'desc' }, unixNow(app.ctx))),
   )
 
-  route(app, 'getSearchKeyword', {}, () => {
-    const rows = db.prepare("SELECT name FROM home_items WHERE kind = 'keyword' ORDER BY sort DESC, id").all() as {
+  route(app, 'getSearchKeyword', {}, async () => {
+    const rows = (await stmt(db, "SELECT name FROM home_items WHERE kind = 'keyword' ORDER BY sort DESC, id").all()) as {
       name: string
     }[]
     return ok(rows.map((r) => r.name))
   })
 
-  route<{ Params: { type: string }; Querystring: Query }>(app, 'getGroomList', {}, (req) => {
+  route<{ Params: { type: string }; Querystring: Query }>(app, 'getGroomList', {}, async (req) => {
     const type = intParam({ type: req.params.type }, 'type', { fallback: 0, min: 0 })
     const filter = GROOM_FILTERS[type]
-    const list = filter ? findProducts(db, { ...paging(req.query, MAX_LIMIT), ...filter }, unixNow(app.ctx)) : []
-    return ok({ banner: bannerOf(db, 'bast_banner'), list })
+    const list = filter ? await findProducts(db, { ...paging(req.query, MAX_LIMIT), ...filter }, unixNow(app.ctx)) : []
+    return ok({ banner: await bannerOf(db, 'bast_banner'), list })
   })
 }

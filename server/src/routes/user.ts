@@ -1,5 +1,6 @@
 // Account operations. For now the session: login, token renewal and the user record.
 import type { FastifyInstance } from 'fastify'
+import { transaction } from '../db/index.ts'
 import { checkToken, issueToken, TOKEN_REFUSALS, verifyPassword } from '../domain/auth.ts'
 import { bindSpread, findByLogin } from '../domain/users.ts'
 import { clearFailures, lockedUntil, lockKey, LOCKED_MSG, recordFailure } from '../accounts/lockout.ts'
@@ -11,7 +12,7 @@ import { currentUser, route } from '../http/route.ts'
 
 const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength })
 
-export function userRoutes(app: FastifyInstance): void {
+export async function userRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.ctx
 
   route<{ Body: { account: string; password: string; spread?: number } }>(
@@ -26,23 +27,23 @@ export function userRoutes(app: FastifyInstance): void {
         },
       },
     },
-    (req) => {
+    async (req) => {
       const { account, password, spread } = req.body
       const login = account.trim()
-      const user = findByLogin(db, login)
+      const user = await findByLogin(db, login)
       const now = unixNow(app.ctx)
       // A locked login is refused before the password is looked at, even a right one.
       const key = lockKey(user?.uid, login)
-      if (lockedUntil(db, key, now) !== null) return fail(LOCKED_MSG)
+      if ((await lockedUntil(db, key, now)) !== null) return fail(LOCKED_MSG)
       // Same answer (and the same scrypt work) for an unknown account and a wrong password.
       if (!verifyPassword(password, user?.pwd_hash) || !user) {
-        return fail(recordFailure(db, key, now) ? LOCKED_MSG : '账号或密码错误')
+        return fail((await recordFailure(db, key, now)) ? LOCKED_MSG : '账号或密码错误')
       }
-      const issued = db.transaction(() => {
-        clearFailures(db, key)
-        if (spread) bindSpread(db, user.uid, spread)
-        return issueToken(db, user.uid, settings.tokenTtl, now)
-      })()
+      const issued = await transaction(db, async (db) => {
+        await clearFailures(db, key)
+        if (spread) await bindSpread(db, user.uid, spread)
+        return await issueToken(db, user.uid, settings.tokenTtl, now)
+      })
       return ok(issued, '登录成功')
     },
   )
@@ -54,16 +55,18 @@ export function userRoutes(app: FastifyInstance): void {
     app,
     'getTokenTime',
     { schema: { body: { type: 'object', required: ['token'], properties: { token: text(512) } } } },
-    (req) => {
+    async (req) => {
       const now = unixNow(app.ctx)
-      const state = checkToken(db, req.body.token.trim(), now)
+      const state = await checkToken(db, req.body.token.trim(), now)
       if (state.state !== 'valid') {
         const refusal = TOKEN_REFUSALS[state.state]
         return fail(refusal.msg, refusal.status)
       }
-      return ok(issueToken(db, state.uid, settings.tokenTtl, now))
+      return ok(await issueToken(db, state.uid, settings.tokenTtl, now))
     },
   )
 
-  route(app, 'getUserInfo', {}, (req) => ok(fullUserInfo(db, currentUser(req), settings, requestOrigin(req), unixNow(app.ctx))))
+  route(app, 'getUserInfo', {}, async (req) =>
+    ok(await fullUserInfo(db, currentUser(req), settings, requestOrigin(req), unixNow(app.ctx))),
+  )
 }

@@ -3,6 +3,7 @@
 // A screen holds one instance (`share = new ProductShare()`), calls `setProduct` once the
 // product has loaded, and binds the share pop-up and the poster pop-up to it.
 import { getProductCode } from '@/api/store'
+import { shopHost } from '@/helpers/picture'
 import { config, settings } from '@/config'
 import { getters } from '@/store'
 import { platform, type ShareRecord } from '@/platform/types'
@@ -10,6 +11,8 @@ import { Tips } from '@/helpers/tips'
 import { toLogin } from '@/helpers/login'
 import { isWeixin, wechatEvevt } from '@/helpers/wechat'
 import { log } from '@/helpers/log'
+import { link } from '@/navigation/url'
+import type { ScreenPath } from '@/pages'
 
 const SOURCE = 'components/sharePopup/productShare'
 
@@ -48,6 +51,7 @@ function origins(): string[] {
     }
   }
   add(config.HTTP_REQUEST_URL)
+  add(shopHost())
   add((globalThis as { location?: { origin?: string } }).location?.origin)
   return list
 }
@@ -101,7 +105,7 @@ export class ProductShare {
   /** The sharer's user id; 0 takes the store's. */
   uid: Id = 0
   /** The screen a shared card opens. */
-  detailPath = '/pages/goods_details/index'
+  detailPath: ScreenPath = 'pages/goods_details/index'
 
   /** Replaced in tests; fetches a picture and yields the address to draw it from. */
   loadPicture: (src: string) => Promise<string> = loadPicture
@@ -160,7 +164,7 @@ export class ProductShare {
     const p = this.product
     if (!p) return null
     const uid = Number(this.uid) ? this.uid : getters.uid
-    const path = `${this.detailPath}?id=${p.id}&spid=${uid}&share=true`
+    const path = link(this.detailPath, { id: p.id, spid: uid, share: true })
     const base = config.HTTP_REQUEST_URL || ((globalThis as { location?: { origin?: string } }).location?.origin ?? '')
     return {
       title: p.store_name,

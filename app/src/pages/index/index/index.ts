@@ -15,11 +15,12 @@ import type { NavParameter } from '@/components/tabBar/tabBar'
 import type { ProductListRecord } from '@/components/GoodList/product'
 import type { CouponRecord } from '@/components/couponWindow/types'
 import { COUPON_CENTRE } from '@/components/couponWindow/couponWindow'
+import { link } from '@/navigation/url'
 
 const SOURCE = 'pages/index/index'
 const FEED_LIMIT = 10
-export const SEARCH_PATH = '/pages/goods_search/index'
-export const PROMOTION_LIST = '/pages/promotional_items/index'
+export const SEARCH_PATH = link('pages/goods_search/index')
+export const PROMOTION_LIST = link('pages/promotional_items/index')
 const TICK_MS = 1000
 /** The clock beside the teaser's time (a packaged picture). */
 export const ACTIVITY_PIC = 'static/images/activity.png'
@@ -113,6 +114,8 @@ export default class HomeIndex extends Screen {
     limit: FEED_LIMIT,
     fetch: (page, limit) =>
       getProductslist<ProductListRecord[]>({ page, limit, is_benefit: 1 }).then((res) => list<ProductListRecord>(res.data)),
+    // a failed page only resets the footer; the next reach-bottom asks again
+    onError: (err) => log(SOURCE, 'getProductslist', err),
   })
 
   // flash-sale teaser
@@ -217,7 +220,8 @@ export default class HomeIndex extends Screen {
     this.logoUrl = text(d.logoUrl)
     this.site_name = text(d.site_name)
     this.imgUrls = list<BannerEntry>(d.banner)
-    this.menus = list<MenuEntry>(d.menus).map((m, i) => (i < 5 && m.app_url ? { ...m, url: m.app_url } : m))
+    // the first five entries lead to their app_url, also where it is missing; the rest keep url
+    this.menus = list<MenuEntry>(d.menus).map((m, i) => (i < 5 ? { ...m, url: text(m.app_url) } : m))
     this.quality = list<QualityEntry>(d.quality)
     this.activityList = list<ActivityEntry>(d.activity)
     this.brand = list<BrandEntry>(d.brand)
@@ -308,7 +312,7 @@ export default class HomeIndex extends Screen {
   }
 
   goBrand(item: BrandEntry): void {
-    void platform().navigateTo(`/pages/cate_list/index?id=${item.id}`)
+    void platform().navigateTo(link('pages/cate_list/index', { id: item.id }))
   }
 
   goMore(): void {

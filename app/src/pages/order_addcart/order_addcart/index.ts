@@ -8,24 +8,22 @@
 // line never overwrite what the customer typed last.
 import { toRaw } from 'vue'
 import { Screen } from '@/navigation/Screen'
-import { buildUrl } from '@/navigation/url'
+import { link } from '@/navigation/url'
 import { platform } from '@/platform/types'
 import { cartDel, changeCartNum, getCartList } from '@/api/order'
 import { getProductHot } from '@/api/store'
-import { config } from '@/config'
 import { getters } from '@/store'
 import { $h } from '@/helpers/h'
 import { Tips } from '@/helpers/tips'
 import { toLogin } from '@/helpers/login'
 import { log } from '@/helpers/log'
+import { shopPicture } from '@/helpers/picture'
 import type { CartGroup, CartGroups, CartLine } from '@/types/cart'
 import type { Id } from '@/types/product'
 import type { ProductListRecord } from '@/components/GoodList/product'
 
 const SOURCE = 'pages/order_addcart/order_addcart'
 
-export const CONFIRM_PATH = '/pages/users/order_confirm/index'
-export const DETAIL_PATH = '/pages/goods_details/index'
 export const NO_CART_PIC = '/system/wx-images/noCart.png?200517'
 
 /** A count as a number; text that is not one counts as 0. */
@@ -60,6 +58,8 @@ interface CountTrack {
   okSeq: number
   ok: CountState
   latestRefused: boolean
+  /** What was last typed into the box, until the box is left. */
+  typed?: Id
 }
 
 const tracks = new WeakMap<CartLine, CountTrack>()
@@ -107,7 +107,9 @@ export default class Cart extends Screen {
   /** Numbers the cart loads so that only the newest reply is kept. */
   loadSeq = 0
 
-  readonly noCartPic = config.HTTP_REQUEST_URL + NO_CART_PIC
+  get noCartPic(): string {
+    return shopPicture(NO_CART_PIC)
+  }
 
   get groupKeys(): string[] {
     return this.groupList ? Object.keys(this.groupList.newValid) : []
@@ -126,12 +128,14 @@ export default class Cart extends Screen {
     return this.groupList?.newValid[key]
   }
 
-  /** Every show reloads (the first show follows the load), so ticks and totals are rebuilt each time. */
+  /** A visitor meets the login gate once, here: backing out of the login screen leaves the cart as it is. */
+  onLoad(): void {
+    if (!getters.isLogin) toLogin()
+  }
+
+  /** Every show while logged in reloads (the first show follows the load), so ticks and totals are rebuilt each time. */
   onShow(): void {
-    if (!getters.isLogin) {
-      toLogin()
-      return
-    }
+    if (!getters.isLogin) return
     this.goodsHidden = true
     void this.getHostProduct()
     void this.getCartList()
@@ -213,6 +217,7 @@ export default class Cart extends Screen {
     const line = group?.product[index]
     if (!group || !line) return
     const t = track(line)
+    t.typed = undefined
     const n = toCount(line.cart_num) - 1
     if (n < 1) {
       line.cart_num = 1
@@ -230,6 +235,7 @@ export default class Cart extends Screen {
     const line = group?.product[index]
     if (!group || !line) return
     const t = track(line)
+    t.typed = undefined
     let n = Math.trunc(toCount(line.cart_num)) + 1
     const attr = line.productInfo.attrInfo
     const stock = attr && n >= toCount(attr.stock) ? toCount(attr.stock) : toCount(line.productInfo.stock)
@@ -251,6 +257,7 @@ export default class Cart extends Screen {
     const line = group?.product[index]
     if (!group || !line) return
     const t = track(line)
+    t.typed = value
     line.cart_num = value
     if (String(value) !== '') void this.sendCount(group, line, t, value)
     group.selectCountPrice = groupTotal(group)
@@ -260,8 +267,11 @@ export default class Cart extends Screen {
     const group = this.group(key)
     const line = group?.product[index]
     if (!group || !line) return
-    if (toCount(line.cart_num) >= 1) return
+    // a refusal may have put the old count back already; the box still held what was typed
     const t = track(line)
+    const typed = t.typed ?? line.cart_num
+    t.typed = undefined
+    if (toCount(typed) >= 1) return
     line.cart_num = 1
     line.numSub = true
     void this.sendCount(group, line, t, 1)
@@ -324,7 +334,7 @@ export default class Cart extends Screen {
       void Tips({ title: '请选择产品' })
       return
     }
-    const url = buildUrl(CONFIRM_PATH, { cartId: ids.join(','), orderType: key })
+    const url = link('pages/users/order_confirm/index', { cartId: ids.join(','), orderType: key })
     platform()
       .navigateTo(url)
       .catch((err: unknown) => log(SOURCE, 'subOrder', err))
@@ -336,7 +346,7 @@ export default class Cart extends Screen {
 
   goDetail(line: CartLine): void {
     platform()
-      .navigateTo(buildUrl(DETAIL_PATH, { id: line.product_id }))
+      .navigateTo(link('pages/goods_details/index', { id: line.product_id }))
       .catch((err: unknown) => log(SOURCE, 'goDetail', err))
   }
 }

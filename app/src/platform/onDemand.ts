@@ -1,7 +1,7 @@
-// The web platform's rarer abilities, a chunk of their own loaded on first use: uploads and the
-// picked pictures they read, picture downloads, the clipboard and the action sheet.
+// Platform calls that the first screen never makes, loaded on first use so that the shell
+// stays small: the action sheet, saving and choosing a picture, uploads, the clipboard and map links.
 import type { HttpReply, PickedImage, UploadOptions } from './types'
-import { DEFAULT_TIMEOUT, followLink, timedFetch } from './web'
+import { DEFAULT_TIMEOUT, fileName, followLink, timedFetch } from './web'
 
 /** Picked files by the path handed out, so an upload need not read them back. */
 const pickedFiles = new Map<string, Blob>()
@@ -14,12 +14,57 @@ async function fileAt(path: string): Promise<Blob> {
   return res.blob()
 }
 
-function fileName(blob: Blob, path: string): string {
-  if (typeof File !== 'undefined' && blob instanceof File && blob.name) return blob.name
-  const last = path.split(/[?#]/)[0].split('/').pop() ?? ''
-  if (/\.[a-z0-9]{2,5}$/i.test(last)) return last
-  const ext = (blob.type.split('/')[1] ?? 'png').replace('jpeg', 'jpg').replace(/[^a-z0-9]/gi, '')
-  return `image.${ext || 'png'}`
+export function actionSheet(items: string[]): Promise<number> {
+  return (async () => {
+    const [{ ActionSheet }, { createApp, h, ref }] = await Promise.all([
+      import('vant/es/action-sheet'),
+      import('vue'),
+      import('vant/es/action-sheet/style'),
+    ])
+    return new Promise<number>((resolve, reject) => {
+      const host = document.createElement('div')
+      document.body.appendChild(host)
+      const show = ref(true)
+      let chosen = -1
+      const app = createApp({
+        render: () =>
+          h(ActionSheet, {
+            show: show.value,
+            actions: items.map((name) => ({ name })),
+            cancelText: '取消',
+            closeOnClickAction: true,
+            closeOnPopstate: true,
+            'onUpdate:show': (v: boolean) => (show.value = v),
+            onSelect: (_a: unknown, index: number) => (chosen = index),
+            onClosed: () => {
+              app.unmount()
+              host.remove()
+              if (chosen >= 0) resolve(chosen)
+              else reject(new Error('showActionSheet:fail cancel'))
+            },
+          }),
+      })
+      app.mount(host)
+    })
+  })()
+}
+
+export async function saveImage(path: string): Promise<void> {
+  // No album plugin is installed: the picture is downloaded, natively too.
+  let blob: Blob
+  try {
+    const res = await fetch(path)
+    if (!res.ok) throw new Error(`saveImageToAlbum:fail ${res.status}`)
+    blob = await res.blob()
+  } catch (e) {
+    if (e instanceof Error && e.message.startsWith('saveImageToAlbum:fail')) throw e
+    // a picture of another origin without CORS: let the browser fetch it itself
+    followLink(path, '')
+    return
+  }
+  const href = URL.createObjectURL(blob)
+  followLink(href, fileName(blob, path))
+  setTimeout(() => URL.revokeObjectURL(href), 1000)
 }
 
 export async function upload(opts: UploadOptions): Promise<HttpReply> {
@@ -82,59 +127,6 @@ export async function copyText(text: string): Promise<void> {
   }
 }
 
-export function actionSheet(items: string[]): Promise<number> {
-  return (async () => {
-    const [{ ActionSheet }, { createApp, h, ref }] = await Promise.all([
-      import('vant/es/action-sheet'),
-      import('vue'),
-      import('vant/es/action-sheet/style'),
-    ])
-    return new Promise<number>((resolve, reject) => {
-      const host = document.createElement('div')
-      document.body.appendChild(host)
-      const show = ref(true)
-      let chosen = -1
-      const app = createApp({
-        render: () =>
-          h(ActionSheet, {
-            show: show.value,
-            actions: items.map((name) => ({ name })),
-            cancelText: '取消',
-            closeOnClickAction: true,
-            closeOnPopstate: true,
-            'onUpdate:show': (v: boolean) => (show.value = v),
-            onSelect: (_a: unknown, index: number) => (chosen = index),
-            onClosed: () => {
-              app.unmount()
-              host.remove()
-              if (chosen >= 0) resolve(chosen)
-              else reject(new Error('showActionSheet:fail cancel'))
-            },
-          }),
-      })
-      app.mount(host)
-    })
-  })()
-}
-
-export async function saveImageToAlbum(path: string): Promise<void> {
-  // No album plugin is installed: the picture is downloaded, natively too.
-  let blob: Blob
-  try {
-    const res = await fetch(path)
-    if (!res.ok) throw new Error(`saveImageToAlbum:fail ${res.status}`)
-    blob = await res.blob()
-  } catch (e) {
-    if (e instanceof Error && e.message.startsWith('saveImageToAlbum:fail')) throw e
-    // a picture of another origin without CORS: let the browser fetch it itself
-    followLink(path, '')
-    return
-  }
-  const href = URL.createObjectURL(blob)
-  followLink(href, fileName(blob, path))
-  setTimeout(() => URL.revokeObjectURL(href), 1000)
-}
-
 export async function chooseImage(native: boolean): Promise<PickedImage> {
   let file: Blob
   if (native) {
@@ -152,4 +144,38 @@ export async function chooseImage(native: boolean): Promise<PickedImage> {
   const path = URL.createObjectURL(file)
   pickedFiles.set(path, file)
   return { path, file }
+}
+
+export interface MapPlace {
+  latitude: number
+  longitude: number
+  name?: string
+  address?: string
+  scale?: number
+}
+
+/**
+ * The link that shows a place on a map: in the apps the phone's own map (which takes the zoom),
+ * in a browser the AMap marker page (which opens the AMap app where it is installed).
+ */
+export function mapLink(os: string, place: MapPlace): string {
+  const { latitude: lat, longitude: lng } = place
+  const label = place.name || place.address || ''
+  const zoom = place.scale !== undefined && Number.isFinite(place.scale) ? Math.round(place.scale) : undefined
+  if (os === 'android') {
+    const q = new URLSearchParams({ ...(zoom !== undefined && { z: String(zoom) }), q: `${lat},${lng}(${label})` })
+    return `geo:${lat},${lng}?${q.toString()}`
+  }
+  if (os === 'ios') {
+    const q = new URLSearchParams({ ll: `${lat},${lng}`, ...(zoom !== undefined && { z: String(zoom) }), q: label })
+    return `maps://?${q.toString()}`
+  }
+  const q = new URLSearchParams({
+    position: `${lng},${lat}`,
+    name: label,
+    src: 'tovaro',
+    coordinate: 'wgs84',
+    callnative: '1',
+  })
+  return `https://uri.amap.com/marker?${q.toString()}`
 }
