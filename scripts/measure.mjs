@@ -1,7 +1,7 @@
-// `npm run measure`: the production build's size report, Lighthouse mobile scores of six
+// `npm run measure`: the production build's size report, Lighthouse mobile scores of seven
 // screens and the time to each linked screen's first line.
 //   node scripts/measure.mjs [--no-build] [--no-lighthouse] [--url http://127.0.0.1:8080]
-//                            [--screens home,product,login,cart,my-page,order-list] [--runs 3] [--port 9500]
+//                            [--screens home,product,login,categories,cart,my-page,order-list] [--runs 3] [--port 9500]
 // Size: gzip bytes of the JavaScript the browser loads before the home screen renders (the
 // entry chunk and its static imports, from dist/.vite/manifest.json, budget 90 KB; with the
 // home screen's chunks, each file once, 80 KB) and of each screen's own lazy chunk.
@@ -127,6 +127,7 @@ const SCREENS = [
   { name: 'home', hash: '', first: '.home-banner-pic' },
   { name: 'product', hash: '#/pages/goods_details/index?id=1', first: '.gd-name' },
   { name: 'login', hash: '#/pages/users/login/index', first: '.login .logo img' },
+  { name: 'categories', hash: '#/pages/goods_cate/goods_cate' },
   { name: 'cart', hash: '#/pages/order_addcart/order_addcart', signedIn: true },
   { name: 'my page', hash: '#/pages/user/index', signedIn: true },
   { name: 'order list', hash: '#/pages/users/order_list/index', signedIn: true, first: '.order-list .card' },
