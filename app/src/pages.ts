@@ -42,7 +42,7 @@ export const windowDefaults = {
 
 export const tabBar = {
   color: '#282828',
-  selectedColor: '#ff3366',
+  selectedColor: '#e00038',
   backgroundColor: '#ffffff',
   borderStyle: 'white',
   height: 50,
