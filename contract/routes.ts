@@ -118,6 +118,7 @@ export const routes = {
   getCombinationDetail: r('GET', 'combination/detail/:id', true),
   getCombinationPink: r('GET', 'combination/pink/:id', false),
   postCombinationRemove: r('POST', 'combination/remove', true),
+  getCombinationList: r('GET', 'combination/list', false),
 
   // ---- public (app/src/api/public.ts)
   getIndexData: r('GET', 'index', false),

@@ -29,6 +29,8 @@ import { points } from './points/index.ts'
 import { signin } from './signin/index.ts'
 import { codes } from './codes/index.ts'
 import { levels } from './levels/index.ts'
+import { flash } from './flash/index.ts'
+import { groups } from './groups/index.ts'
 
 export interface Area extends DataArea<Settings> {
   /** Fastify plugins of the area's operations. */
@@ -53,4 +55,6 @@ export const areas: readonly Area[] = [
   signin,
   codes,
   levels,
+  flash,
+  groups,
 ]

@@ -17,12 +17,6 @@ export const notServedYet: readonly OperationName[] = [
   'getBrokerageRank',
   'spreadPeople',
   // activities
-  'getSeckillDetail',
-  'getSeckillIndexTime',
-  'getSeckillList',
-  'getCombinationDetail',
-  'getCombinationPink',
-  'postCombinationRemove',
   // public
   // staff
   'getAdminOrderDetail',

@@ -35,3 +35,8 @@ export function getCombinationPink(id: Id) {
 export function postCombinationRemove(data: Send<'postCombinationRemove'>) {
   return callOperation('postCombinationRemove', data)
 }
+
+/** A page of the running group buys: {page, limit}. */
+export function getCombinationList<T = unknown>(data: Fields) {
+  return callOperation<T>('getCombinationList', data)
+}

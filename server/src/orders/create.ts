@@ -24,6 +24,7 @@ import {
 import { addBill, BILL_SPENDING } from '../wallet/service.ts'
 import { notePoints } from '../points/service.ts'
 import type { OrderRow } from './states.ts'
+import { checkCampaignOrder } from './campaigns.ts'
 
 export const KEY_TTL = 30 * 60
 export const MARK_MAX = 150
@@ -384,6 +385,8 @@ export async function createOrder(
       phone = a.phone
       address = `${a.province} ${a.city} ${a.district} ${a.detail}`
     }
+    const pinkId = wholeNumber(body.pinkId, 'pinkId')
+    await checkCampaignOrder(db, user.uid, lines[0]!, pinkId, now)
     const order = await writeOrder(db, {
       user: fresh,
       key: keyText,
@@ -399,7 +402,7 @@ export async function createOrder(
       mark,
       abroadName,
       cardId,
-      pinkId: wholeNumber(body.pinkId, 'pinkId'),
+      pinkId,
       now,
     })
     const consumed = await stmt(

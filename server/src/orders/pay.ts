@@ -8,6 +8,7 @@ import { verifyPassword } from '../domain/auth.ts'
 import type { UserRow } from '../domain/users.ts'
 import { ownOrder, type OrderRow } from './states.ts'
 import { addBill, BILL_SPENDING, creditRecharge, isRechargeOrder } from '../wallet/service.ts'
+import { campaignOrderPaid } from './campaigns.ts'
 
 export const PAY_MAX_FAILURES = 5
 export const PAY_FAILURE_WINDOW = 15 * 60
@@ -50,13 +51,15 @@ export async function checkPayPassword(db: Db, user: UserRow, password: unknown,
   })
 }
 
-/** Marks an unpaid order paid; false when it was paid (or changed) in the meantime. */
+/** Marks an unpaid order paid (a group order then opens or joins its group); false when it was paid (or changed) in the meantime. */
 export async function markPaid(db: Db, o: OrderRow, payType: PayType, now: number): Promise<boolean> {
   const res = await stmt(
     db,
     'UPDATE orders SET paid = 1, pay_type = ?, pay_time = ? WHERE id = ? AND paid = 0 AND refund_status = 0 AND is_del = 0',
   ).run(payType, now, o.id)
-  return res.changes === 1
+  if (res.changes !== 1) return false
+  await campaignOrderPaid(db, o, now)
+  return true
 }
 
 /** Takes the amount from the balance; false when the balance is too low (nothing taken). */
