@@ -169,6 +169,22 @@ export const ProductVariant = T.Object({
 })
 export type ProductVariant = Static<typeof ProductVariant>
 
+/** A variant of a flash sale or group buy: its campaign quota beside the product's stock. */
+export const CampaignVariant = T.Object({
+  product_id: T.Integer(),
+  suk: T.String(),
+  unique: T.String(),
+  price: Money,
+  ot_price: Money,
+  stock: T.Integer(),
+  image: T.String(),
+  quota: T.Integer(),
+  quota_show: T.Integer(),
+  product_stock: T.Integer(),
+})
+
+export type CampaignVariant = Static<typeof CampaignVariant>
+
 export const PromotionCampaign = T.Object({
   id: T.Integer(),
   title: T.String(),

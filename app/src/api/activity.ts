@@ -37,6 +37,6 @@ export function postCombinationRemove(data: Send<'postCombinationRemove'>) {
 }
 
 /** A page of the running group buys: {page, limit}. */
-export function getCombinationList<T = unknown>(data: Fields) {
-  return callOperation<T>('getCombinationList', data)
+export function getCombinationList(data: Send<'getCombinationList'>) {
+  return callOperation('getCombinationList', data)
 }

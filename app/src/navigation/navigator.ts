@@ -185,7 +185,10 @@ export function createNavigator(config: NavigatorConfig) {
   }
 
   function unload(e: StackEntry): void {
-    if (e.asleep) return void screenBridge.release(e.id)
+    if (e.asleep) {
+      screenBridge.release(e.id)
+      return
+    }
     call(e, 'onUnload')
     for (const fn of e.vm.cleanups.splice(0)) {
       try {

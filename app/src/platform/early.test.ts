@@ -111,7 +111,7 @@ describe("the page's early requests", () => {
       },
     )
     pageStarts('')
-    const res = await callOperation<{ site_name: string }>('getIndexData')
+    const res = await callOperation('getIndexData')
     expect(res.data.site_name).toBe('首页')
     expect(count('/api/index')).toBe(1)
     expect(images).toEqual(['/api/pic/banner/1-1.svg'])
@@ -136,7 +136,7 @@ describe("the page's early requests", () => {
     pageStarts('#/pages/goods_details/index?id=8')
     await new Promise((r) => setTimeout(r, 0))
     failing.clear()
-    const first = await callOperation<{ storeInfo: { id: number } }>('getProductDetail', undefined, { params: { id: 8 } })
+    const first = await callOperation('getProductDetail', undefined, { params: { id: 8 } })
     expect(first.data.storeInfo.id).toBe(5)
     await callOperation('getProductDetail', undefined, { params: { id: 8 } })
     expect(count('/api/product/detail/8')).toBe(seen)

@@ -28,12 +28,12 @@ export async function flashRoutes(app: FastifyInstance): Promise<void> {
 
   route(app, 'getSeckillIndexTime', {}, async () => ok(await seckillIndex(db, unixNow(app.ctx), settings.publicUrl)))
 
-  route<{ Params: { id: string }; Querystring: Query }>(app, 'getSeckillList', {}, async (req) => {
+  route(app, 'getSeckillList', {}, async (req) => {
     const { page, limit } = paging(req.query, 8)
     return ok(await seckillList(db, pathId(req.params.id, '秒杀场次不存在'), page, limit, settings.publicUrl))
   })
 
-  route<{ Params: { id: string } }>(app, 'getSeckillDetail', {}, async (req) => {
+  route(app, 'getSeckillDetail', {}, async (req) => {
     const now = unixNow(app.ctx)
     // unpaid orders past their time give their quota back before it is shown
     await expireUnpaidCampaignOrders(db, now)

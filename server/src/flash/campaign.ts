@@ -5,6 +5,7 @@ import { yuan } from '../domain/money.ts'
 import { textList } from '../catalogue/records.ts'
 import { pictureAddress } from '../cart/pictures.ts'
 import { variantsOf, type VariantDbRow } from '../cart/detail.ts'
+import type { CampaignVariant as VariantRecord } from '../../../contract/schema/records.ts'
 
 /** The one dimension a product without dimensions is shown with: the campaign screens need one to sell. */
 export const PLAIN_DIMENSION = '规格'
@@ -40,7 +41,7 @@ export async function campaignSku(
     attr_values: d.values,
     attr_value: d.values.map((attr) => ({ attr, check: false })),
   }))
-  const productValue: Record<string, unknown> = {}
+  const productValue: Record<string, VariantRecord> = {}
   for (const v of variants) {
     if (plain ? v.suk !== '' : v.suk === '') continue
     const c = priced(v)

@@ -10,20 +10,20 @@ import { CAMPAIGN_GONE, GROUP_GONE, combinationDetail, combinationList, groupSta
 export async function groupRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.ctx
 
-  route<{ Querystring: Record<string, unknown> }>(app, 'getCombinationList', {}, async (req) => {
+  route(app, 'getCombinationList', {}, async (req) => {
     const { page, limit } = paging(req.query)
     return ok(await combinationList(db, page, limit, unixNow(app.ctx), settings.publicUrl))
   })
 
-  route<{ Params: { id: string } }>(app, 'getCombinationDetail', {}, async (req) =>
+  route(app, 'getCombinationDetail', {}, async (req) =>
     ok(await combinationDetail(db, pathId(req.params.id, CAMPAIGN_GONE), req.user, unixNow(app.ctx), settings.publicUrl)),
   )
 
-  route<{ Params: { id: string } }>(app, 'getCombinationPink', {}, async (req) =>
+  route(app, 'getCombinationPink', {}, async (req) =>
     ok(await groupStatus(db, pathId(req.params.id, GROUP_GONE), req.user, unixNow(app.ctx), settings.publicUrl)),
   )
 
-  route<{ Body: { id?: unknown; cid?: unknown } }>(app, 'postCombinationRemove', {}, async (req) => {
+  route(app, 'postCombinationRemove', {}, async (req) => {
     const id = idOf(req.body.id)
     const cid = idOf(req.body.cid)
     if (id === null || cid === null) throw new BizError(GROUP_GONE)

@@ -176,7 +176,7 @@ abstract class PromotionSelection extends ProductSelection {
   async send(data: Record<string, unknown>, url: (cartId: unknown) => string): Promise<void> {
     let cartId: unknown
     try {
-      cartId = (await postCartAdd<{ cartId?: Id }>(data)).data?.cartId
+      cartId = (await postCartAdd(data)).data?.cartId
     } catch (err) {
       log(SOURCE, 'postCartAdd', err)
       void Tips({ title: err })

@@ -19,7 +19,7 @@ export interface CombinationRow {
 export default class GoodsCombination extends Screen {
   cursor = new ListCursor<CombinationRow>({
     limit: 10,
-    fetch: async (page, limit) => (await getCombinationList<CombinationRow[]>({ page, limit })).data,
+    fetch: async (page, limit) => (await getCombinationList({ page, limit })).data,
   })
 
   get combinationList(): CombinationRow[] {

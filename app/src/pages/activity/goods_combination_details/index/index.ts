@@ -119,7 +119,7 @@ export default class GoodsCombinationDetails extends Screen {
   async combinationDetail(): Promise<void> {
     let data: CombinationDetailReply
     try {
-      data = (await getCombinationDetail<CombinationDetailReply>(this.id)).data
+      data = (await getCombinationDetail(this.id)).data
     } catch (err) {
       await Tips({ title: err }, { tab: 3 })
       return

@@ -102,7 +102,8 @@ describe('group status: the state table', () => {
     const failed = await open(pink({ is_ok: 1, userBool: 1, count: 4, pinkAll: [member] }))
     expect(failed.buttons).toEqual(['查看全部', '重新开团'])
     expect(failed.folded).toBe(true)
-    failed.tapButton('查看全部')
+    // the fold switches at once; the tap's promise is not waited for
+    void failed.tapButton('查看全部')
     expect(failed.buttons).toEqual(['收起', '重新开团'])
     expect(failed.folded).toBe(false)
     const full = await open(pink({ is_ok: 1, count: 0, pinkAll: [member, member] }))
@@ -125,7 +126,7 @@ describe('group status: actions', () => {
     vm.sel.ChangeAttr('S')
     expect(vm.attr.productSelect.product_stock).toBe(5)
     vm.sel.ChangeAttr('M')
-    vm.tapButton('我要参团')
+    void vm.tapButton('我要参团')
     expect(vm.attr.cartAttr).toBe(true)
     vm.attr.productSelect.cart_num = 3
     fake.reply('POST', 'cart/add', ok({ cartId: 55 }))

@@ -91,7 +91,7 @@ export default class GoodsCombinationStatus extends Screen {
   async getCombinationPink(): Promise<void> {
     let data: PinkReply
     try {
-      data = (await getCombinationPink<PinkReply>(this.pinkId)).data
+      data = (await getCombinationPink(this.pinkId)).data
     } catch (err) {
       await Tips({ title: err }, { tab: 3, url: 1 })
       return

@@ -44,7 +44,7 @@ export default class GoodsSeckill extends Screen {
   async onLoad(): Promise<void> {
     let data: { seckillTime?: SeckillSlot[]; seckillTimeIndex?: number; now?: number }
     try {
-      data = (await getSeckillIndexTime<typeof data>()).data ?? {}
+      data = (await getSeckillIndexTime()).data ?? {}
     } catch (err) {
       log(SOURCE, 'getSeckillIndexTime', err)
       return
@@ -75,7 +75,7 @@ export default class GoodsSeckill extends Screen {
     if (!slot) return
     this.pageloading = true
     try {
-      const res = await getSeckillList<SeckillProduct[]>(slot.id, { page: this.page, limit: this.limit })
+      const res = await getSeckillList(slot.id, { page: this.page, limit: this.limit })
       const list = Array.isArray(res.data) ? res.data : []
       this.page++
       this.seckillList = this.seckillList.concat(list)

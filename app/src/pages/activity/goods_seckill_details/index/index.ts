@@ -106,7 +106,7 @@ export default class GoodsSeckillDetails extends Screen {
   async getSeckillDetail(): Promise<void> {
     let data: SeckillDetailReply
     try {
-      data = (await getSeckillDetail<SeckillDetailReply>(this.id)).data
+      data = (await getSeckillDetail(this.id)).data
     } catch (err) {
       await Tips({ title: err }, { tab: 3 })
       return
