@@ -19,10 +19,11 @@ import { shops } from './shops/index.ts'
 import { articles } from './articles/index.ts'
 import { brandPages } from './brandPages/index.ts'
 import { promotions } from './promotions/index.ts'
+import { staff } from './staff/index.ts'
 
 export interface Area extends DataArea<Settings> {
   /** Fastify plugins of the area's operations. */
   routes?: readonly ((app: FastifyInstance) => void | Promise<void>)[]
 }
 
-export const areas: readonly Area[] = [accounts, catalogue, address, cart, orders, shops, articles, brandPages, promotions]
+export const areas: readonly Area[] = [accounts, catalogue, address, cart, orders, shops, articles, brandPages, promotions, staff]

@@ -48,14 +48,4 @@ export const notServedYet: readonly OperationName[] = [
   'phoneRegisterReset',
   'publicRegisterVerify',
   'verifyCode',
-  // staff
-  'getAdminOrderDetail',
-  'setAdminOrderPrice',
-  'setAdminOrderRemark',
-  'setOfflinePay',
-  'setOrderRefund',
-  'getAdminOrderDelivery',
-  'getLogistics',
-  'orderVerific',
-  'setAdminOrderDelivery',
 ]
