@@ -70,6 +70,10 @@ export default class AdminDelivery extends Screen {
     this.delivery_id = ''
   }
 
+  setField(field: 'delivery_name' | 'delivery_id', value: string): void {
+    this[field] = value
+  }
+
   bindPickerChange(index: number): void {
     this.seIndex = index
   }

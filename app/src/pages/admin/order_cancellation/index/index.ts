@@ -30,6 +30,10 @@ export default class OrderCancellation extends Screen {
     if (!getters.isLogin) toLogin()
   }
 
+  setCode(text: string): void {
+    this.verify_code = text
+  }
+
   /** The look-up button. */
   storeCancellation(): Promise<void> | void {
     const code = this.verify_code.trim()
