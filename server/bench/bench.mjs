@@ -90,6 +90,19 @@ function startNode(port) {
   return child
 }
 
+async function stopNodes() {
+  await Promise.all(
+    children.splice(0).map(
+      (c) =>
+        new Promise((resolve) => {
+          if (c.exitCode !== null) return resolve()
+          c.once('exit', resolve)
+          c.kill('SIGTERM')
+        }),
+    ),
+  )
+}
+
 async function waitFor(url, ms = 60000) {
   const until = Date.now() + ms
   for (;;) {
@@ -246,13 +259,26 @@ try {
     })),
   )
   if (!only || only.includes('order')) {
-    const [{ n }] = await sql.run(
-      "SELECT COUNT(*) AS n FROM orders WHERE uid IN (SELECT uid FROM users WHERE account LIKE 'bench_%')",
-    )
-    const [{ stock }] = await sql.run('SELECT stock FROM product_values WHERE "unique" = ?', [unique])
-    const sold = 1000000 - Number(stock)
-    console.log(`orders created: ${n}; units taken from stock: ${sold}${Number(n) === sold ? '' : '  MISMATCH'}`)
-    if (Number(n) !== sold) exitCode = 1
+    // the nodes stop first; work a node had under way when its client went away may still
+    // commit, so the figures are read until they hold still
+    await stopNodes()
+    let last = ''
+    let n = 0
+    let sold = 0
+    for (let i = 0; i < 20; i++) {
+      const [row] = await sql.run(
+        `SELECT (SELECT COUNT(*) FROM orders WHERE uid IN (SELECT uid FROM users WHERE account LIKE 'bench_%')) AS n,
+                (SELECT stock FROM product_values WHERE "unique" = ?) AS stock`,
+        [unique],
+      )
+      n = Number(row.n)
+      sold = 1000000 - Number(row.stock)
+      if (`${n}/${sold}` === last) break
+      last = `${n}/${sold}`
+      await new Promise((r) => setTimeout(r, 1000))
+    }
+    console.log(`orders created: ${n}; units taken from stock: ${sold}${n === sold ? '' : '  MISMATCH'}`)
+    if (n !== sold) exitCode = 1
   }
   await sql.close()
   if (args.out)
@@ -261,8 +287,7 @@ try {
   console.error(err)
   exitCode = 1
 } finally {
-  for (const c of children) c.kill('SIGTERM')
-  await new Promise((r) => setTimeout(r, 500))
+  await stopNodes()
   rmSync(dataDir, { recursive: true, force: true })
 }
 process.exit(exitCode)

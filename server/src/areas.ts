@@ -3,7 +3,9 @@
 //   schema.ts   its migrations (versions of its own hundred) and the row types of its tables
 //   seed.ts     its demo data step, naming the areas it must come after
 //   *.ts        its service: rules and queries on the data layer (async, no http, no Fastify)
-//   routes      Fastify plugins that parse the request, call the service and wrap the envelope
+//   <module>.routes.ts  Fastify plugins that parse the request, call the service and wrap the
+//               envelope, one file per api module of the client (app/src/api/<module>.ts) the
+//               area answers: the operation storeListApi of api/store.ts is in orders/store.routes.ts
 //   index.ts    the Area record below, which is all app.ts and the database preparation see
 // A new area (articles, shops, refunds, flash sales …) adds its folder and one line here;
 // nothing registers itself by being imported.

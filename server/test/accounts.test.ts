@@ -3,7 +3,7 @@ import { stmt } from '../src/db/index.ts'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { couponCount, ownPicturePath } from '../src/accounts/records.ts'
 import { findByLogin } from '../src/domain/users.ts'
-import { dateTimeText } from '../src/routes/account.ts'
+import { dateTimeText } from '../src/catalogue/records.ts'
 import { loadSettings, SettingsError, type Settings } from '../src/settings.ts'
 import { bearer, multipart, testShop, type TestShop } from './helpers.ts'
 

@@ -305,8 +305,8 @@ describe('the cart', () => {
     await addLine(ORANGE, unique, 1)
     await addLine(ORANGE, unique, 1, {}, other.token)
     const priceFor = async (tok: string) => (await get('/api/cart/list', tok)).data.newValid.generalProduct.product[0].truePrice
-    expect(await priceFor(token)).toBe(66.9) // the demo customer holds a membership level
-    expect(await priceFor(other.token)).toBe(69.9)
+    expect(await priceFor(token)).toBe('66.90') // the demo customer holds a membership level
+    expect(await priceFor(other.token)).toBe('69.90')
   })
 
   it('keeps a changed count between 1 and the stock', async () => {

@@ -2,8 +2,14 @@
 import type { Area } from '../areas.ts'
 import { migrations } from './schema.ts'
 import { seed } from './seed.ts'
-import { userRoutes } from '../routes/user.ts'
-import { accountRoutes } from '../routes/account.ts'
-import { referralRoutes } from '../routes/referral.ts'
+import { userRoutes } from './user.session.routes.ts'
+import { accountRoutes } from './user.profile.routes.ts'
+import { referralRoutes } from './user.referral.routes.ts'
+import { accountPublicRoutes } from './public.routes.ts'
 
-export const accounts: Area = { name: 'accounts', migrations, seed, routes: [userRoutes, accountRoutes, referralRoutes] }
+export const accounts: Area = {
+  name: 'accounts',
+  migrations,
+  seed,
+  routes: [userRoutes, accountRoutes, referralRoutes, accountPublicRoutes],
+}

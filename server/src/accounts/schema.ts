@@ -1,5 +1,6 @@
 // Tables of the account area: users and their login tokens (hashes only), failed logins and locks, linked accounts, member levels and
 // cards, the "我的服务" menu, and the WeChat identities of WeChat logins.
+import type { Generated } from 'kysely'
 import { execDdl, type Migration } from '../db/index.ts'
 
 export const migrations: Migration[] = [
@@ -105,3 +106,72 @@ export const migrations: Migration[] = [
       ),
   },
 ]
+
+// The rows of this area's tables, as the data layer's query builder types them.
+declare module '../db/tables.ts' {
+  interface Tables {
+    users: {
+      uid: Generated<number>
+      account: string
+      phone: Generated<string>
+      nickname: Generated<string>
+      avatar: Generated<string>
+      pwd_hash: string
+      pay_pwd_hash: Generated<string>
+      is_staff: Generated<number>
+      user_type: Generated<string>
+      now_money: Generated<number>
+      recharge_total: Generated<number>
+      spent_total: Generated<number>
+      brokerage_price: Generated<number>
+      integral: Generated<number>
+      is_promoter: Generated<number>
+      level: Generated<number>
+      real_name: Generated<string>
+      card_id: Generated<string>
+      spread_uid: Generated<number>
+      add_time: number
+    }
+    user_tokens: {
+      token_hash: string
+      uid: number
+      expires_at: number
+      created_at: number
+    }
+    login_failures: {
+      id: Generated<number>
+      key: string
+      at: number
+    }
+    login_locks: {
+      key: string
+      until: number
+    }
+    account_links: {
+      uid: number
+      linked_uid: number
+    }
+    member_levels: {
+      id: Generated<number>
+      grade: number
+      name: string
+      icon: string
+      image: Generated<string>
+    }
+    member_cards: {
+      uid: number
+      card_no: string
+    }
+    user_menus: {
+      id: Generated<number>
+      name: string
+      pic: string
+      url: string
+      sort: Generated<number>
+    }
+    wechat_accounts: {
+      openid: string
+      uid: number
+    }
+  }
+}

@@ -1,5 +1,6 @@
 // Tables of the address book: the customers' delivery addresses and the region tree
 // (provinces, cities, districts keyed by their 6-digit administrative codes).
+import type { Generated } from 'kysely'
 import { execDdl, type Migration } from '../db/index.ts'
 
 export const migrations: Migration[] = [
@@ -39,3 +40,29 @@ export const migrations: Migration[] = [
       ),
   },
 ]
+
+// The rows of this area's tables, as the data layer's query builder types them.
+declare module '../db/tables.ts' {
+  interface Tables {
+    regions: {
+      id: number
+      name: string
+      parent_id: Generated<number>
+      level: number
+    }
+    addresses: {
+      id: Generated<number>
+      uid: number
+      real_name: string
+      phone: string
+      province: string
+      city: string
+      district: string
+      city_id: number
+      detail: string
+      is_default: Generated<number>
+      is_del: Generated<number>
+      add_time: number
+    }
+  }
+}

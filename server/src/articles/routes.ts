@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../http/envelope.ts'
 import { route } from '../http/route.ts'
-import { intParam, paging, type Query } from '../routes/store.ts'
+import { intParam, paging, type Query } from '../http/query.ts'
 import { articleCategories, articleDetail, bannerArticles, categoryArticles, hotArticles } from './service.ts'
 
 export function articleRoutes(app: FastifyInstance): void {

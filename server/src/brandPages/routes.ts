@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../http/envelope.ts'
 import { route } from '../http/route.ts'
-import { intParam, type Query } from '../routes/store.ts'
+import { intParam, type Query } from '../http/query.ts'
 import { campaignPage, qualityPage } from './service.ts'
 
 export function brandPageRoutes(app: FastifyInstance): void {

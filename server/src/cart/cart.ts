@@ -3,7 +3,7 @@
 // statement is scoped to the caller's uid: another customer's line id reads as unknown.
 // Changes run in one transaction each, so a count is checked against the stock it is stored with.
 import { stmt, transaction, type Db } from '../db/index.ts'
-import { BizError } from '../http/envelope.ts'
+import { BizError } from '../domain/errors.ts'
 import { yuan } from '../domain/money.ts'
 import type { UserRow } from '../domain/users.ts'
 import { shownProduct, variantsOf, type VariantDbRow } from './detail.ts'
@@ -297,7 +297,7 @@ export function cartLineRecord(r: CartLineRow, user: Pick<UserRow, 'level'>, pub
     seckill_id: r.seckill_id,
     bargain_id: r.bargain_id,
     // A number: the cart multiplies it by the count.
-    truePrice: unitPrice(r, isMember(user)) / 100,
+    truePrice: yuan(unitPrice(r, isMember(user))),
     productInfo: {
       id: r.product_id,
       store_name: r.store_name,
@@ -419,7 +419,7 @@ export async function collect(db: Db, uid: number, productIdValue: unknown, now:
   const productId = idOf(productIdValue)
   if (productId === null) throw new BizError('商品不存在或已下架')
   await shownProduct(db, productId)
-  await stmt(db, 'INSERT OR IGNORE INTO product_collections (uid, product_id, add_time) VALUES (?, ?, ?)').run(
+  await stmt(db, 'INSERT INTO product_collections (uid, product_id, add_time) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(
     uid,
     productId,
     now,

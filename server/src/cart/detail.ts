@@ -2,12 +2,12 @@
 // running special offers, recommendations, and what depends on the caller (collected or not,
 // the promoter's commission, the share code carrying the caller's id).
 import { stmt, type Db } from '../db/index.ts'
-import { BizError } from '../http/envelope.ts'
+import { BizError } from '../domain/errors.ts'
 import { yuan } from '../domain/money.ts'
 import type { UserRow } from '../domain/users.ts'
 import type { Settings } from '../settings.ts'
 import { textList, type ActivityBadge, type ActivityType, type ProductRow } from '../catalogue/records.ts'
-import { listRecords, productRowsByIds } from '../routes/store.ts'
+import { listRecords, productRowsByIds } from '../catalogue/products.ts'
 import { htmlPictures, pictureAddress } from './pictures.ts'
 import { productCampaigns } from '../promotions/service.ts'
 

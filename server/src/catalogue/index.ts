@@ -2,8 +2,8 @@
 import type { Area } from '../areas.ts'
 import { migrations } from './schema.ts'
 import { seed } from './seed.ts'
-import { storeRoutes } from '../routes/store.ts'
-import { publicRoutes } from '../routes/public.ts'
-import { showcaseRoutes } from './showcase.ts'
+import { storeRoutes } from './store.routes.ts'
+import { publicRoutes } from './public.routes.ts'
+import { showcaseRoutes } from './showcase.routes.ts'
 
 export const catalogue: Area = { name: 'catalogue', migrations, seed, routes: [storeRoutes, publicRoutes, showcaseRoutes] }

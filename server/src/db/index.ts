@@ -9,10 +9,14 @@
 //   greatest, anyCaseLike, forUpdate, execDdl           the places where the engines differ
 //   openNotifier(url)                                   cross-node messages (LISTEN/NOTIFY)
 //
+// Queries are Kysely's typed builder (db.selectFrom('addresses').where('uid', '=', uid) …, typed
+// by Tables) or plain SQL through stmt(db, …) / sql`…` where a query is easier read as SQL.
+//
 // An area (see src/areas.ts) brings:
 //   schema.ts  migrations: [{ version, name, up: (db) => execDdl(db, `CREATE TABLE …`) }] with
 //              versions of its own hundred (accounts 200…, address 300…), and its row types
-//              added to Tables by `declare module '../db/tables.ts' { interface Tables { … } }`;
+//              added to Tables by `declare module '../db/tables.ts' { interface Tables { … } }`
+//              (the DDL is written once in SQLite's spelling; execDdl turns it into PostgreSQL's);
 //   seed.ts    seed: { after: ['accounts'], run: async ({ db, settings, now }) => … };
 //   service.ts the rules and queries, async functions taking `db: Db` (a transaction passes
 //              its trx down: on SQLite a query on the outer db inside a transaction waits forever);

@@ -2,7 +2,7 @@
 // receipt of a dispatched one, delete a completed one, buy its goods again, follow its parcel.
 // An action in the wrong state is refused and changes nothing.
 import { greatest, stmt, transaction, type Db } from '../db/index.ts'
-import { BizError } from '../http/envelope.ts'
+import { BizError } from '../domain/errors.ts'
 import { yuan } from '../domain/money.ts'
 import { dateTimeText } from '../catalogue/records.ts'
 import { campaignQuota } from './create.ts'

@@ -5,7 +5,7 @@
 // for a balance payment, charges the balance.
 import { randomBytes, randomInt } from 'node:crypto'
 import { forUpdate, stmt, transaction, type Db } from '../db/index.ts'
-import { BizError } from '../http/envelope.ts'
+import { BizError } from '../domain/errors.ts'
 import type { UserRow } from '../domain/users.ts'
 import { shops } from '../catalogue/data.ts'
 import { isMember } from '../cart/cart.ts'

@@ -2,6 +2,6 @@
 import type { Area } from '../areas.ts'
 import { migrations } from './schema.ts'
 import { seed } from './seed.ts'
-import { orderRoutes } from '../routes/order.ts'
+import { orderRoutes } from './order.routes.ts'
 
 export const orders: Area = { name: 'orders', migrations, seed, routes: [orderRoutes] }

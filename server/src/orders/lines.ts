@@ -2,7 +2,7 @@
 // the buyer: the member price for members where the product has one, the campaign price for
 // flash-sale, group-buy and bargain lines.
 import { stmt, type Db } from '../db/index.ts'
-import { BizError } from '../http/envelope.ts'
+import { BizError } from '../domain/errors.ts'
 import { yuan } from '../domain/money.ts'
 import { pictureAddress } from '../cart/pictures.ts'
 import { cartRowsByIds, GENERAL_GROUP, unitPrice, type CartLineRow } from '../cart/cart.ts'
@@ -158,8 +158,8 @@ export function confirmLineRecord(l: CheckoutLine, publicUrl: string) {
     product_attr_unique: l.unique,
     cart_num: l.cart_num,
     // a number, as the cart's lines carry it
-    truePrice: l.true_price / 100,
-    vip_truePrice: l.vip_saving / 100,
+    truePrice: yuan(l.true_price),
+    vip_truePrice: yuan(l.vip_saving),
     seckill_id: l.seckill_id,
     combination_id: l.combination_id,
     bargain_id: l.bargain_id,

@@ -3,7 +3,7 @@
 // does so with a conditional update inside a transaction, so a second payment charges nothing.
 import { randomBytes } from 'node:crypto'
 import { lockName, stmt, transaction, type Db } from '../db/index.ts'
-import { BizError } from '../http/envelope.ts'
+import { BizError } from '../domain/errors.ts'
 import { verifyPassword } from '../domain/auth.ts'
 import type { UserRow } from '../domain/users.ts'
 import { ownOrder, type OrderRow } from './states.ts'

@@ -4,7 +4,7 @@
 // A coupon and the promotion offer exclude each other; points pay at most half of what is left
 // after them; campaign orders (flash sale, group buy, bargain) take neither coupons, offers nor points.
 import { stmt, type Db } from '../db/index.ts'
-import { BizError } from '../http/envelope.ts'
+import { BizError } from '../domain/errors.ts'
 import { yuan } from '../domain/money.ts'
 import type { UserRow } from '../domain/users.ts'
 import { pictureAddress } from '../cart/pictures.ts'
@@ -266,4 +266,20 @@ export async function computedRecord(db: Db, b: Breakdown, publicUrl: string) {
     markInfo: b.offer ? `-￥${yuan(offerCut)}` : '请选择',
     storeActivity: await offerRecord(db, b.offer, b.goods, publicUrl),
   }
+}
+
+/** Without lines only the amount is known: the caller's unscoped coupons that amount reaches, best first. */
+export function unscopedCoupons(
+  db: Db,
+  uid: number,
+  fen: number,
+  now: number,
+): Promise<Parameters<typeof couponListRecord>[0][]> {
+  return stmt(
+    db,
+    `SELECT uc.*, c.cate_id FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id
+     WHERE uc.uid = ? AND uc.is_used = 0 AND uc.end_time > ? AND uc.use_min_price <= ? AND uc.type <> 3 AND c.cate_id = 0
+       AND NOT EXISTS (SELECT 1 FROM coupon_products cp WHERE cp.coupon_id = c.id)
+     ORDER BY uc.coupon_price DESC, uc.id`,
+  ).all(uid, now, fen)
 }

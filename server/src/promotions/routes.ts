@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { unixNow } from '../context.ts'
 import { BizError, ok } from '../http/envelope.ts'
 import { route } from '../http/route.ts'
-import { flagParam, intParam, paging, textParam, type Query } from '../routes/store.ts'
+import { flagParam, intParam, paging, textParam, type Query } from '../http/query.ts'
 import { campaignProducts } from './service.ts'
 
 export function promotionRoutes(app: FastifyInstance): void {

@@ -2,7 +2,7 @@
 // that match a search.
 import { all, containsPattern, engineOf, one, sql, type Db } from '../db/index.ts'
 import { BizError } from '../http/envelope.ts'
-import { listRecords, productRowsByIds } from '../routes/store.ts'
+import { listRecords, productRowsByIds } from '../catalogue/products.ts'
 import type { ProductListRecord } from '../catalogue/records.ts'
 
 export interface CampaignRecord {

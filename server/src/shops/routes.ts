@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { BizError, ok } from '../http/envelope.ts'
 import { route } from '../http/route.ts'
-import { intParam, paging, textParam, type Query } from '../routes/store.ts'
+import { intParam, paging, textParam, type Query } from '../http/query.ts'
 import { parseRegion, shopDetail, shopPage, shopRegions, type Position } from './service.ts'
 
 /** A position from the query: both coordinates or none; "" (unknown) reads as none. */

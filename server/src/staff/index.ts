@@ -3,6 +3,6 @@
 import type { Area } from '../areas.ts'
 import { migrations } from './schema.ts'
 import { seed } from './seed.ts'
-import { staffRoutes } from './routes.ts'
+import { staffRoutes } from './admin.routes.ts'
 
 export const staff: Area = { name: 'staff', migrations, seed, routes: [staffRoutes] }

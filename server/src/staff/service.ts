@@ -5,7 +5,7 @@
 // conditional update inside a transaction: a second tap, or a second member of staff at the
 // same moment, changes nothing and is told why.
 import { greatest, stmt, transaction, type Db } from '../db/index.ts'
-import { BizError } from '../http/envelope.ts'
+import { BizError } from '../domain/errors.ts'
 import { toFen, yuan } from '../domain/money.ts'
 import { dateText } from '../catalogue/records.ts'
 import { campaignQuota } from '../orders/create.ts'

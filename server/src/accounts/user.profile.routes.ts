@@ -1,38 +1,18 @@
-// Account operations beyond the session: login mode, WeChat login, the menu, profile edits,
-// server address choice, the switch to a linked account, the member card, the privacy page
-// and the account area's pictures.
+// Operations of the user module on the account: login mode, WeChat login, the menu, profile
+// edits, server address choice, the member card, the privacy page and the account pictures.
 import { existsSync } from 'node:fs'
-import { randomBytes } from 'node:crypto'
 import { join } from 'node:path'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { accountPicPath, accountPicture } from '../accounts/pictures.ts'
-import { cardNumber, linkedAccounts, memberLevel, ownPicturePath, pictureUrl } from '../accounts/records.ts'
-import { stmt, transaction } from '../db/index.ts'
-import { issueToken } from '../domain/auth.ts'
-import { createUser } from '../domain/users.ts'
+import type { FastifyInstance } from 'fastify'
+import { accountPicture } from '../accounts/pictures.ts'
+import { cardNumber, ownPicturePath, pictureUrl } from '../accounts/records.ts'
+import { editProfile, memberLevels, userMenus, wechatLogin } from '../accounts/session.ts'
 import { unixNow } from '../context.ts'
 import { fail, ok } from '../http/envelope.ts'
 import { sendPicture } from '../http/picture.ts'
 import { currentUser, route, routeAt } from '../http/route.ts'
-import { uploadsDir } from './upload.ts'
+import { uploadsDir } from '../routes/upload.ts'
+import { requestOrigin } from '../http/origin.ts'
 import { privacyPolicyHtml } from '../accounts/privacy.ts'
-
-/** The origin the client reached this server at, as URL.origin writes it. */
-export function requestOrigin(req: FastifyRequest): string {
-  try {
-    return new URL(`${req.protocol}://${req.host}`).origin
-  } catch {
-    return `${req.protocol}://localhost`
-  }
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Unix seconds as "YYYY-MM-DD HH:mm:ss" in the server's local time. */
-export function dateTimeText(unix: number): string {
-  const d = new Date(unix * 1000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 /** Characters as a person counts them (a surrogate pair is one). */
 const length = (s: string) => [...s].length
@@ -73,38 +53,14 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       const code = req.body.code.trim()
       if (!/^[A-Za-z0-9_-]{1,64}$/.test(code)) return fail('微信授权码无效')
       const now = unixNow(app.ctx)
-      const issued = await transaction(db, async (db) => {
-        const known = (await stmt(db, 'SELECT uid FROM wechat_accounts WHERE openid = ?').get(code)) as
-          { uid: number } | undefined
-        let uid = known?.uid
-        if (!uid) {
-          const given = req.body.userInfo?.nickName
-          const nickname = typeof given === 'string' && given.trim() && length(given.trim()) <= 32 ? given.trim() : '微信用户'
-          uid = await createUser(db, {
-            account: `wx_${randomBytes(6).toString('hex')}`,
-            // Never used: a WeChat account logs in through WeChat only.
-            password: randomBytes(24).toString('base64url'),
-            nickname,
-            avatar: accountPicPath('avatar-wechat'),
-            now,
-          })
-          await stmt(db, "UPDATE users SET user_type = 'wechat' WHERE uid = ?").run(uid)
-          await stmt(db, 'INSERT INTO wechat_accounts (openid, uid) VALUES (?, ?)').run(code, uid)
-        }
-        return await issueToken(db, uid, settings.tokenTtl, now)
-      })
+      const issued = await wechatLogin(db, code, req.body.userInfo?.nickName, settings.tokenTtl, now)
       return ok(issued, '登录成功')
     },
   )
 
   route(app, 'getMenuList', {}, async (req) => {
     const origin = requestOrigin(req)
-    const rows = (await stmt(db, 'SELECT id, name, pic, url FROM user_menus ORDER BY sort, id').all()) as {
-      id: number
-      name: string
-      pic: string
-      url: string
-    }[]
+    const rows = await userMenus(db)
     return ok({ routine_my_menus: rows.map((m) => ({ ...m, pic: pictureUrl(m.pic, origin) })) })
   })
 
@@ -144,29 +100,18 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         avatar = path
       }
       // The phone is shown read-only on the form; it changes only through phone binding.
-      await stmt(db, 'UPDATE users SET nickname = ?, avatar = ? WHERE uid = ?').run(nickname, avatar, user.uid)
+      await editProfile(db, user.uid, nickname, avatar)
       return ok({}, '修改成功')
     },
   )
 
   route(app, 'swichUrl', {}, async () => ok({ status: settings.switchUrls.length > 0, data: settings.switchUrls }))
 
-  // No fields: the switch goes to the caller's own linked "h5" account, never another one.
-  route(app, 'switchH5Login', {}, async (req) => {
-    const user = currentUser(req)
-    const target = (await linkedAccounts(db, user.uid)).find((u) => u.user_type === 'h5')
-    if (!target) return fail('没有可切换的账号')
-    const issued = await issueToken(db, target.uid, settings.tokenTtl, unixNow(app.ctx))
-    return ok({ token: issued.token, expires_time: dateTimeText(issued.expires_time) }, '切换成功')
-  })
-
   route(app, 'userLevelGrade', {}, async (req) => {
     const user = currentUser(req)
     const origin = requestOrigin(req)
     const cardNo = await cardNumber(db, user.uid)
-    const levels = (await stmt(db, 'SELECT * FROM member_levels ORDER BY grade').all()) as NonNullable<
-      Awaited<ReturnType<typeof memberLevel>>
-    >[]
+    const levels = await memberLevels(db)
     return ok({
       list: levels.map((l) => ({
         id: l.id,

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { unixNow } from '../context.ts'
 import { ok } from '../http/envelope.ts'
 import { currentUser, route } from '../http/route.ts'
-import { intParam, paging, textParam, type Query } from '../routes/store.ts'
+import { intParam, paging, textParam, type Query } from '../http/query.ts'
 import {
   changePrice,
   confirmOfflinePay,

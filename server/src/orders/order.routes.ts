@@ -1,7 +1,6 @@
-// Checkout, payment and the customer's orders. Every operation reads and writes only the
-// caller's keys and orders: another customer's order number gets the answer of an unknown one.
+// Checkout, payment and the customer's orders (order module). Every operation reads and writes
+// only the caller's keys and orders: another customer's order number gets the answer of an unknown one.
 import type { FastifyInstance } from 'fastify'
-import { stmt } from '../db/index.ts'
 import { unixNow } from '../context.ts'
 import { BizError, fail, ok } from '../http/envelope.ts'
 import { sendPicture } from '../http/picture.ts'
@@ -18,6 +17,7 @@ import {
   goodsTotal,
   isCampaign,
   postageFor,
+  unscopedCoupons as unscopedCouponsFor,
   usableCoupons,
 } from '../orders/pricing.ts'
 import {
@@ -35,7 +35,7 @@ import { offlineOffered, payOrder, settleSimulatedPayment } from '../orders/pay.
 import { countOrders, listOrders, orderRecord, ownOrder, LIST_FILTERS } from '../orders/states.ts'
 import { buyAgain, cancelOrder, deleteOrder, takeOrder, trackingEvents } from '../orders/actions.ts'
 import { orderPicture } from '../orders/pictures.ts'
-import { intParam, paging, textParam, type Query } from './store.ts'
+import { intParam, paging, textParam, type Query } from '../http/query.ts'
 
 type Body = Record<string, unknown>
 
@@ -90,13 +90,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       // Without lines only the amount is known: the unscoped coupons it reaches.
       const fen = toFen(req.params.price)
       if (fen === null) throw new BizError('金额无效')
-      const rows = (await stmt(
-        db,
-        `SELECT uc.*, c.cate_id FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id
-           WHERE uc.uid = ? AND uc.is_used = 0 AND uc.end_time > ? AND uc.use_min_price <= ? AND uc.type <> 3 AND c.cate_id = 0
-             AND NOT EXISTS (SELECT 1 FROM coupon_products cp WHERE cp.coupon_id = c.id)
-           ORDER BY uc.coupon_price DESC, uc.id`,
-      ).all(user.uid, now(), fen)) as Parameters<typeof couponListRecord>[0][]
+      const rows = await unscopedCouponsFor(db, user.uid, fen, now())
       return ok(rows.map(couponListRecord))
     }
     const lines = await checkoutLines(db, user.uid, parseCartIds(cartId), isMember(user), now())

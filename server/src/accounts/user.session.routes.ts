@@ -1,11 +1,9 @@
 // Account operations. For now the session: login, token renewal and the user record.
 import type { FastifyInstance } from 'fastify'
-import { transaction } from '../db/index.ts'
-import { checkToken, issueToken, TOKEN_REFUSALS, verifyPassword } from '../domain/auth.ts'
-import { bindSpread, findByLogin } from '../domain/users.ts'
-import { clearFailures, lockedUntil, lockKey, LOCKED_MSG, recordFailure } from '../accounts/lockout.ts'
+import { checkToken, issueToken, TOKEN_REFUSALS } from '../domain/auth.ts'
+import { passwordLogin } from '../accounts/session.ts'
 import { fullUserInfo } from '../accounts/records.ts'
-import { requestOrigin } from './account.ts'
+import { requestOrigin } from '../http/origin.ts'
 import { unixNow } from '../context.ts'
 import { fail, ok } from '../http/envelope.ts'
 import { currentUser, route } from '../http/route.ts'
@@ -29,21 +27,9 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     },
     async (req) => {
       const { account, password, spread } = req.body
-      const login = account.trim()
-      const user = await findByLogin(db, login)
-      const now = unixNow(app.ctx)
-      // A locked login is refused before the password is looked at, even a right one.
-      const key = lockKey(user?.uid, login)
-      if ((await lockedUntil(db, key, now)) !== null) return fail(LOCKED_MSG)
-      // Same answer (and the same scrypt work) for an unknown account and a wrong password.
-      if (!verifyPassword(password, user?.pwd_hash) || !user) {
-        return fail((await recordFailure(db, key, now)) ? LOCKED_MSG : '账号或密码错误')
-      }
-      const issued = await transaction(db, async (db) => {
-        await clearFailures(db, key)
-        if (spread) await bindSpread(db, user.uid, spread)
-        return await issueToken(db, user.uid, settings.tokenTtl, now)
-      })
+      const out = await passwordLogin(db, account, password, spread, settings.tokenTtl, unixNow(app.ctx))
+      if ('refused' in out) return fail(out.refused)
+      const issued = out.issued
       return ok(issued, '登录成功')
     },
   )

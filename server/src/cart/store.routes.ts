@@ -1,24 +1,14 @@
-// Product detail, the cart, collections and the product's share code. The detail serves
-// visitors too; with a valid token it also says what is the caller's (collected, commission).
+// Product detail, adding to the cart, collections and the product's share code (store module).
+// The detail serves visitors too; with a valid token it also says what is the caller's.
 // Fields arrive as the client sends them (counts may be typed text), so the domain code reads
 // and refuses them itself, each with a message the customer can act on.
 import type { FastifyInstance } from 'fastify'
-import {
-  addToCart,
-  cartCount,
-  cartList,
-  changeCartNum,
-  collect,
-  deleteCartLines,
-  parseIds,
-  uncollect,
-  type CartAddInput,
-} from '../cart/cart.ts'
+import { addToCart, collect, uncollect, type CartAddInput } from '../cart/cart.ts'
 import { OFF_SHELF, productCodeAddress, productDetail, shownProduct } from '../cart/detail.ts'
 import { unixNow } from '../context.ts'
 import { BizError, ok } from '../http/envelope.ts'
 import { currentUser, route } from '../http/route.ts'
-import { requestOrigin } from './account.ts'
+import { requestOrigin } from '../http/origin.ts'
 
 type Fields = Record<string, unknown>
 
@@ -27,7 +17,7 @@ const productIdParam = (text: string): number => {
   return Number(text)
 }
 
-export async function cartRoutes(app: FastifyInstance): Promise<void> {
+export async function cartStoreRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.ctx
 
   route<{ Params: { id: string } }>(app, 'getProductDetail', {}, async (req) =>
@@ -42,20 +32,6 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
   route<{ Body: CartAddInput }>(app, 'postCartAdd', {}, async (req) => {
     const cartId = await addToCart(db, currentUser(req).uid, req.body, unixNow(app.ctx))
     return ok({ cartId }, '添加成功')
-  })
-
-  route(app, 'getCartCounts', {}, async (req) => ok({ count: await cartCount(db, currentUser(req).uid) }))
-
-  route(app, 'getCartList', {}, async (req) => ok(await cartList(db, currentUser(req), settings.publicUrl)))
-
-  route<{ Body: Fields }>(app, 'changeCartNum', {}, async (req) => {
-    await changeCartNum(db, currentUser(req).uid, req.body.id, req.body.number)
-    return ok({}, '修改成功')
-  })
-
-  route<{ Body: Fields }>(app, 'cartDel', {}, async (req) => {
-    await deleteCartLines(db, currentUser(req).uid, parseIds(req.body.ids))
-    return ok({}, '删除成功')
   })
 
   route<{ Body: Fields }>(app, 'collectAdd', {}, async (req) => {
