@@ -383,7 +383,7 @@ export async function homeFigures(db: Db, now: number) {
     received_count: await count(STAFF_TABS[2]!),
     evaluated_count: await count(STAFF_TABS[3]!),
     complete_count: await count(STAFF_TABS[4]!),
-    refund_count: await count('refund_status IN (1, 5)'),
+    refund_count: await count(STAFF_TABS[-3]!),
   }
 }
 
