@@ -5,7 +5,7 @@
 //   *.ts        its service: rules and queries on the data layer (async, no http, no Fastify)
 //   <module>.routes.ts  Fastify plugins that parse the request, call the service and wrap the
 //               envelope, one file per api module of the client (app/src/api/<module>.ts) the
-//               area answers: the operation storeListApi of api/store.ts is in orders/store.routes.ts
+//               area answers: the operation getCartCounts of api/order.ts is in cart/order.routes.ts
 //   index.ts    the Area record below, which is all app.ts and the database preparation see
 // A new area (articles, shops, refunds, flash sales …) adds its folder and one line here;
 // nothing registers itself by being imported.

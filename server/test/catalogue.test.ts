@@ -412,7 +412,7 @@ describe('the seeded home screen', () => {
     expect(first).toMatchObject({ seckill_status: 1, msg: '抢购中' })
     expect(first.start).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     const end = new Date(first.end.replace(/-/g, '/')).getTime() / 1000
-    const now = shop.nowSeconds() // the test clock stands still; the wall clock moves on under load
+    const now = shop.nowSeconds() // the shop's own clock, which stands still during the test
     expect(end).toBeGreaterThan(now)
     expect(new Date(first.start.replace(/-/g, '/')).getTime() / 1000).toBeLessThanOrEqual(now)
 

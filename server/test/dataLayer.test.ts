@@ -79,6 +79,16 @@ describe.each(engines)('data layer on $name', (engine) => {
     }
   })
 
+  it("runs a migration added later below another area's newest version", async () => {
+    const db = await open()
+    try {
+      expect(await migrate(raw(db), [words])).toEqual([10])
+      expect(await migrate(raw(db), [notes, words])).toEqual([1, 2])
+    } finally {
+      await db.destroy()
+    }
+  })
+
   it('counts rows, returns new ids, matches text regardless of case, rolls a failed transaction back', async () => {
     const db = await open()
     try {

@@ -3,7 +3,7 @@
 // campaigns (flash-sale slots, group buys, bargains) whose badges the product lists show.
 // Money columns are integer fen; stock columns never go below zero.
 import type { Generated } from 'kysely'
-import { engineOf, execDdl, type Migration } from '../db/index.ts'
+import { execDdl, type Migration } from '../db/index.ts'
 
 export const migrations: Migration[] = [
   {
@@ -303,7 +303,7 @@ export const migrations: Migration[] = [
     // this column existed take that order from their rowid.
     up: async (db) => {
       await execDdl(db, 'ALTER TABLE product_values ADD COLUMN seq INTEGER NOT NULL DEFAULT 0')
-      if (engineOf(db) === 'sqlite') await execDdl(db, 'UPDATE product_values SET seq = rowid')
+      await execDdl(db, 'UPDATE product_values SET seq = rowid', 'sqlite')
     },
   },
 ]

@@ -5,8 +5,8 @@ import { unixNow } from '../context.ts'
 import { BizError, ok } from '../http/envelope.ts'
 import { route } from '../http/route.ts'
 import { pictureAddress } from '../cart/pictures.ts'
-import { findProducts } from './products.ts'
 import { intParam, paging, type Query } from '../http/query.ts'
+import { findProducts } from './products.ts'
 import type { ProductListRecord } from './records.ts'
 
 /** The most products a showcase's best-seller list holds. */

@@ -2,7 +2,7 @@
 // demo data for an empty database, area by area in the order their `after` lists demand.
 // On PostgreSQL both run under an advisory lock, so nodes starting together take turns.
 import { sql, type Kysely } from 'kysely'
-import { engineOf, type Db } from './engine.ts'
+import { engineOf, type Db, type Engine } from './engine.ts'
 import type { Tables } from './tables.ts'
 import { transaction } from './tx.ts'
 
@@ -46,8 +46,12 @@ async function underLock<T>(db: Kysely<Tables>, fn: (db: Kysely<Tables>) => Prom
   })
 }
 
-/** Runs a block of DDL written for SQLite on either engine, statement by statement. */
-export async function execDdl(db: Db, ddl: string): Promise<void> {
+/**
+ * Runs a block of DDL written for SQLite on either engine, statement by statement. With `only`,
+ * it runs on that engine alone (a repair that concerns databases of one engine).
+ */
+export async function execDdl(db: Db, ddl: string, only?: Engine): Promise<void> {
+  if (only && engineOf(db) !== only) return
   let text = ddl.replace(/--[^\n]*/g, '')
   if (engineOf(db) === 'postgres') {
     text = text
@@ -77,8 +81,13 @@ export async function migrate(db: Kysely<Tables>, areas: readonly DataArea<never
     seen.add(m.version)
   }
   return underLock(db, async (db) => {
-    const current = await schemaVersion(db)
-    const pending = [...all].sort((a, b) => a.version - b.version).filter((m) => m.version > current)
+    await schemaVersion(db)
+    // every migration not recorded yet, in version order: an area may add a version below
+    // another area's newest, and it still runs
+    const done = new Set(
+      (await sql<{ version: number }>`SELECT version FROM schema_version`.execute(db)).rows.map((r) => Number(r.version)),
+    )
+    const pending = [...all].sort((a, b) => a.version - b.version).filter((m) => !done.has(m.version))
     for (const m of pending) {
       await transaction(db, async (trx) => {
         await m.up(trx)
