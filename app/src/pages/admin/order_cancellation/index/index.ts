@@ -71,7 +71,7 @@ export default class OrderCancellation extends Screen {
     }
     this.verify_code = ''
     this.iShidden = false
-    return Tips({ title: msg, icon: 'success' })
+    return Tips({ title: msg })
   }
 
   cancel(): void {
