@@ -19,6 +19,8 @@ export interface StaffOrder extends OrderRecord {
   /** The staff's own remark. */
   remark?: string
   freight_price?: string
+  /** The customer's reason of a refund application. */
+  refund_reason?: string
   total_postage?: string
   _info?: StaffLine[]
 }

@@ -13,7 +13,8 @@ const order = {
 }
 
 function opened(refund_status: number, status: '0' | '1') {
-  const w = mount(PriceChange, { props: { change: false, orderInfo: { ...order, refund_status }, status } })
+  const orderInfo = { ...order, refund_status, refund_reason: refund_status ? '不想要了' : '' }
+  const w = mount(PriceChange, { props: { change: false, orderInfo, status } })
   return w.setProps({ change: true }).then(() => w)
 }
 
@@ -32,6 +33,7 @@ describe('price change window', () => {
   it('hands over all four fields, the refund starting from what was paid; cancel closes through closechange', async () => {
     const w = await opened(1, '0')
     expect((w.find('[data-testid="refund-input"]').element as HTMLInputElement).value).toBe('27.80')
+    expect(w.find('[data-testid="refund-reason"]').text()).toBe('退款原因不想要了')
     await w.findAll('input[type="radio"]')[1]!.setValue(true)
     await w.find('[data-testid="price-save"]').trigger('click')
     expect(w.emitted('savePrice')).toEqual([[{ price: '27.80', refund_price: '27.80', remark: '旧备注', type: 3 }]])
