@@ -265,12 +265,20 @@ describe('refunds', () => {
     expect([refused.msg, (await reread(o.id)).refund_status]).toEqual(['已拒绝退款', 3])
 
     await stmt(shop.db, 'UPDATE orders SET refund_status = 1 WHERE id = ?').run(o.id)
+    // a refund-only application is no return to accept; the customer files a return
+    expect((await as.post('admin/order/refund', { order_id: o.order_id, price: '0', type: 3 })).msg).toBe('该订单没有退货申请')
+    expect((await as.get(`admin/order/detail/${o.order_id}`)).data.refund_type).toBe(1)
+    await stmt(
+      shop.db,
+      "INSERT INTO refund_applications (order_id, uid, type, reason, add_time) VALUES (?, ?, 2, '尺码不合适', 0)",
+    ).run(o.id, o.uid)
+    expect((await as.get(`admin/order/detail/${o.order_id}`)).data.refund_type).toBe(2)
     const accepted = await as.post('admin/order/refund', { order_id: o.order_id, price: '0', type: 3 })
     expect([accepted.msg, (await reread(o.id)).refund_status]).toEqual(['已同意退货，等待买家寄回', 4])
     // waiting for the customer's parcel: nothing to refund yet
     expect((await as.post('admin/order/refund', { order_id: o.order_id, price: '1', type: 1 })).msg).toBe('该退款申请已处理')
     await stmt(shop.db, 'UPDATE orders SET refund_status = 5 WHERE id = ?').run(o.id)
-    expect((await as.post('admin/order/refund', { order_id: o.order_id, price: '1', type: 3 })).msg).toBe('该退款申请已处理')
+    expect((await as.post('admin/order/refund', { order_id: o.order_id, price: '1', type: 3 })).msg).toBe('该退货申请已处理')
     const done = await as.post('admin/order/refund', { order_id: o.order_id, price: o.pay_price / 100, type: 1 })
     expect([done.msg, (await reread(o.id)).refund_status]).toEqual(['退款成功', 6])
     const none = await order('refund_status = 0 AND paid = 1')

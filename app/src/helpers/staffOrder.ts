@@ -21,6 +21,8 @@ export interface StaffOrder extends OrderRecord {
   freight_price?: string
   /** The customer's reason of a refund application. */
   refund_reason?: string
+  /** The customer's last application: 1 a refund only, 2 a return of the goods. */
+  refund_type?: number
   total_postage?: string
   _info?: StaffLine[]
 }
@@ -37,12 +39,15 @@ export interface PriceChangeFields {
   type: number | string
 }
 
-/** The refund decisions the window offers (the server's `type`). */
+/** The refund decisions the window offers (the server's `type`); a return can be accepted only where one was filed. */
 export const REFUND_TYPES = [
-  { type: 1, text: '退款' },
-  { type: 3, text: '同意退货' },
-  { type: 2, text: '拒绝退款' },
+  { type: 1, text: '退款', returnOnly: false },
+  { type: 3, text: '同意退货', returnOnly: true },
+  { type: 2, text: '拒绝退款', returnOnly: false },
 ] as const
+
+export const refundChoices = (o: Pick<StaffOrder, 'refund_type'>) =>
+  REFUND_TYPES.filter((t) => !t.returnOnly || Number(o.refund_type) === 2)
 
 export interface SaveHooks {
   close: () => void

@@ -45,7 +45,7 @@ declare module '../db/tables.ts' {
 
 export const migrations: Migration[] = [
   {
-    version: 2500,
+    version: 2600,
     name: 'staff: parcel companies, staff remarks, refunds paid out, pickup write-offs',
     up: (db) =>
       execDdl(

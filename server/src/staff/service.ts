@@ -11,6 +11,7 @@ import { dateText } from '../catalogue/records.ts'
 import { campaignQuota } from '../orders/create.ts'
 import { markPaid } from '../orders/pay.ts'
 import { orderLines, orderRecord, type OrderRow } from '../orders/states.ts'
+import { acceptReturn } from '../refunds/service.ts'
 
 export const REMARK_MAX = 200
 export const COURIER_MAX = 20
@@ -21,7 +22,6 @@ const DAY = 86400
 const APPLIED = 1
 const REFUNDED = 2
 const REFUSED = 3
-const RETURN_ACCEPTED = 4
 const RETURN_SENT = 5
 const RETURNED = 6
 
@@ -56,10 +56,15 @@ export async function staffRecord(db: Db, o: OrderRow, publicUrl: string) {
   const base = await orderRecord(db, o, publicUrl)
   const buyer = await stmt(db, 'SELECT nickname FROM users WHERE uid = ?').get<{ nickname: string }>(o.uid)
   const note = await stmt(db, 'SELECT remark FROM staff_order_remarks WHERE order_id = ?').get<{ remark: string }>(o.id)
+  const filed = await stmt(db, 'SELECT type FROM refund_applications WHERE order_id = ? ORDER BY id DESC LIMIT 1').get<{
+    type: number
+  }>(o.id)
   return {
     ...base,
     nickname: buyer?.nickname ?? '',
     remark: note?.remark ?? '',
+    /** The customer's last application: 1 a refund only, 2 a return of the goods; 0 none. */
+    refund_type: filed ? Number(filed.type) : 0,
     freight_price: yuan(o.pay_postage),
     _info: base.cartInfo.map((l) => ({ cart_info: { productInfo: l.productInfo, cart_num: l.cart_num } })),
   }
@@ -183,7 +188,7 @@ export interface RefundRequest {
 
 /**
  * The shop's answer to a refund application (refund_status 1): pay back up to what was paid
- * (→ 2), refuse (→ 3) or accept the goods back first (→ 4). A returned parcel on its way
+ * (→ 2), refuse (→ 3) or, for a return, accept the goods back first (→ 4, the after-sales rules). A returned parcel on its way
  * (refund_status 5) is refunded with the same call once it has arrived (→ 6).
  */
 export async function decideRefund(
@@ -196,6 +201,11 @@ export async function decideRefund(
   const decision = Number(r.type ?? REFUND_DECISIONS.refund)
   if (!(Object.values(REFUND_DECISIONS) as number[]).includes(decision)) throw new BizError('参数 type 的取值无效')
   const fen = decision === REFUND_DECISIONS.refund ? amountOf(r.price) : 0
+  if (decision === REFUND_DECISIONS.acceptReturn) {
+    // the after-sales rules decide whether the application is a return the shop can accept
+    await acceptReturn(db, r.orderId)
+    return '已同意退货，等待买家寄回'
+  }
   return await transaction(db, async (db) => {
     const o = await mustFind(db, r.orderId)
     const move = async (from: number, to: number) => {
@@ -213,9 +223,6 @@ export async function decideRefund(
       case REFUND_DECISIONS.refuse:
         await move(APPLIED, REFUSED)
         return '已拒绝退款'
-      case REFUND_DECISIONS.acceptReturn:
-        await move(APPLIED, RETURN_ACCEPTED)
-        return '已同意退货，等待买家寄回'
       default:
         if (fen > o.pay_price) throw new BizError(`退款金额不能大于实付金额￥${yuan(o.pay_price)}`)
         await move(o.refund_status, o.refund_status === RETURN_SENT ? RETURNED : REFUNDED)

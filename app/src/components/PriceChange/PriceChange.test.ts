@@ -13,7 +13,7 @@ const order = {
 }
 
 function opened(refund_status: number, status: '0' | '1') {
-  const orderInfo = { ...order, refund_status, refund_reason: refund_status ? '不想要了' : '' }
+  const orderInfo = { ...order, refund_status, refund_reason: refund_status ? '不想要了' : '', refund_type: 2 }
   const w = mount(PriceChange, { props: { change: false, orderInfo, status } })
   return w.setProps({ change: true }).then(() => w)
 }
@@ -34,10 +34,18 @@ describe('price change window', () => {
     const w = await opened(1, '0')
     expect((w.find('[data-testid="refund-input"]').element as HTMLInputElement).value).toBe('27.80')
     expect(w.find('[data-testid="refund-reason"]').text()).toBe('退款原因不想要了')
+    expect(w.findAll('.choice').map((c) => c.text())).toEqual(['退款', '同意退货', '拒绝退款'])
     await w.findAll('input[type="radio"]')[1]!.setValue(true)
     await w.find('[data-testid="price-save"]').trigger('click')
     expect(w.emitted('savePrice')).toEqual([[{ price: '27.80', refund_price: '27.80', remark: '旧备注', type: 3 }]])
     await w.findAll('button')[0]!.trigger('click')
     expect(w.emitted('closechange')).toEqual([[false]])
+  })
+
+  it('offers "同意退货" only for a return application', async () => {
+    const w = mount(PriceChange, {
+      props: { change: true, orderInfo: { ...order, refund_status: 1, refund_type: 1 }, status: '0' },
+    })
+    expect(w.findAll('.choice').map((c) => c.text())).toEqual(['退款', '拒绝退款'])
   })
 })
