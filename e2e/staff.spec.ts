@@ -3,7 +3,7 @@
 // tracking. A pickup order is written off by its code, and a second write-off is refused.
 // A customer who opens a staff path sees the server's refusal.
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
-import { apiCall, apiLogin, base, PAY_PASSWORD, SCREENS, shown, type Session } from './support'
+import { apiCall, apiLogin, base, expectAccessible, PAY_PASSWORD, SCREENS, shown, type Session } from './support'
 
 const STAFF_ACCOUNT = process.env.DEMO_STAFF_ACCOUNT || '18800000001'
 const STAFF_PASSWORD = process.env.DEMO_STAFF_PASSWORD || 'tovaro456'
@@ -85,6 +85,7 @@ test('the staff ship a paid order by parcel; the customer sees it "待收货" wi
   await expect(home.getByTestId('home-figures')).toContainText('今日成交额')
   await settled(page)
   await page.screenshot({ path: `${SCREENS}staff-home.png` })
+  await expectAccessible(page, 'the staff home')
 
   await home.getByTestId('home-statistics').tap()
   const stats = shown(page, STATISTICS)
@@ -93,6 +94,7 @@ test('the staff ship a paid order by parcel; the customer sees it "待收货" wi
   await expect(stats.getByTestId('stat-bar')).toHaveCount(30)
   await settled(page)
   await page.screenshot({ path: `${SCREENS}staff-statistics.png` })
+  await expectAccessible(page, 'the order statistics')
   await page.goBack()
 
   await home.getByTestId('home-tab').filter({ hasText: '待发货' }).tap()
@@ -103,6 +105,7 @@ test('the staff ship a paid order by parcel; the customer sees it "待收货" wi
   await card.scrollIntoViewIfNeeded()
   await settled(page)
   await page.screenshot({ path: `${SCREENS}staff-list.png` })
+  await expectAccessible(page, 'the staff order list')
 
   await card.getByRole('button', { name: '去发货' }).tap()
   const delivery = shown(page, DELIVERY)
@@ -111,6 +114,7 @@ test('the staff ship a paid order by parcel; the customer sees it "待收货" wi
   await delivery.getByRole('textbox', { name: '快递单号' }).fill('ZT7788990011')
   await settled(page)
   await page.screenshot({ path: `${SCREENS}staff-delivery.png` })
+  await expectAccessible(page, 'the delivery screen')
   await delivery.getByRole('button', { name: '确认提交' }).tap()
   await expect(page.locator('.van-toast').filter({ hasText: '发货成功' })).toBeVisible()
   // back on the list two seconds later, which starts its tab over: the order has left "待发货"
@@ -126,12 +130,14 @@ test('the staff ship a paid order by parcel; the customer sees it "待收货" wi
   await detail.getByTestId('delivery-block').scrollIntoViewIfNeeded()
   await settled(page)
   await page.screenshot({ path: `${SCREENS}staff-detail.png` })
+  await expectAccessible(page, 'the staff order detail')
 
   await detail.getByTestId('remark-bar').tap()
   const window = page.getByRole('dialog', { name: '订单备注' })
   await window.getByRole('textbox', { name: '备注' }).fill('已电话通知买家')
   await settled(page)
   await page.screenshot({ path: `${SCREENS}staff-remark.png` })
+  await expectAccessible(page, 'the price change window')
   await window.getByRole('button', { name: '确定' }).tap()
   await expect(window).toHaveCount(0)
   await expect(detail.getByTestId('remark-bar')).toHaveText('已电话通知买家')
@@ -171,6 +177,7 @@ test('a pickup order is written off by its code once; a customer on a staff path
   await expect(popup).toContainText(`订单号：${pickup.order_id}`)
   await settled(page)
   await page.screenshot({ path: `${SCREENS}staff-writeoff.png` })
+  await expectAccessible(page, 'the write-off pop-up')
   await popup.getByRole('button', { name: '确认核销' }).tap()
   await expect(page.locator('.van-toast').filter({ hasText: '核销成功' })).toBeVisible()
   await expect(popup).toHaveCount(0)
