@@ -214,6 +214,19 @@ export const LevelTask = T.Object({
   number: T.Integer(),
 })
 
+/** An order as the staff console reads it: the customer's record with the staff's fields. */
+export const StaffOrder = T.Object({
+  ...OrderRecord.properties,
+  nickname: T.String(),
+  remark: T.String(),
+  refund_type: T.Integer(),
+  freight_price: Money,
+  _info: T.Array(T.Object({ cart_info: T.Object({ productInfo: OrderProductInfo, cart_num: T.Integer() }) })),
+})
+
+/** Orders and takings of a period. */
+const Takings = T.Object({ count: T.Integer(), price: Money })
+
 /** A sign-in's points. */
 const PointRecord = T.Object({ title: T.String(), number: T.Integer(), add_time: T.String() })
 
@@ -784,25 +797,60 @@ export const operations = {
   verifyCode: op({ reply: T.Object({ key: T.String() }) }),
 
   // ---- staff
-  getAdminOrderDetail: op({ params: T.Object({ orderId: Text(40, 1) }), reply: NotServedYet }),
-  setAdminOrderPrice: op({ body: Fields({ order_id: Text(40), price: Scalar() }), reply: NotServedYet }),
-  setAdminOrderRemark: op({ body: Fields({ order_id: Text(40), remark: Text(1000) }), reply: NotServedYet }),
-  setOfflinePay: op({ body: Fields({ order_id: Text(40) }), reply: NotServedYet }),
-  setOrderRefund: op({ body: Fields({ order_id: Text(40), price: Scalar(), type: Scalar() }), reply: NotServedYet }),
-  getAdminOrderDelivery: op({ params: T.Object({ orderId: Text(40, 1) }), reply: NotServedYet }),
-  getLogistics: op({ reply: NotServedYet }),
+  getAdminOrderDetail: op({ params: T.Object({ orderId: Text(40, 1) }), reply: StaffOrder }),
+  setAdminOrderPrice: op({ body: Fields({ order_id: Text(40, 1), price: Scalar() }), reply: Empty }),
+  setAdminOrderRemark: op({ body: Fields({ order_id: Text(40, 1), remark: Text(1000) }), reply: Empty }),
+  setOfflinePay: op({ body: Fields({ order_id: Text(40, 1) }), reply: Empty }),
+  setOrderRefund: op({
+    body: Fields({ order_id: Text(40, 1), price: T.Optional(Scalar()), type: T.Optional(Scalar()) }),
+    reply: Empty,
+  }),
+  getAdminOrderDelivery: op({
+    params: T.Object({ orderId: Text(40, 1) }),
+    reply: T.Object({ nickname: T.String(), real_name: T.String(), user_phone: T.String(), user_address: T.String() }),
+  }),
+  getLogistics: op({ reply: T.Array(T.Object({ id: T.Integer(), name: T.String(), code: T.String() })) }),
   orderVerific: op({
-    body: Fields({ verify_code: Text(32), is_confirm: T.Union([T.Literal(0), T.Literal(1)]) }),
-    reply: NotServedYet,
+    body: Fields({
+      verify_code: Text(40),
+      is_confirm: T.Union([T.Literal(0), T.Literal(1), T.Literal('0'), T.Literal('1')]),
+    }),
+    reply: T.Union([StaffOrder, Empty]),
   }),
   setAdminOrderDelivery: op({
     body: Fields({
-      order_id: Text(40),
-      delivery_type: Text(16),
-      delivery_name: T.Optional(Text(64)),
-      delivery_id: T.Optional(Text(64)),
+      order_id: Text(40, 1),
+      delivery_type: T.Union([T.Literal('express'), T.Literal('send'), T.Literal('fictitious')]),
+      delivery_name: T.Optional(Text(60)),
+      delivery_id: T.Optional(Scalar()),
     }),
-    reply: NotServedYet,
+    reply: Empty,
+  }),
+  getAdminOrderList: op({ query: Fields({ ...PageQuery, status: T.Optional(QueryText(16)) }), reply: T.Array(StaffOrder) }),
+  getAdminOrderData: op({
+    reply: T.Object({
+      today: Takings,
+      yesterday: Takings,
+      month: Takings,
+      unpaid_count: T.Integer(),
+      unshipped_count: T.Integer(),
+      received_count: T.Integer(),
+      evaluated_count: T.Integer(),
+      complete_count: T.Integer(),
+      refund_count: T.Integer(),
+    }),
+  }),
+  getAdminStatistics: op({
+    query: Fields({ type: T.Optional(QueryText(10)), time: T.Optional(QueryText(30)) }),
+    reply: T.Object({
+      type: T.String(),
+      time: T.String(),
+      start: T.String(),
+      end: T.String(),
+      count: T.Integer(),
+      price: Money,
+      list: T.Array(T.Object({ day: T.String(), count: T.Integer(), price: Money })),
+    }),
   }),
 
   // ---- after-sales, reviews, collections, wallet

@@ -8,7 +8,7 @@ import type { TSchema } from 'typebox'
 import { routes, routePath, type OperationName } from '../../contract/routes.ts'
 import { operations, type OperationSchema } from '../../contract/operations.ts'
 import { NotServedYet } from '../../contract/schema/common.ts'
-import { served } from '../src/http/route.ts'
+import { served, staffOnly } from '../src/http/route.ts'
 import { validatorCompiler } from '../src/http/validate.ts'
 import { sql } from '../src/db/index.ts'
 import { bearer, testShop, type TestShop } from './helpers.ts'
@@ -69,10 +69,12 @@ function casesOf(op: OperationName, part: Part, schema: Schema | undefined): Cas
 
 let shop: TestShop
 let token = ''
+let staffToken = ''
 
 beforeAll(async () => {
   shop = await testShop()
   token = await shop.login()
+  staffToken = await shop.login(shop.settings.demoStaffAccount, shop.settings.demoStaffPassword)
 })
 afterAll(() => shop.close())
 
@@ -116,7 +118,7 @@ function requestOf(c: Case) {
   return {
     method: def.method,
     url: `/api/${routePath(c.op, params)}${qs ? `?${qs}` : ''}`,
-    headers: { ...bearer(token), 'content-type': 'application/json' },
+    headers: { ...bearer(staffOnly.has(c.op) ? staffToken : token), 'content-type': 'application/json' },
     payload: def.method === 'POST' ? JSON.stringify(c.part === 'body' ? c.value : {}) : undefined,
   }
 }

@@ -14,7 +14,7 @@ export interface StaffLine {
   }
 }
 
-export interface StaffOrder extends OrderRecord {
+export interface StaffOrder extends Omit<OrderRecord, 'refund_reason' | 'total_postage'> {
   nickname?: string
   /** The staff's own remark. */
   remark?: string

@@ -15,6 +15,9 @@ import type { ServerContext } from '../context.ts'
 /** Names of the operations this server answers (read by the contract test). */
 export const served = new Set<OperationName>()
 
+/** Those of them only staff accounts may call (read by the contract tests). */
+export const staffOnly = new Set<OperationName>()
+
 export const TOKEN_HEADER = 'authori-zation'
 
 declare module 'fastify' {
@@ -144,4 +147,5 @@ export function route<N extends OperationName>(
     },
   })
   served.add(name)
+  if (opts.staff) staffOnly.add(name)
 }

@@ -1,18 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import type { RefundState } from '@/types/order'
+import { orderRecord } from '../../../test/fixtures'
 import PriceChange from './PriceChange.vue'
 
 const order = {
-  order_id: 'TV1',
-  pay_price: '27.80',
-  total_price: '19.80',
-  paid: 0,
+  ...orderRecord({ order_id: 'TV1', pay_price: '27.80', total_price: '19.80', paid: 0, cartInfo: [] }),
   remark: '旧备注',
-  _status: { _type: 0 },
-  cartInfo: [],
 }
 
-function opened(refund_status: number, status: '0' | '1') {
+function opened(refund_status: RefundState, status: '0' | '1') {
   const orderInfo = { ...order, refund_status, refund_reason: refund_status ? '不想要了' : '', refund_type: 2 }
   const w = mount(PriceChange, { props: { change: false, orderInfo, status } })
   return w.setProps({ change: true }).then(() => w)

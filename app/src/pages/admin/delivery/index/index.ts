@@ -46,7 +46,7 @@ export default class AdminDelivery extends Screen {
 
   async getIndex(): Promise<void> {
     try {
-      this.delivery = (await getAdminOrderDelivery<Consignee>(this.order_id)).data ?? {}
+      this.delivery = (await getAdminOrderDelivery(this.order_id)).data ?? {}
     } catch (err) {
       await Tips({ title: err })
     }
@@ -54,7 +54,7 @@ export default class AdminDelivery extends Screen {
 
   async getLogistics(): Promise<void> {
     try {
-      const list = (await getLogistics<{ name: string }[] | null>()).data
+      const list = (await getLogistics()).data
       this.logistics = Array.isArray(list) ? list : []
     } catch (err) {
       await Tips({ title: err })
@@ -94,7 +94,7 @@ export default class AdminDelivery extends Screen {
     }
   }
 
-  async setInfo(data: Record<string, string>): Promise<void> {
+  async setInfo(data: Parameters<typeof setAdminOrderDelivery>[0]): Promise<void> {
     if (this.busy) return
     this.busy = true
     let msg: string

@@ -52,7 +52,7 @@ export default class AdminOrderHome extends Screen {
 
   async getIndex(): Promise<void> {
     try {
-      this.figures = (await getAdminOrderData<StaffFigures>()).data ?? {}
+      this.figures = (await getAdminOrderData()).data ?? {}
       this.refusal = ''
     } catch (err) {
       this.refusal = tipsText(err)

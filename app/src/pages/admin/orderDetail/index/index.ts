@@ -1,6 +1,7 @@
 // "订单详情" of the staff console: one order with the staff remark, consignee, lines, amounts,
 // the delivery block once dispatched, and the staff's actions. Opened with goname "look" it
 // only shows the order (the write-off screen opens it that way).
+import { emptyOrderRecord } from '@/types/order'
 import { Screen, type PageQuery } from '@/navigation/Screen'
 import { platform } from '@/platform/types'
 import { getters } from '@/store'
@@ -22,7 +23,7 @@ export const LINE_PIC = '/static/images/line.jpg'
 /** refund_status of a returned parcel on its way back to the shop. */
 const RETURN_SENT = 5
 
-const emptyOrder = (): StaffOrder => ({ order_id: '', pay_price: '', paid: 0, _status: { _type: '' }, cartInfo: [] })
+const emptyOrder = (): StaffOrder => ({ ...emptyOrderRecord(), pay_price: '' })
 
 export type DetailAction = 'price' | 'refund' | 'remark' | 'offlinePay' | 'delivery' | 'returnRefund'
 
@@ -70,7 +71,7 @@ export default class AdminOrderDetail extends Screen {
   async getIndex(): Promise<void> {
     let order: StaffOrder
     try {
-      order = (await getAdminOrderDetail<StaffOrder>(this.order_id)).data
+      order = (await getAdminOrderDetail(this.order_id)).data
     } catch (err) {
       return Tips({ title: err }, { tab: 3, url: 1 })
     }

@@ -1,6 +1,7 @@
 // "订单列表" of the staff console: the shop's orders of one state tab, page by page, each card
 // with the actions its tab allows; the saves and the offline confirmation act on the tapped
 // order and reload the tab.
+import { emptyOrderRecord } from '@/types/order'
 import { Screen, type PageQuery } from '@/navigation/Screen'
 import { platform } from '@/platform/types'
 import { getters } from '@/store'
@@ -31,7 +32,7 @@ export const TABS = [
 
 export type ListAction = 'price' | 'remark' | 'refund' | 'offlinePay' | 'delivery'
 
-const emptyOrder = (): StaffOrder => ({ order_id: '', pay_price: '', paid: 0, _status: { _type: '' }, cartInfo: [] })
+const emptyOrder = (): StaffOrder => ({ ...emptyOrderRecord(), pay_price: '' })
 
 export default class AdminOrderList extends Screen {
   where = { status: 0 as number }
@@ -66,7 +67,7 @@ export default class AdminOrderList extends Screen {
     return new ListCursor<StaffOrder>({
       limit: PAGE_SIZE,
       fetch: async (page, limit) => {
-        const res = await getAdminOrderList<StaffOrder[] | null>({ status: this.where.status, page, limit })
+        const res = await getAdminOrderList({ status: this.where.status, page, limit })
         this.refusal = ''
         return res.data ?? []
       },

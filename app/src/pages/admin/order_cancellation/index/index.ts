@@ -44,7 +44,8 @@ export default class OrderCancellation extends Screen {
     return new Promise<void>((resolve) => setTimeout(resolve, LOOKUP_DELAY)).then(async () => {
       let order: StaffOrder
       try {
-        order = (await orderVerific<StaffOrder>(code, 0)).data
+        // a look-up (is_confirm 0) answers the order of the code
+        order = (await orderVerific(code, 0)).data as StaffOrder
       } catch (err) {
         p.hideLoading()
         this.verify_code = ''

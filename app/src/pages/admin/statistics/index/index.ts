@@ -72,7 +72,7 @@ export default class AdminStatistics extends Screen {
 
   async getData(): Promise<void> {
     try {
-      this.figures = (await getAdminStatistics<StatFigures>({ type: this.type, time: this.time })).data ?? {}
+      this.figures = (await getAdminStatistics({ type: this.type, time: this.time })).data ?? {}
       this.refusal = ''
     } catch (err) {
       if (!this.figures.list) this.refusal = tipsText(err)
