@@ -75,6 +75,7 @@ export const routes = {
   getAddressList: r('GET', 'address/list', true),
   editAddress: r('POST', 'address/edit', true),
   getChatRecord: r('GET', 'user/service/record', true),
+  getServiceList: r('GET', 'user/service/list', true),
   auditMode: r('GET', 'audit_mode', false),
   loginH5: r('POST', 'login', false),
   loginAppChat: r('POST', 'login/app_wechat', false),
