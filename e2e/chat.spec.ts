@@ -46,6 +46,8 @@ test('a customer writes about an order and the staff answer arrives', async ({ p
   await page.getByRole('button', { name: '联系客服' }).tap()
   const chat = shown(page, CHAT)
   await expect(chat.getByTestId('order-card')).toContainText(`订单号：${orderId}`)
+  await settled(page)
+  await page.screenshot({ path: `${SCREENS}chat-order-card.png` })
 
   const text = `你好，想问一下订单 ${Date.now() % 100000}`
   await chat.getByLabel('消息内容').fill(text)

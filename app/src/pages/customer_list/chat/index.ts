@@ -134,8 +134,8 @@ export default class CustomerService extends Screen {
     }
   }
 
-  onHistoryScroll(scrollTop: number): void {
-    if (scrollTop <= NEAR_TOP) void this.getHistory()
+  async onHistoryScroll(scrollTop: number): Promise<void> {
+    if (scrollTop <= NEAR_TOP) await this.getHistory()
   }
 
   private async loadProduct(): Promise<void> {
