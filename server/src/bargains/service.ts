@@ -176,6 +176,11 @@ export async function bargainDetail(db: Db, id: number, user: UserRow, ownerUid:
   const owner = ownerUid > 0 ? ownerUid : user.uid
   const bu = await latestOf(db, id, owner)
   const p = (await stmt(db, 'SELECT description FROM products WHERE id = ?').get(c.product_id)) as { description: string }
+  // the bargain buys the cheapest variant, the one the floor price is for
+  const cheapest = (await stmt(
+    db,
+    'SELECT "unique" FROM product_values WHERE product_id = ? ORDER BY price, "unique" LIMIT 1',
+  ).get(c.product_id)) as { unique: string } | undefined
   const ownerRow = (await stmt(db, 'SELECT uid, nickname, avatar FROM users WHERE uid = ?').get(owner)) as
     { uid: number; nickname: string; avatar: string } | undefined
   if (!ownerRow) throw new BizError(RECORD_GONE)
@@ -212,6 +217,7 @@ export async function bargainDetail(db: Db, id: number, user: UserRow, ownerUid:
       description: htmlPictures(p?.description ?? '', publicUrl),
       rule: c.rule,
       stop_time: c.end_time,
+      unique: cheapest?.unique ?? '',
     },
     bargainCount: { lookCount: c.look_count + 1, shareCount: c.share_count, userCount: Number(people.n) },
     datatime: bu ? bu.end_time : c.end_time,
@@ -222,6 +228,7 @@ export async function bargainDetail(db: Db, id: number, user: UserRow, ownerUid:
     quota: c.quota,
     statusPay: bu?.status === 3 ? 3 : running && bu!.cut_price >= bu!.price - bu!.min_price ? 1 : 0,
     bargainUserBargainPrice: { price: last ? yuan(last.price) : '0.00' },
+    now,
   }
 }
 
