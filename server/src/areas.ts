@@ -31,6 +31,7 @@ import { codes } from './codes/index.ts'
 import { levels } from './levels/index.ts'
 import { flash } from './flash/index.ts'
 import { groups } from './groups/index.ts'
+import { staff } from './staff/index.ts'
 import { bargains } from './bargains/index.ts'
 
 export interface Area extends DataArea<Settings> {
@@ -58,5 +59,6 @@ export const areas: readonly Area[] = [
   levels,
   flash,
   groups,
+  staff,
   bargains,
 ]
