@@ -9,6 +9,7 @@ import { BizError } from '../domain/errors.ts'
 import { yuan } from '../domain/money.ts'
 import type { UserRow } from '../domain/users.ts'
 import { htmlPictures, pictureAddress } from '../cart/pictures.ts'
+import { dateTimeText } from '../catalogue/records.ts'
 
 export const BARGAIN_GONE = '砍价活动不存在或已结束'
 export const RECORD_GONE = '砍价记录不存在'
@@ -260,7 +261,7 @@ export async function bargainHelpers(
       nickname: r.nickname,
       avatar: r.avatar ? pictureAddress(r.avatar, publicUrl) : '',
       price: yuan(r.price),
-      add_time: new Date(r.add_time * 1000).toISOString().slice(0, 16).replace('T', ' '),
+      add_time: dateTimeText(r.add_time).slice(0, 16),
     })),
     limitStatus: rows.length <= limit,
   }
