@@ -128,6 +128,25 @@ describe(`bargaining on ${testEngine.name}`, () => {
     expect((await post('cart/add', line, early.token)).msg).toBe('请先砍到最低价')
 
     const owner = await atFloor()
+    // an unpaid order of the bargain first: a second order of it is refused until that one is paid
+    const waiting = await post('cart/add', line, owner.token)
+    const waitingConf = await post('order/confirm', { cartId: String(waiting.data.cartId) }, owner.token)
+    const unpaid = await post(
+      `order/create/${waitingConf.data.orderKey}`,
+      { addressId: 0, couponId: 0, useIntegral: false, shipping_type: 1, from: 'app', mark: '', payType: 'weixin' },
+      owner.token,
+    )
+    expect(unpaid.status, unpaid.msg).toBe(200)
+    const again = await post('cart/add', line, owner.token)
+    const againConf = await post('order/confirm', { cartId: String(again.data.cartId) }, owner.token)
+    const refused = await post(
+      `order/create/${againConf.data.orderKey}`,
+      { addressId: 0, couponId: 0, useIntegral: false, shipping_type: 1, from: 'app', mark: '', payType: 'yue', payPwd: PAY_PWD },
+      owner.token,
+    )
+    expect(refused.msg).toBe('您已有该砍价的待付款订单，请先支付')
+    await stmt(shop.db, 'UPDATE orders SET is_del = 1, is_cancel = 1 WHERE order_id = ?').run(unpaid.data.result.orderId)
+
     const added = await post('cart/add', line, owner.token)
     expect(added.status, added.msg).toBe(200)
     const conf = await post('order/confirm', { cartId: String(added.data.cartId) }, owner.token)

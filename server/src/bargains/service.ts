@@ -323,6 +323,16 @@ export async function checkBargainLine(db: Db, uid: number, bargainId: number, n
   if (bu.cut_price < bu.price - bu.min_price) throw new BizError('请先砍到最低价')
 }
 
+/** Before a bargain order is written: one order per bargain, so the floor price is bought once. */
+export async function checkBargainOrder(db: Db, uid: number, bargainId: number, now: number): Promise<void> {
+  await checkBargainLine(db, uid, bargainId, now)
+  const open = await stmt(
+    db,
+    'SELECT 1 FROM orders WHERE uid = ? AND bargain_id = ? AND paid = 0 AND is_del = 0 AND refund_status = 0 LIMIT 1',
+  ).get(uid, bargainId)
+  if (open) throw new BizError('您已有该砍价的待付款订单，请先支付')
+}
+
 /** Inside the paying transaction: the customer's running bargain on the campaign is paid. */
 export async function bargainOrderPaid(db: Db, uid: number, bargainId: number): Promise<void> {
   await stmt(db, 'UPDATE bargain_users SET status = 3 WHERE bargain_id = ? AND uid = ? AND status = 1').run(bargainId, uid)

@@ -4,7 +4,7 @@
 import { exclusively, stmt, type Db } from '../db/index.ts'
 import { BizError } from '../domain/errors.ts'
 import { countSold } from '../flash/service.ts'
-import { bargainOrderPaid, checkBargainLine } from '../bargains/service.ts'
+import { bargainOrderPaid, checkBargainOrder } from '../bargains/service.ts'
 import { checkJoinable, groupOrderPaid, settleExpiredGroups } from '../groups/service.ts'
 import { cancelOrder } from './actions.ts'
 import type { OrderRow } from './states.ts'
@@ -31,7 +31,7 @@ export async function checkCampaignOrder(
   pinkId: number,
   now: number,
 ): Promise<void> {
-  if (first.bargain_id && first.bargain_id > 0) await checkBargainLine(db, uid, first.bargain_id, now)
+  if (first.bargain_id && first.bargain_id > 0) await checkBargainOrder(db, uid, first.bargain_id, now)
   if (first.combination_id > 0 && pinkId > 0) await checkJoinable(db, uid, first.combination_id, pinkId, now)
   else if (pinkId > 0) throw new BizError('参数 pinkId 无效')
 }
