@@ -32,6 +32,7 @@ import { levels } from './levels/index.ts'
 import { flash } from './flash/index.ts'
 import { groups } from './groups/index.ts'
 import { staff } from './staff/index.ts'
+import { bargains } from './bargains/index.ts'
 import { chat } from './chat/index.ts'
 
 export interface Area extends DataArea<Settings> {
@@ -60,5 +61,6 @@ export const areas: readonly Area[] = [
   flash,
   groups,
   staff,
+  bargains,
   chat,
 ]
