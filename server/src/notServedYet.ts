@@ -8,14 +8,6 @@ export const notServedYet: readonly OperationName[] = [
   // store
   // user
   'getChatRecord',
-  'spreadBanner',
-  'spreadEwm',
-  'extractBank',
-  'extractCash',
-  'spreadCommission',
-  'spreadCount',
-  'getBrokerageRank',
-  'spreadPeople',
   // activities
   // public
   // staff
