@@ -281,6 +281,11 @@ describe('posters and code', () => {
     const res = await shop.app.inject({ url: banners[2].poster })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/image\/svg\+xml/)
+    // every element's attributes once: a repeated one makes the browser refuse the picture
+    for (const tag of res.body.match(/<[a-z]+\b[^>]*>/g) ?? []) {
+      const names = [...tag.matchAll(/\s([a-zA-Z:-]+)=/g)].map((m) => m[1])
+      expect(new Set(names).size, tag.slice(0, 60)).toBe(names.length)
+    }
     const ewm = (await get('spread/qrcode', p.token)).data
     expect(ewm.link).toMatch(new RegExp(`/#/pages/index/index\\?spread=${p.uid}$`))
     expect((await shop.app.inject({ url: ewm.img })).statusCode).toBe(200)

@@ -16,8 +16,11 @@ const escapeXml = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(
 /** Poster n (0-based) with the QR code of the link, as SVG text. */
 export async function posterSvg(n: number, link: string): Promise<string> {
   const p = POSTERS[n]!
-  const qr = await QRCode.toString(link, { type: 'svg', margin: 1, width: 300 })
-  const inner = qr.replace(/^<\?xml[^>]*>/, '').replace('<svg ', '<svg x="150" y="520" width="300" height="300" ')
+  const qr = await QRCode.toString(link, { type: 'svg', margin: 1 })
+  // The QR code's own root element, placed and sized inside the poster.
+  const inner = qr
+    .replace(/^<\?xml[^>]*>/, '')
+    .replace(/<svg[^>]*?(viewBox="[^"]*")[^>]*>/, '<svg x="150" y="520" width="300" height="300" $1>')
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="960" viewBox="0 0 600 960">
 <rect width="600" height="960" fill="${p.colour}"/>
 <rect x="40" y="40" width="520" height="880" rx="24" fill="#ffffff"/>
