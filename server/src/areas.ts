@@ -31,6 +31,8 @@ import { codes } from './codes/index.ts'
 import { levels } from './levels/index.ts'
 import { flash } from './flash/index.ts'
 import { groups } from './groups/index.ts'
+import { staff } from './staff/index.ts'
+import { bargains } from './bargains/index.ts'
 import { referral } from './referral/index.ts'
 
 export interface Area extends DataArea<Settings> {
@@ -58,5 +60,7 @@ export const areas: readonly Area[] = [
   levels,
   flash,
   groups,
+  staff,
+  bargains,
   referral,
 ]

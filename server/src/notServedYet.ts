@@ -10,14 +10,4 @@ export const notServedYet: readonly OperationName[] = [
   'getChatRecord',
   // activities
   // public
-  // staff
-  'getAdminOrderDetail',
-  'setAdminOrderPrice',
-  'setAdminOrderRemark',
-  'setOfflinePay',
-  'setOrderRefund',
-  'getAdminOrderDelivery',
-  'getLogistics',
-  'orderVerific',
-  'setAdminOrderDelivery',
 ]
