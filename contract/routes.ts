@@ -106,6 +106,8 @@ export const routes = {
   spreadCount: r('GET', 'spread/count/:type', true),
   getBrokerageRank: r('GET', 'rank/brokerage', true),
   spreadPeople: r('GET', 'spread/people', true),
+  getPromoterRank: r('GET', 'rank/promoter', true),
+  getSpreadOrder: r('GET', 'spread/order', true),
   delAddress: r('POST', 'address/del', true),
   getBillList: r('GET', 'user/bill', true),
   getUserCoupons: r('GET', 'coupons/user', true),

@@ -34,6 +34,7 @@ import { groups } from './groups/index.ts'
 import { staff } from './staff/index.ts'
 import { bargains } from './bargains/index.ts'
 import { chat } from './chat/index.ts'
+import { referral } from './referral/index.ts'
 
 export interface Area extends DataArea<Settings> {
   /** Fastify plugins of the area's operations. */
@@ -63,4 +64,5 @@ export const areas: readonly Area[] = [
   staff,
   bargains,
   chat,
+  referral,
 ]

@@ -193,6 +193,16 @@ export function spreadPeople<T = unknown>(data: Fields) {
   return callOperation<T>('spreadPeople', data)
 }
 
+/** Promoters by the people they brought in, for a week or a month. */
+export function getPromoterRank<T = unknown>(data: Fields) {
+  return callOperation<T>('getPromoterRank', data)
+}
+
+/** Invited friends' paid orders with the commission each brought. */
+export function getSpreadOrder<T = unknown>(data: Fields) {
+  return callOperation<T>('getSpreadOrder', data)
+}
+
 /** The balance movements by page: {page, limit, type} (0 all, 1 spending, 2 recharges). */
 export function getBillList<T = unknown>(data: { page: number; limit: number; type: number }) {
   return callOperation<T>('getBillList', data)
