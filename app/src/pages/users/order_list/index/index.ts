@@ -6,6 +6,7 @@ import { platform } from '@/platform/types'
 import { getters } from '@/store'
 import { Tips, toLogin, log } from '@/helpers'
 import { ListCursor } from '@/helpers/listCursor'
+import { LoadState, failureText, LOAD_FAILED } from '@/helpers/loadState'
 import { getOrderList, orderCancel, orderData, orderDel } from '@/api/order'
 import { getUserInfo } from '@/api/user'
 import { ORDER_DETAILS_PATH, initialPayMode, payModeFor, rebuiltPayMode, setBalance } from '@/helpers/orderStatus'
@@ -42,6 +43,9 @@ export default class OrderList extends Screen {
   pay_close = false
   pay_order_id = ''
   totalPrice = '0'
+  /** The first page's load: waiting sign, and a failure said in place of "暂无订单~". */
+  load = new LoadState()
+  countsLoaded = false
 
   get page(): number {
     return this.cursor?.page ?? 1
@@ -63,8 +67,21 @@ export default class OrderList extends Screen {
       endText: END_TEXT,
       keepTitleWhileLoading: true,
       fetch: async (page, limit) => {
-        const res = await getOrderList<OrderRecord[] | null>({ type: this.orderStatus, page, limit })
-        return res.data ?? []
+        if (page > 1) {
+          const res = await getOrderList<OrderRecord[] | null>({ type: this.orderStatus, page, limit })
+          return res.data ?? []
+        }
+        // a list starting over shows nothing yet: its failure is a first one
+        this.load.forget()
+        this.load.start()
+        try {
+          const res = await getOrderList<OrderRecord[] | null>({ type: this.orderStatus, page, limit })
+          this.load.done()
+          return res.data ?? []
+        } catch (err) {
+          this.load.fail(err)
+          throw err
+        }
       },
       append: (items) => {
         this.orderList = [...this.orderList, ...items]
@@ -100,8 +117,11 @@ export default class OrderList extends Screen {
     try {
       const res = await orderData<OrderCounts>()
       this.orderData = res.data ?? {}
+      this.countsLoaded = true
     } catch (err) {
       log(SOURCE, 'orderData', err)
+      // counts never shown would read as zero orders
+      if (!this.countsLoaded) void Tips({ title: failureText(err) || LOAD_FAILED })
     }
   }
 
