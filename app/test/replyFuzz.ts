@@ -202,3 +202,12 @@ export function failures(schema: Schema): fc.Arbitrary<Answer> {
     (a) => a.kind === 'timeout' || a.fault === '502' || a.fault === 'portal' || a.fault === 'dataNull',
   )
 }
+
+/** What the network alone can do to any operation: an error page, a portal page, a time-out. */
+export function transport(): fc.Arbitrary<Answer> {
+  return fc.constantFrom<Answer>(
+    { kind: 'reply', statusCode: 502, body: ERROR_PAGE, fault: '502' },
+    { kind: 'reply', statusCode: 200, body: PORTAL_PAGE, fault: 'portal' },
+    { kind: 'timeout', fault: 'timeout' },
+  )
+}

@@ -12,6 +12,7 @@ import { strTotime, time } from '@/helpers/cache'
 import { toLogin } from '@/helpers/login'
 import { uploadImageOne } from '@/helpers/upload'
 import { log } from '@/helpers/log'
+import { LoadState } from '@/helpers/loadState'
 
 const SOURCE = 'pages/users/user_info/index'
 
@@ -46,6 +47,8 @@ export default class UserInfoScreen extends Screen {
   nickname = ''
   /** The address the requests go to now (the checked "选择环境" radio). */
   requestUrl = ''
+  /** The profile's load: an empty form in its place would read as an empty profile. */
+  load = new LoadState()
 
   onLoad(): void {
     if (!getters.isLogin) return toLogin()
@@ -70,6 +73,7 @@ export default class UserInfoScreen extends Screen {
   }
 
   async getUserInfo(): Promise<void> {
+    this.load.start()
     try {
       const { data } = await getUserInfo()
       this.userInfo = data
@@ -81,8 +85,10 @@ export default class UserInfoScreen extends Screen {
         if (a.uid === data.uid) index = i
       })
       this.userIndex = index
+      this.load.done()
     } catch (err) {
       log(SOURCE, 'getUserInfo', err)
+      this.load.fail(err)
     }
   }
 
