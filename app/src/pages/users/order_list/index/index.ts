@@ -6,7 +6,7 @@ import { platform } from '@/platform/types'
 import { getters } from '@/store'
 import { Tips, toLogin, log } from '@/helpers'
 import { ListCursor } from '@/helpers/listCursor'
-import { LoadState, failureText, LOAD_FAILED } from '@/helpers/loadState'
+import { LoadState } from '@/helpers/loadState'
 import { getOrderList, orderCancel, orderData, orderDel } from '@/api/order'
 import { getUserInfo } from '@/api/user'
 import { ORDER_DETAILS_PATH, initialPayMode, payModeFor, rebuiltPayMode, setBalance } from '@/helpers/orderStatus'
@@ -120,9 +120,12 @@ export default class OrderList extends Screen {
       this.countsLoaded = true
     } catch (err) {
       log(SOURCE, 'orderData', err)
-      // counts never shown would read as zero orders
-      if (!this.countsLoaded) void Tips({ title: failureText(err) || LOAD_FAILED })
     }
+  }
+
+  /** A count as shown: "-" until the counts have loaded once, so a failed load never reads as zero orders. */
+  count(key: keyof OrderCounts): string {
+    return this.countsLoaded ? String(this.orderData[key] ?? 0) : '-'
   }
 
   /** The next page, or the first one after a reset. */
