@@ -149,6 +149,9 @@ async function run(screenDef, fault) {
         if (el.classList.contains('van-toast--loading')) window.__seen.loading.push(Date.now() - t0)
         else if (text) window.__seen.told.add(text.slice(0, 40))
       }
+      for (const el of document.querySelectorAll('[data-load-failed]')) {
+        if (el.getClientRects().length) window.__seen.told.add(el.innerText.trim().slice(0, 40))
+      }
       for (const el of document.querySelectorAll('.van-loading, [data-loading], .loadingpic, .loading-sign')) {
         if (el.getClientRects().length) window.__seen.loading.push(Date.now() - t0)
       }
@@ -205,8 +208,11 @@ async function run(screenDef, fault) {
 
   const marks = []
   if (errors.length) marks.push('uncaught')
-  if (!shape.shown || shape.text < 8) marks.push(onRoute ? 'blank' : 'left')
-  if (typedOk === false) marks.push('typed lost')
+  // a login that went through leaves for a tab, with nothing left to keep
+  const loggedIn = screenDef.typed && !onRoute
+  if (loggedIn) marks.push('logged in')
+  else if (!shape.shown || shape.text < 8) marks.push(onRoute ? 'blank' : 'left')
+  if (typedOk === false && !loggedIn) marks.push('typed lost')
   if (seen.told.length) marks.push('told')
   if (fault === 'held') marks.push(seen.loading.some((t) => t < 1500) ? 'sign' : 'no sign')
   if (fault === 'longWord') marks.push(shape.wide > 400 ? `wide ${shape.wide}` : 'wraps')

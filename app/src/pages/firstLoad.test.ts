@@ -22,6 +22,8 @@ import Product from './goods_details/index/index'
 import ProductView from './goods_details/index/index.vue'
 import Login from './users/login/index/index'
 import LoginView from './users/login/index/index.vue'
+import UserInfo from './users/user_info/index/index'
+import UserInfoView from './users/user_info/index/index.vue'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -248,5 +250,55 @@ describe('the login button', () => {
     expect(button.attributes('disabled')).toBeUndefined()
     expect(fake.toasts.map((t) => t.title)).toEqual(['账号或密码错误'])
     expect([vm.account, vm.password]).toEqual(['18800000000', 'tovaro123'])
+  })
+})
+
+describe('a save button', () => {
+  const saves = [
+    {
+      name: '"保存修改" of the profile',
+      vm: UserInfo,
+      view: UserInfoView,
+      path: 'user/edit',
+      button: 'button.save',
+      press: 'form',
+      fill: (vm: UserInfo) => vm.inputNickname('新昵称'),
+    },
+    {
+      name: '"立即保存" of a new address',
+      vm: UserAddress,
+      view: UserAddressView,
+      path: 'address/edit',
+      button: 'button.address-edit-save',
+      press: 'button.address-edit-save',
+      fill: (vm: UserAddress) => {
+        vm.input('real_name', '王小明')
+        vm.input('phone', '13800000000')
+        vm.input('detail', '中山路1号')
+        vm.region = ['江苏省', '南京市', '玄武区']
+      },
+    },
+  ]
+  it.each(saves)('$name stays busy until the reply; more taps send nothing', async (c) => {
+    serveRest()
+    fake.reply('GET', 'user', ok({ uid: 5, nickname: '演示顾客', phone: '18800000000', switchUserInfo: [] }))
+    fake.reply('GET', 'user/switch_url', ok({ status: false, data: [] }))
+    const held = fake.deferReply('POST', c.path)
+    const vm = reactive(new c.vm()) as Screen
+    const w = mount(c.view, { props: { vm } as never })
+    await vm.onLoad({})
+    await flush()
+    c.fill(vm as never)
+    await nextTick()
+    const button = w.find(c.button)
+    const press = () => (c.press === 'form' ? w.find('form').trigger('submit') : button.trigger('click'))
+    await press()
+    await nextTick()
+    expect(button.attributes('disabled')).toBeDefined()
+    await press()
+    await (vm as unknown as { formSubmit(): Promise<void> }).formSubmit()
+    expect(fake.requests.filter((r) => r.url.endsWith(`/api/${c.path}`))).toHaveLength(1)
+    held.resolve({ status: 400, msg: '保存失败', data: {} })
+    await flush()
   })
 })

@@ -12,7 +12,7 @@ import { strTotime, time } from '@/helpers/cache'
 import { toLogin } from '@/helpers/login'
 import { uploadImageOne } from '@/helpers/upload'
 import { log } from '@/helpers/log'
-import { LoadState } from '@/helpers/loadState'
+import { Busy, LoadState } from '@/helpers/loadState'
 
 const SOURCE = 'pages/users/user_info/index'
 
@@ -49,6 +49,8 @@ export default class UserInfoScreen extends Screen {
   requestUrl = ''
   /** The profile's load: an empty form in its place would read as an empty profile. */
   load = new LoadState()
+  /** "保存修改" stays busy until the save's reply. */
+  saving = new Busy()
 
   onLoad(): void {
     if (!getters.isLogin) return toLogin()
@@ -163,11 +165,13 @@ export default class UserInfoScreen extends Screen {
     if (this.userInfo.phone) values.phone = this.userInfo.phone
     const entry = this.switchUserInfo[this.userIndex]
     if (entry) values.avatar = entry.avatar
-    try {
-      const res = await userEdit(values)
-      await Tips({ title: res.msg, icon: 'success' }, { tab: 3, url: 1 })
-    } catch (err) {
-      await Tips({ title: tipsText(err) || '保存失败，您并没有修改' }, { tab: 3, url: 1 })
-    }
+    await this.saving.run(async () => {
+      try {
+        const res = await userEdit(values)
+        await Tips({ title: res.msg, icon: 'success' }, { tab: 3, url: 1 })
+      } catch (err) {
+        await Tips({ title: tipsText(err) || '保存失败，您并没有修改' }, { tab: 3, url: 1 })
+      }
+    })
   }
 }
