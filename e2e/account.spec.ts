@@ -1,10 +1,11 @@
 // A visitor's way into the account: the user centre asks to log in, a wrong password is
-// refused with the server's message, the right one lands back on "我的" with the account's
-// nickname, balance and order badges.
+// refused with the server's message, the right one ends on the home tab, and "我的" then
+// shows the account's nickname, balance and order badges.
 import { expect, test, type APIRequestContext } from '@playwright/test'
-import { ACCOUNT, apiCall, apiLogin, base, PASSWORD, SCREENS, shown } from './support'
+import { ACCOUNT, apiCall, apiLogin, base, closeCouponWindow, PASSWORD, SCREENS, shown } from './support'
 
 const USER_TAB = 'pages/user/index'
+const HOME_TAB = 'pages/index/index'
 const LOGIN = 'pages/users/login/index'
 
 interface Counts {
@@ -24,10 +25,7 @@ async function serverRecord(
   return user.data
 }
 
-test('a visitor taps "我的", logs in after one wrong password and lands on "我的" with the account', async ({
-  page,
-  request,
-}) => {
+test('a visitor taps "我的", logs in after one wrong password and finds the account on "我的"', async ({ page, request }) => {
   await page.goto(`${base()}/`)
   await page.locator(`[data-tab="${USER_TAB}"]`).tap()
   await expect(page.getByText('您未登录请登录')).toBeVisible()
@@ -48,6 +46,10 @@ test('a visitor taps "我的", logs in after one wrong password and lands on "�
   await login.getByPlaceholder('填写登录密码').fill(PASSWORD)
   await login.getByRole('button', { name: '登录' }).tap()
 
+  // nothing asked the login to come back to a tab, so it ends on the home tab
+  await expect(shown(page, HOME_TAB)).toHaveCount(1)
+  await closeCouponWindow(page)
+  await page.locator(`[data-tab="${USER_TAB}"]`).tap()
   const user = shown(page, USER_TAB)
   await expect(user).toHaveCount(1)
   await expect(page).toHaveURL(new RegExp(`#/${USER_TAB}`))

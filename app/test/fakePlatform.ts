@@ -181,7 +181,7 @@ export class FakePlatform implements Platform {
   // clipboard, dialer, map, album, pictures, canvas
   clipboard: string[] = []
   calls: string[] = []
-  locations: { latitude: number; longitude: number; name?: string; address?: string }[] = []
+  locations: { latitude: number; longitude: number; name?: string; address?: string; scale?: number }[] = []
   savedImages: string[] = []
   imagePicks = 0
   canvases: { width: number; height: number }[] = []
@@ -443,8 +443,8 @@ export class FakePlatform implements Platform {
     this.calls.push(phone)
     await this.failed('makePhoneCall')
   }
-  async openLocation(latitude: number, longitude: number, name?: string, address?: string): Promise<void> {
-    this.locations.push({ latitude, longitude, name, address })
+  async openLocation(latitude: number, longitude: number, name?: string, address?: string, scale?: number): Promise<void> {
+    this.locations.push({ latitude, longitude, name, address, ...(scale !== undefined && { scale }) })
     await this.failed('openLocation')
   }
   async saveImageToAlbum(path: string): Promise<void> {

@@ -131,7 +131,8 @@ export interface Platform {
   // clipboard, dialer, map, album, pictures, canvas
   setClipboard(text: string): Promise<void>
   makePhoneCall(phone: string): Promise<void>
-  openLocation(latitude: number, longitude: number, name?: string, address?: string): Promise<void>
+  /** Shows the map at a WGS 84 position; `scale` is the zoom level (3 to 18). */
+  openLocation(latitude: number, longitude: number, name?: string, address?: string, scale?: number): Promise<void>
   saveImageToAlbum(path: string): Promise<void>
   chooseImage(): Promise<PickedImage>
   createCanvas(width: number, height: number): HTMLCanvasElement | null

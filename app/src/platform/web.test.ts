@@ -32,7 +32,7 @@ vi.mock('../navigation/navigator', () => ({ navigator: {} }))
 vi.mock('../helpers/log', () => ({ log: vi.fn() }))
 
 import { closeToast, showDialog } from 'vant'
-import { createWebPlatform, withQuery } from './web'
+import { createWebPlatform, mapLink, withQuery } from './web'
 
 type FetchArgs = [string, RequestInit]
 let fetchMock: ReturnType<typeof vi.fn<(...a: FetchArgs) => Promise<Response>>>
@@ -179,5 +179,25 @@ describe('feedback and device', () => {
     await expect(p.makePhoneCall('无')).rejects.toThrow()
     spy.mockRestore()
     expect(clicked).toEqual(['tel:4008888888', 'tel:+86138'])
+  })
+})
+
+describe('map', () => {
+  const place = { latitude: 32.06, longitude: 118.79, name: '南京店', address: '中山路 9 号', scale: 8 }
+  it.each([
+    { os: 'android', link: 'geo:32.06,118.79?z=8&q=32.06%2C118.79%28%E5%8D%97%E4%BA%AC%E5%BA%97%29' },
+    { os: 'ios', link: 'maps://?ll=32.06%2C118.79&z=8&q=%E5%8D%97%E4%BA%AC%E5%BA%97' },
+  ])('the $os app opens its own map at the zoom asked for', ({ os, link }) => {
+    expect(mapLink(os, place)).toBe(link)
+  })
+
+  it('a browser opens the marker page at the position, named after the place or else its address', () => {
+    const url = new URL(mapLink('web', { ...place, name: '' }))
+    expect(url.origin + url.pathname).toBe('https://uri.amap.com/marker')
+    expect([url.searchParams.get('position'), url.searchParams.get('name'), url.searchParams.get('coordinate')]).toEqual([
+      '118.79,32.06',
+      '中山路 9 号',
+      'wgs84',
+    ])
   })
 })

@@ -184,6 +184,42 @@ async function loadStorage(): Promise<Map<string, string>> {
   return mirror
 }
 
+// ------------------------------------------------------------------ map
+
+export interface MapPlace {
+  latitude: number
+  longitude: number
+  name?: string
+  address?: string
+  scale?: number
+}
+
+/**
+ * The link that shows a place on a map: in the apps the phone's own map (which takes the zoom),
+ * in a browser the AMap marker page (which opens the AMap app where it is installed).
+ */
+export function mapLink(os: string, place: MapPlace): string {
+  const { latitude: lat, longitude: lng } = place
+  const label = place.name || place.address || ''
+  const zoom = place.scale !== undefined && Number.isFinite(place.scale) ? Math.round(place.scale) : undefined
+  if (os === 'android') {
+    const q = new URLSearchParams({ ...(zoom !== undefined && { z: String(zoom) }), q: `${lat},${lng}(${label})` })
+    return `geo:${lat},${lng}?${q.toString()}`
+  }
+  if (os === 'ios') {
+    const q = new URLSearchParams({ ll: `${lat},${lng}`, ...(zoom !== undefined && { z: String(zoom) }), q: label })
+    return `maps://?${q.toString()}`
+  }
+  const q = new URLSearchParams({
+    position: `${lng},${lat}`,
+    name: label,
+    src: 'tovaro',
+    coordinate: 'wgs84',
+    callnative: '1',
+  })
+  return `https://uri.amap.com/marker?${q.toString()}`
+}
+
 // ------------------------------------------------------------------ DOM helpers
 
 /** Follows a link the way a tap would (tel:, itms-apps:, downloads). */
@@ -452,16 +488,11 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
       if (!number) throw new Error('makePhoneCall:fail invalid number')
       followLink(`tel:${number}`)
     },
-    async openLocation(latitude, longitude, name, address) {
+    async openLocation(latitude, longitude, name, address, scale) {
       if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) throw new Error('openLocation:fail invalid position')
-      const q = new URLSearchParams({
-        position: `${longitude},${latitude}`,
-        name: name || address || '',
-        src: 'tovaro',
-        coordinate: 'wgs84',
-        callnative: '1',
-      })
-      await openUrl(`https://uri.amap.com/marker?${q.toString()}`)
+      const link = mapLink(native ? device.os : 'web', { latitude, longitude, name, address, scale })
+      if (/^https?:/i.test(link)) await openUrl(link)
+      else followLink(link)
     },
     async saveImageToAlbum(path) {
       // No album plugin is installed: the picture is downloaded, natively too.

@@ -1,5 +1,5 @@
 // The general window's inputs and its picture on the shop's picture host.
-import { baseUrl } from '@/utils/request'
+import { shopPicture } from '@/helpers/picture'
 
 export interface GeneralContent {
   title?: string
@@ -9,5 +9,5 @@ export interface GeneralContent {
 export const GENERAL_PICTURE_PATH = '/system/wx-images/promoter.png?200517'
 
 export function generalPicture(): string {
-  return baseUrl() + GENERAL_PICTURE_PATH
+  return shopPicture(GENERAL_PICTURE_PATH)
 }

@@ -3,6 +3,7 @@
 // A screen holds one instance (`share = new ProductShare()`), calls `setProduct` once the
 // product has loaded, and binds the share pop-up and the poster pop-up to it.
 import { getProductCode } from '@/api/store'
+import { shopHost } from '@/helpers/picture'
 import { config, settings } from '@/config'
 import { getters } from '@/store'
 import { platform, type ShareRecord } from '@/platform/types'
@@ -48,6 +49,7 @@ function origins(): string[] {
     }
   }
   add(config.HTTP_REQUEST_URL)
+  add(shopHost())
   add((globalThis as { location?: { origin?: string } }).location?.origin)
   return list
 }

@@ -128,10 +128,11 @@ describe('home configuration', () => {
   })
 
   it.each([
+    ['three entries open their app_url', [menu(1), menu(2), menu(3)], [1, 2, 3].map((i) => `/pages/app_${i}/index`)],
     [
-      'three entries open their own url',
-      [menu(1), menu(2), menu(3)].map((m) => ({ ...m, app_url: '' })),
-      [1, 2, 3].map((i) => `/pages/url_${i}/index`),
+      'one of the first five without app_url takes none and opens nothing; the sixth keeps url',
+      [menu(1), { ...menu(2), app_url: '' }, { ...menu(3), app_url: undefined }, menu(4), menu(5), { ...menu(6), app_url: '' }],
+      ['/pages/app_1/index', '/pages/app_4/index', '/pages/app_5/index', '/pages/url_6/index'],
     ],
     [
       'of seven, the first five open app_url and the last two url',
@@ -194,6 +195,18 @@ describe('feed', () => {
     expect(sent('products').map(pageOf)).toEqual(pages)
     expect(vm.loadTitle).toBe(title)
     expect(vm.where.page).toBe(pages.length + 1)
+  })
+
+  it('a failed page shows no toast, resets the footer and is asked for again at the bottom', async () => {
+    const vm = await open()
+    fake.failNext('GET', 'products')
+    vm.onReachBottom()
+    await flush()
+    expect([vm.benefit.length, vm.loading, vm.loadTitle, vm.where.page, fake.toasts]).toEqual([10, false, '加载更多', 2, []])
+    vm.onReachBottom()
+    await flush()
+    expect(sent('products').map(pageOf)).toEqual([1, 2, 2])
+    expect(vm.benefit).toHaveLength(20)
   })
 
   it('pull-down refresh shows page 1 again instead of appending, and ends the gesture at once', async () => {
@@ -280,6 +293,18 @@ describe('flash-sale teaser', () => {
 })
 
 describe('home view', () => {
+  it('shows each brand banner with a carousel of its pictures, each opening the brand', async () => {
+    const vm = await open()
+    const w = mount(HomeView, { props: { vm } })
+    const brand = w.find('.home-brand')
+    expect(brand.find('.home-brand-banner').attributes('src')).toBe('/br/7.svg')
+    const slides = brand.findAll('.home-brand-swipe .van-swipe-item')
+    expect(slides.map((s) => s.find('img').attributes('src'))).toEqual(['/br/7-1.svg', '/br/7-2.svg'])
+    await slides[1].trigger('click')
+    expect(fake.navigations.at(-1)).toEqual({ kind: 'navigateTo', url: '/pages/cate_list/index?id=7' })
+    w.unmount()
+  })
+
   it('shows the first three activity entries, the teaser time and the feed footer', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     vi.setSystemTime(NOW)

@@ -114,6 +114,8 @@ export default class HomeIndex extends Screen {
     limit: FEED_LIMIT,
     fetch: (page, limit) =>
       getProductslist<ProductListRecord[]>({ page, limit, is_benefit: 1 }).then((res) => list<ProductListRecord>(res.data)),
+    // a failed page only resets the footer; the next reach-bottom asks again
+    onError: (err) => log(SOURCE, 'getProductslist', err),
   })
 
   // flash-sale teaser
@@ -223,7 +225,8 @@ export default class HomeIndex extends Screen {
     this.logoUrl = text(d.logoUrl)
     this.site_name = text(d.site_name)
     this.imgUrls = list<BannerEntry>(d.banner)
-    this.menus = list<MenuEntry>(d.menus).map((m, i) => (i < 5 && m.app_url ? { ...m, url: m.app_url } : m))
+    // the first five entries lead to their app_url, also where it is missing; the rest keep url
+    this.menus = list<MenuEntry>(d.menus).map((m, i) => (i < 5 ? { ...m, url: text(m.app_url) } : m))
     this.quality = list<QualityEntry>(d.quality)
     this.activityList = list<ActivityEntry>(d.activity)
     this.brand = list<BrandEntry>(d.brand)

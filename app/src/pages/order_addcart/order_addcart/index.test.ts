@@ -68,7 +68,7 @@ function serve(groups: CartGroups = cart()): void {
 async function opened(): Promise<Cart> {
   commit('LOGIN', { token: 't', time: 3600 })
   const vm = reactive(new Cart()) as Cart
-  vm.onLoad({})
+  vm.onLoad()
   vm.onShow()
   await fake.flush()
   return vm
@@ -96,7 +96,7 @@ describe('loading', () => {
     expect(vm.host_product).toHaveLength(1)
   })
 
-  it('every show reloads and rebuilds the ticks; visitors get the login gate once per show and nothing is sent', async () => {
+  it('every show reloads and rebuilds the ticks', async () => {
     serve()
     const vm = await opened()
     vm.checkboxChange(GENERAL, [])
@@ -106,17 +106,27 @@ describe('loading', () => {
     await fake.flush()
     expect(general(vm).selectCountPrice).toBe('59.80')
     expect(listLoads()).toBe(2)
+  })
 
-    commit('LOGOUT')
-    fake.requests = []
+  it('a visitor meets the login gate once, on load; backing out of it sends nothing and opens nothing', async () => {
+    serve()
+    fake.setPages(['/pages/order_addcart/order_addcart'])
+    const vm = reactive(new Cart()) as Cart
+    vm.onLoad()
+    vm.onShow()
+    await fake.flush()
+    // back from the login screen: the cart shows again
     fake.setPages(['/pages/order_addcart/order_addcart'])
     vm.onShow()
     await fake.flush()
-    fake.setPages(['/pages/order_addcart/order_addcart'])
-    vm.onShow()
-    await fake.flush()
-    expect(fake.navigations.map((n) => n.url)).toEqual(['/pages/users/login/index', '/pages/users/login/index'])
+    expect(fake.navigations.map((n) => n.url)).toEqual(['/pages/users/login/index'])
     expect(fake.requests).toEqual([])
+    expect(vm.groupList).toBeNull()
+
+    commit('LOGIN', { token: 't', time: 3600 })
+    vm.onShow()
+    await fake.flush()
+    expect(general(vm).selectCountPrice).toBe('59.80')
   })
 
   it('keeps the newest of two overlapping loads', async () => {
@@ -313,6 +323,24 @@ describe('counts', () => {
       first.resolve(ok())
       await fake.flush()
       expect(lineOf(vm, 0).cart_num).toBe('1')
+      expect(general(vm).selectCountPrice).toBe('20.00')
+    })
+
+    it('0 refused before the box is left: leaving it still shows and sends 1', async () => {
+      serve()
+      const vm = await opened()
+      fake.reply('POST', 'cart/num', refuse('商品数量不能小于1'))
+      vm.iptCartNum(GENERAL, 0, '0')
+      await fake.flush()
+      expect(lineOf(vm, 0).cart_num).toBe(3)
+      fake.reply('POST', 'cart/num', ok())
+      vm.inputBlur(GENERAL, 0)
+      await fake.flush()
+      expect(posted('cart/num')).toEqual([
+        { id: 1, number: '0' },
+        { id: 1, number: 1 },
+      ])
+      expect(buttons(lineOf(vm, 0))).toEqual([1, true, false])
       expect(general(vm).selectCountPrice).toBe('20.00')
     })
 

@@ -12,13 +12,13 @@ import { buildUrl } from '@/navigation/url'
 import { platform } from '@/platform/types'
 import { cartDel, changeCartNum, getCartList } from '@/api/order'
 import { getProductHot } from '@/api/store'
-import { config } from '@/config'
 import { getters } from '@/store'
 import { $h } from '@/helpers/h'
 import { Tips } from '@/helpers/tips'
 import { toLogin } from '@/helpers/login'
 import { log } from '@/helpers/log'
 import { LoadState } from '@/helpers/loadState'
+import { shopPicture } from '@/helpers/picture'
 import type { CartGroup, CartGroups, CartLine } from '@/types/cart'
 import type { Id } from '@/types/product'
 import type { ProductListRecord } from '@/components/GoodList/product'
@@ -61,6 +61,8 @@ interface CountTrack {
   okSeq: number
   ok: CountState
   latestRefused: boolean
+  /** What was last typed into the box, until the box is left. */
+  typed?: Id
 }
 
 const tracks = new WeakMap<CartLine, CountTrack>()
@@ -110,7 +112,9 @@ export default class Cart extends Screen {
   /** The cart's own load: waiting sign, and a failed first load said with a retry. */
   load = new LoadState()
 
-  readonly noCartPic = config.HTTP_REQUEST_URL + NO_CART_PIC
+  get noCartPic(): string {
+    return shopPicture(NO_CART_PIC)
+  }
 
   get groupKeys(): string[] {
     return this.groupList ? Object.keys(this.groupList.newValid) : []
@@ -129,12 +133,14 @@ export default class Cart extends Screen {
     return this.groupList?.newValid[key]
   }
 
-  /** Every show reloads (the first show follows the load), so ticks and totals are rebuilt each time. */
+  /** A visitor meets the login gate once, here: backing out of the login screen leaves the cart as it is. */
+  onLoad(): void {
+    if (!getters.isLogin) toLogin()
+  }
+
+  /** Every show while logged in reloads (the first show follows the load), so ticks and totals are rebuilt each time. */
   onShow(): void {
-    if (!getters.isLogin) {
-      toLogin()
-      return
-    }
+    if (!getters.isLogin) return
     this.goodsHidden = true
     void this.getHostProduct()
     void this.getCartList()
@@ -219,6 +225,7 @@ export default class Cart extends Screen {
     const line = group?.product[index]
     if (!group || !line) return
     const t = track(line)
+    t.typed = undefined
     const n = toCount(line.cart_num) - 1
     if (n < 1) {
       line.cart_num = 1
@@ -236,6 +243,7 @@ export default class Cart extends Screen {
     const line = group?.product[index]
     if (!group || !line) return
     const t = track(line)
+    t.typed = undefined
     let n = Math.trunc(toCount(line.cart_num)) + 1
     const attr = line.productInfo.attrInfo
     const stock = attr && n >= toCount(attr.stock) ? toCount(attr.stock) : toCount(line.productInfo.stock)
@@ -257,6 +265,7 @@ export default class Cart extends Screen {
     const line = group?.product[index]
     if (!group || !line) return
     const t = track(line)
+    t.typed = value
     line.cart_num = value
     if (String(value) !== '') void this.sendCount(group, line, t, value)
     group.selectCountPrice = groupTotal(group)
@@ -266,8 +275,11 @@ export default class Cart extends Screen {
     const group = this.group(key)
     const line = group?.product[index]
     if (!group || !line) return
-    if (toCount(line.cart_num) >= 1) return
+    // a refusal may have put the old count back already; the box still held what was typed
     const t = track(line)
+    const typed = t.typed ?? line.cart_num
+    t.typed = undefined
+    if (toCount(typed) >= 1) return
     line.cart_num = 1
     line.numSub = true
     void this.sendCount(group, line, t, 1)

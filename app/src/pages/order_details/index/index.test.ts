@@ -285,9 +285,9 @@ describe('actions', () => {
   it.each([
     ['without coordinates the toast comes instead of the map', { ...shop, latitude: '' }, []],
     [
-      'with coordinates the map opens at the shop',
+      'with coordinates the map opens at the shop, zoom 8',
       shop,
-      [{ latitude: 32.06, longitude: 118.79, name: '南京店', address: '南京中山路 9 号' }],
+      [{ latitude: 32.06, longitude: 118.79, name: '南京店', address: '南京中山路 9 号', scale: 8 }],
     ],
   ])('%s', async (_n, store, maps) => {
     const vm = await opened(order({ shipping_type: 2, system_store: store }))

@@ -25,6 +25,8 @@ import type { GeneralContent } from '@/components/generalWindow/generalWindow'
 import type { OrderLine, OrderRecord, OrderStore, PayModeChoice } from '@/types/order'
 
 const SOURCE = 'pages/order_details/index'
+/** The zoom level the pickup shop's map opens at. */
+const MAP_SCALE = 8
 export const LOAD_DELAY = 20
 export const REFUND_BAR = { frontColor: '#ffffff', backgroundColor: '#666666' }
 const NO_GAIN = '0.00'
@@ -141,7 +143,13 @@ export default class OrderDetails extends Screen {
     const s = this.system_store
     if (!s.latitude || !s.longitude) return Tips({ title: '缺少经纬度信息无法查看地图！' })
     return platform()
-      .openLocation(parseFloat(s.latitude), parseFloat(s.longitude), s.name, `${s.address ?? ''}${s.detailed_address ?? ''}`)
+      .openLocation(
+        parseFloat(s.latitude),
+        parseFloat(s.longitude),
+        s.name,
+        `${s.address ?? ''}${s.detailed_address ?? ''}`,
+        MAP_SCALE,
+      )
       .catch((err: unknown) => log(SOURCE, 'map', err))
   }
 

@@ -53,12 +53,12 @@ const login = () => commit('LOGIN', { token: 't', time: 3600 })
 const paths = (kind = 'navigateTo') => fake.navigations.filter((n) => n.kind === kind).map((n) => n.url)
 
 describe('visitors', () => {
-  it('see the login modal on load; confirming opens the login screen and remembers this tab', async () => {
+  it('see the login modal on load; confirming opens the login screen without leaving a way back here', async () => {
     fake.setPages(['/pages/user/index'])
     await opened()
     expect(fake.modals).toEqual([expect.objectContaining({ title: '提示', content: '您未登录请登录' })])
     expect(paths()).toEqual(['/pages/users/login/index'])
-    expect(fake.storage.get('cache.login_back_url')).toContain('/pages/user/index')
+    expect(fake.storage.has('cache.login_back_url')).toBe(false)
     expect(fake.requests).toEqual([])
   })
 

@@ -3,20 +3,19 @@
 import { Screen } from '@/navigation/Screen'
 import { platform } from '@/platform/types'
 import { getMenuList, getUserInfo, userLevelGrade } from '@/api/user'
-import { config, settings } from '@/config'
+import { settings } from '@/config'
 import { globalData } from '@/App'
 import { commit, getters } from '@/store'
 import type { OrderStatusNum, UserInfo } from '@/store/types'
-import { toLogin } from '@/helpers/login'
+import { LOGIN_PATH } from '@/helpers/login'
 import { log } from '@/helpers/log'
 import { LoadState } from '@/helpers/loadState'
+import { shopPicture } from '@/helpers/picture'
 
 const SOURCE = 'pages/user/index'
 
-/** A picture on the shop's picture host. */
-export const hosted = (path: string): string => config.HTTP_REQUEST_URL + path
-
 export interface OrderEntry {
+  /** The picture's path on the shop's picture host (see `picture`). */
   img: string
   title: string
   url: string
@@ -44,7 +43,7 @@ const orderEntries = (): OrderEntry[] =>
     { title: '待收货', url: '/pages/users/order_list/index?status=2', count: 'received_count', img: 'dsh' },
     { title: '待评价', url: '/pages/users/order_list/index?status=3', count: 'evaluated_count', img: 'dpj' },
     { title: '售后/退款', url: '/pages/users/user_return_list/index', count: 'refund_count', img: 'sh' },
-  ].map((e) => ({ ...e, img: hosted(`/system/wx-images/${e.img}.png?200517`), num: 0 }) as OrderEntry)
+  ].map((e) => ({ ...e, img: `/system/wx-images/${e.img}.png?200517`, num: 0 }) as OrderEntry)
 
 /** The server's first seven menu entries always lead here, in this order. */
 export const MENU_TARGETS = [
@@ -82,9 +81,21 @@ export default class UserCenter extends Screen {
   load = new LoadState()
 
   readonly defaultAvatar = 'static/images/f.png'
-  readonly qrIcon = hosted('/routine/wx-image/spread_ewm.png')
-  readonly hotlineIcon = hosted('/system/wx-images/shouhou.png')
-  readonly supportPic = hosted('/system/wx-images/support.png?200517')
+
+  // The tab lives on across a server switch, so its shop pictures are addressed when drawn.
+  get qrIcon(): string {
+    return shopPicture('/routine/wx-image/spread_ewm.png')
+  }
+  get hotlineIcon(): string {
+    return shopPicture('/system/wx-images/shouhou.png')
+  }
+  get supportPic(): string {
+    return shopPicture('/system/wx-images/support.png?200517')
+  }
+  /** An order entry's picture. */
+  picture(entry: OrderEntry): string {
+    return shopPicture(entry.img)
+  }
 
   get isLogin(): boolean {
     return getters.isLogin
@@ -124,10 +135,10 @@ export default class UserCenter extends Screen {
     void this.getCard()
   }
 
+  /** Confirming opens the login screen itself, not the gate: the login then ends where its completion sends it. */
   async askLogin(): Promise<void> {
     const res = await platform().showModal({ title: '提示', content: '您未登录请登录' })
-    // the gate remembers this tab, so the login comes back here
-    if (res.confirm) toLogin()
+    if (res.confirm) this.open(LOGIN_PATH)
   }
 
   async getUserInfo(): Promise<void> {

@@ -136,10 +136,21 @@ describe('switching accounts', () => {
     expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/users/login/index' }])
   })
 
-  it("the signed-in account's own row switches nothing", async () => {
-    const vm = await opened()
+  it.each([
+    { name: 'an app account logs out and opens the login gate', current: app, uid: 5, h5Calls: 0, loggedIn: false, login: 1 },
+    { name: 'an h5 account switches through switch_h5_login', current: h5, uid: 6, h5Calls: 1, loggedIn: true, login: 0 },
+  ])("the signed-in account's own row is a switch like any other: $name", async ({ current, uid, h5Calls, loggedIn, login }) => {
+    const vm = await opened([current, current === app ? h5 : app], uid)
+    fake.setPages(['/pages/user/index', '/pages/users/user_info/index'])
+    fake.reply('POST', 'switch_h5_login', ok({ token: 'h5-token', expires_time: '2099-01-01 00:00:00' }))
+    fake.reply('GET', 'user', ok(record(uid, [current, current === app ? h5 : app])))
     await vm.switchAccounts(0)
-    expect([fake.requests, fake.navigations, store.getters.isLogin]).toEqual([[], [], true])
+    await fake.flush()
+    expect(fake.requests.filter((r) => r.url.endsWith('/api/switch_h5_login'))).toHaveLength(h5Calls)
+    expect(store.getters.isLogin).toBe(loggedIn)
+    expect(fake.navigations.filter((n) => n.url === '/pages/users/login/index')).toHaveLength(login)
+    expect(fake.loadings).toEqual(['正在切换中'])
+    expect(vm.userIndex).toBe(0)
   })
 })
 

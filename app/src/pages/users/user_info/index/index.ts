@@ -117,14 +117,12 @@ export default class UserInfoScreen extends Screen {
     p.removeStorage('storage_key').catch((err: unknown) => log(SOURCE, 'storage_key', err))
   }
 
-  /** A tap on the row at `index`. The selection moves only once the switch has worked. */
+  /** A tap on the row at `index`, the signed-in account's own row too. The selection moves only once the switch has worked. */
   async switchAccounts(index: number): Promise<void> {
     const list = this.switchUserInfo
     if (list.length <= 1) return
     const target = list[index]
     if (!target) return void Tips({ title: '切换的账号不存在' })
-    // the signed-in account's own row: nothing to switch to
-    if (this.isCurrent(target)) return
     const p = platform()
     if (target.user_type !== 'h5') {
       commit('LOGOUT')
