@@ -67,6 +67,21 @@ export default defineConfig(
     },
   },
   {
+    // Screen links are built by link(path, query) from the screen table, never by hand.
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'TemplateLiteral[quasis.0.value.raw=/^\\/?pages\\//]',
+          message: 'Build screen links with link(path, query).',
+        },
+        { selector: 'Literal[value=/^\\/?pages\\/.*\\?/]', message: 'Build screen links with link(path, query).' },
+      ],
+    },
+  },
+  {
     // Tests mount small host components inline and build fakes that hand out `this`.
     files: ['**/*.test.ts', 'app/test/**/*.ts'],
     rules: {

@@ -1,10 +1,11 @@
 // The screen table: every path the app opens, its title and window options, the app-wide
-// window defaults, the tab bar, and a lazy loader per screen (each screen is its own chunk).
+// window defaults, the tab bar, and the lazy loader that finds each built screen in the folder
+// of its path (each screen is its own chunk).
 import type { Component } from 'vue'
 import type { Screen } from '@/navigation/Screen'
 
 export const appName = 'Tovaro'
-export const entry = 'pages/index/index'
+export const entry: ScreenPath = 'pages/index/index'
 
 export interface WindowOptions {
   /** One of the four tab screens: reached by switching tabs, never pushed. */
@@ -18,12 +19,19 @@ export interface WindowOptions {
   barColor?: string
   /** White title-bar text. */
   whiteText?: boolean
+  /** Not built yet: the shared placeholder screen stands in. */
+  placeholder?: boolean
 }
 
-export interface PageDef extends WindowOptions {
+/** A screen's entry as the navigator reads it. */
+export interface RouteDef extends WindowOptions {
   path: string
   /** Title in the system title bar; "" when the screen sets its own or shows none. */
   title: string
+}
+
+export interface PageDef extends RouteDef {
+  path: ScreenPath
 }
 
 export const windowDefaults = {
@@ -64,94 +72,106 @@ export const tabBar = {
       selectedIconPath: 'static/images/4-002.png',
     },
   ],
-} as const
+} as const satisfies { list: readonly { pagePath: ScreenPath; [key: string]: unknown }[]; [key: string]: unknown }
 
 const orange: WindowOptions = { barColor: '#f7b52c', whiteText: true }
 const custom: WindowOptions = { customBar: true }
+/** Not built yet: the path opens the shared placeholder screen. */
+const soon = { placeholder: true } as const
 
-// path, title, options
-const table: [string, string, WindowOptions?][] = [
+// path, title, options. A built screen lives in the folder of its path (its index.ts and
+// index.vue) and is found there; every other path is marked `soon`.
+const table = [
   ['pages/index/index', '首页', { tab: true, noTitleBar: true, pullDownRefresh: true }],
   ['pages/order_addcart/order_addcart', '购物车', { tab: true }],
   ['pages/user/index', '个人中心', { tab: true, ...orange }],
   ['pages/goods_details/index', '', custom],
-  ['pages/goods_cate/goods_cate', '商品分类', { tab: true }],
-  ['pages/retrieve_password/index', '找回密码'],
-  ['pages/customer_list/index', '客服列表'],
-  ['pages/customer_list/chat', '客服聊天'],
-  ['pages/goods_list/index', '商品列表'],
-  ['pages/news_list/index', '资讯'],
-  ['pages/news_details/index', '资讯详情'],
-  ['pages/goods_search/index', '搜索商品'],
+  ['pages/goods_cate/goods_cate', '商品分类', { tab: true, ...soon }],
+  ['pages/retrieve_password/index', '找回密码', soon],
+  ['pages/customer_list/index', '客服列表', soon],
+  ['pages/customer_list/chat', '客服聊天', soon],
+  ['pages/goods_list/index', '商品列表', soon],
+  ['pages/news_list/index', '资讯', soon],
+  ['pages/news_details/index', '资讯详情', soon],
+  ['pages/goods_search/index', '搜索商品', soon],
   ['pages/order_pay_status/index', '支付成功'],
   ['pages/order_details/index', '订单详情', orange],
-  ['pages/first-new-product/index', ''],
-  ['pages/cate_list/index', ''],
-  ['pages/promotional_items/index', ''],
-  ['pages/active_search/index', ''],
-  ['pages/users/retrievePassword/index', '忘记密码'],
+  ['pages/first-new-product/index', '', soon],
+  ['pages/cate_list/index', '', soon],
+  ['pages/promotional_items/index', '', soon],
+  ['pages/active_search/index', '', soon],
+  ['pages/users/retrievePassword/index', '忘记密码', soon],
   ['pages/users/user_info/index', '个人资料'],
-  ['pages/users/user_get_coupon/index', '领取优惠券'],
-  ['pages/users/user_goods_collection/index', '收藏商品'],
-  ['pages/users/user_sgin/index', '签到', orange],
-  ['pages/users/user_sgin_list/index', '签到记录'],
-  ['pages/users/user_money/index', '我的账户'],
-  ['pages/users/user_bill/index', '账单明细'],
-  ['pages/users/user_integral/index', '积分详情'],
-  ['pages/users/user_coupon/index', '我的优惠券'],
-  ['pages/users/user_spread_user/index', '我的推广', orange],
-  ['pages/users/user_spread_code/index', '分销海报'],
-  ['pages/users/user_spread_money/index', '穗值记录', orange],
-  ['pages/users/user_cash/index', '提现', { barColor: '#e93323' }],
-  ['pages/users/cash_audit/index', ''],
-  ['pages/users/user_vip/index', '会员中心', orange],
+  ['pages/users/user_get_coupon/index', '领取优惠券', soon],
+  ['pages/users/user_goods_collection/index', '收藏商品', soon],
+  ['pages/users/user_sgin/index', '签到', { ...orange, ...soon }],
+  ['pages/users/user_sgin_list/index', '签到记录', soon],
+  ['pages/users/user_money/index', '我的账户', soon],
+  ['pages/users/user_bill/index', '账单明细', soon],
+  ['pages/users/user_integral/index', '积分详情', soon],
+  ['pages/users/user_coupon/index', '我的优惠券', soon],
+  ['pages/users/user_spread_user/index', '我的推广', { ...orange, ...soon }],
+  ['pages/users/user_spread_code/index', '分销海报', soon],
+  ['pages/users/user_spread_money/index', '穗值记录', { ...orange, ...soon }],
+  ['pages/users/user_cash/index', '提现', { barColor: '#e93323', ...soon }],
+  ['pages/users/cash_audit/index', '', soon],
+  ['pages/users/user_vip/index', '会员中心', { ...orange, ...soon }],
   ['pages/users/user_address_list/index', '地址管理'],
   ['pages/users/user_address/index', '添加地址'],
-  ['pages/users/user_phone/index', '绑定手机', orange],
-  ['pages/users/user_payment/index', '余额充值'],
-  ['pages/users/user_pwd_edit/index', '修改密码', orange],
+  ['pages/users/user_phone/index', '绑定手机', { ...orange, ...soon }],
+  ['pages/users/user_payment/index', '余额充值', soon],
+  ['pages/users/user_pwd_edit/index', '修改密码', { ...orange, ...soon }],
   ['pages/users/order_confirm/index', '提交订单'],
-  ['pages/users/goods_details_store/index', '门店列表'],
-  ['pages/users/promoter-list/index', '推广人列表', orange],
-  ['pages/users/promoter-order/index', '推广人订单', orange],
-  ['pages/users/promoter_rank/index', '推广人排行', orange],
-  ['pages/users/commission_rank/index', '穗值排行', orange],
+  ['pages/users/goods_details_store/index', '门店列表', soon],
+  ['pages/users/promoter-list/index', '推广人列表', { ...orange, ...soon }],
+  ['pages/users/promoter-order/index', '推广人订单', { ...orange, ...soon }],
+  ['pages/users/promoter_rank/index', '推广人排行', { ...orange, ...soon }],
+  ['pages/users/commission_rank/index', '穗值排行', { ...orange, ...soon }],
   ['pages/users/order_list/index', '我的订单', orange],
   ['pages/users/goods_logistics/index', '物流信息'],
-  ['pages/users/user_return_list/index', '退货列表'],
-  ['pages/users/goods_return/index', '申请退货'],
+  ['pages/users/user_return_list/index', '退货列表', soon],
+  ['pages/users/goods_return/index', '申请退货', soon],
   ['pages/users/login/index', '登录'],
-  ['pages/users/goods_comment_list/index', '商品评分'],
-  ['pages/users/goods_comment_con/index', '商品评价'],
-  ['pages/users/user_spread_ewm/index', '推广二维码'],
-  ['pages/users/user_exchange/index', '兑换积分'],
-  ['pages/users/goods_details_store_detail/index', ''],
-  ['pages/users/user_pwd_edit_new/index', ''],
-  ['pages/users/goods_return_express/index', ''],
+  ['pages/users/goods_comment_list/index', '商品评分', soon],
+  ['pages/users/goods_comment_con/index', '商品评价', soon],
+  ['pages/users/user_spread_ewm/index', '推广二维码', soon],
+  ['pages/users/user_exchange/index', '兑换积分', soon],
+  ['pages/users/goods_details_store_detail/index', '', soon],
+  ['pages/users/user_pwd_edit_new/index', '', soon],
+  ['pages/users/goods_return_express/index', '', soon],
   ['pages/users/user_privacy/index', ''],
-  ['pages/activity/goods_bargain/index', '', custom],
-  ['pages/activity/goods_bargain_details/index', '', custom],
-  ['pages/activity/goods_combination/index', '优惠拼团', { barColor: '#fa533d', whiteText: true }],
-  ['pages/activity/goods_combination_details/index', '', custom],
-  ['pages/activity/goods_combination_status/index', '拼团'],
-  ['pages/activity/goods_seckill/index', '限时秒杀', orange],
-  ['pages/activity/goods_seckill_details/index', '', custom],
-  ['pages/activity/poster-poster/index', '砍价海报'],
-  ['pages/activity/bargain/index', '砍价记录'],
-  ['pages/activity/genuine_details/index', ''],
-  ['pages/activity/index_detail/index', ''],
-  ['pages/admin/order/index', '订单首页'],
-  ['pages/admin/orderList/index', '订单列表'],
-  ['pages/admin/orderDetail/index', '订单详情'],
-  ['pages/admin/delivery/index', '订单发货'],
-  ['pages/admin/statistics/index', '订单数据统计'],
-  ['pages/admin/order_cancellation/index', '订单核销'],
-  ['pages/columnGoods/HotNewGoods/index', '精品推荐'],
-]
+  ['pages/activity/goods_bargain/index', '', { ...custom, ...soon }],
+  ['pages/activity/goods_bargain_details/index', '', { ...custom, ...soon }],
+  ['pages/activity/goods_combination/index', '优惠拼团', { barColor: '#fa533d', whiteText: true, ...soon }],
+  ['pages/activity/goods_combination_details/index', '', { ...custom, ...soon }],
+  ['pages/activity/goods_combination_status/index', '拼团', soon],
+  ['pages/activity/goods_seckill/index', '限时秒杀', { ...orange, ...soon }],
+  ['pages/activity/goods_seckill_details/index', '', { ...custom, ...soon }],
+  ['pages/activity/poster-poster/index', '砍价海报', soon],
+  ['pages/activity/bargain/index', '砍价记录', soon],
+  ['pages/activity/genuine_details/index', '', soon],
+  ['pages/activity/index_detail/index', '', soon],
+  ['pages/admin/order/index', '订单首页', soon],
+  ['pages/admin/orderList/index', '订单列表', soon],
+  ['pages/admin/orderDetail/index', '订单详情', soon],
+  ['pages/admin/delivery/index', '订单发货', soon],
+  ['pages/admin/statistics/index', '订单数据统计', soon],
+  ['pages/admin/order_cancellation/index', '订单核销', soon],
+  ['pages/columnGoods/HotNewGoods/index', '精品推荐', soon],
+] as const satisfies readonly (readonly [string, string, WindowOptions?])[]
 
-export const pageTable: PageDef[] = table.map(([path, title, options]) => ({ path, title, ...options }))
+/** Every path the app opens, as the table spells it (no leading "/"). */
+export type ScreenPath = (typeof table)[number][0]
 
-const byPath = new Map(pageTable.map((p) => [p.path, p]))
+export const pageTable: readonly PageDef[] = table.map(
+  ([path, title, options]: readonly [ScreenPath, string, WindowOptions?]) => ({
+    path,
+    title,
+    ...options,
+  }),
+)
+
+const byPath = new Map<string, PageDef>(pageTable.map((p) => [p.path, p]))
 
 export function findPage(route: string): PageDef | undefined {
   return byPath.get(route)
@@ -172,7 +192,32 @@ export interface ScreenModule {
 
 export type ScreenLoader = () => Promise<ScreenModule>
 
-/** Pairs a screen folder's view model (index.ts) with its view (index.vue). */
+type Lazy<T> = Record<string, () => Promise<{ default: T }>>
+
+// Every screen folder's view model (index.ts) and view (index.vue), each its own lazy chunk.
+const viewModels: Lazy<ScreenClass> = import.meta.glob<{ default: ScreenClass }>(
+  ['./pages/**/index.ts', '!./pages/placeholder/**'],
+  {
+    eager: false,
+  },
+)
+const views: Lazy<Component> = import.meta.glob<{ default: Component }>(['./pages/**/index.vue', '!./pages/placeholder/**'], {
+  eager: false,
+})
+
+/** "./pages/users/login/index/index.ts" → "pages/users/login/index" */
+export const folderOf = (file: string): string => file.replace(/^\.\//, '').replace(/\/index\.(ts|vue)$/, '')
+
+const byFolder = <T>(files: Lazy<T>): Map<string, () => Promise<{ default: T }>> =>
+  new Map(Object.entries(files).map(([file, load]) => [folderOf(file), load]))
+
+const vmByFolder = byFolder(viewModels)
+const viewByFolder = byFolder(views)
+
+/** The screen folders found, for the test that keeps them and the table in step. */
+export const screenFolders = { viewModels: [...vmByFolder.keys()], views: [...viewByFolder.keys()] }
+
+/** Pairs a screen folder's view model with its view. */
 const screen =
   (vm: () => Promise<{ default: ScreenClass }>, view: () => Promise<{ default: Component }>): ScreenLoader =>
   async () => {
@@ -185,68 +230,8 @@ const placeholder = screen(
   () => import('./pages/placeholder/index.vue'),
 )
 
-// One line per built screen, e.g.
-// 'pages/goods_details/index': screen(() => import('./pages/goods_details/index/index'), () => import('./pages/goods_details/index/index.vue')),
-// Every other path shows the shared placeholder.
-export const screens: Record<string, ScreenLoader> = {
-  'pages/goods_details/index': screen(
-    () => import('./pages/goods_details/index/index'),
-    () => import('./pages/goods_details/index/index.vue'),
-  ),
-  'pages/index/index': screen(
-    () => import('./pages/index/index/index'),
-    () => import('./pages/index/index/index.vue'),
-  ),
-  'pages/order_addcart/order_addcart': screen(
-    () => import('./pages/order_addcart/order_addcart/index'),
-    () => import('./pages/order_addcart/order_addcart/index.vue'),
-  ),
-  'pages/users/login/index': screen(
-    () => import('./pages/users/login/index/index'),
-    () => import('./pages/users/login/index/index.vue'),
-  ),
-  'pages/user/index': screen(
-    () => import('./pages/user/index/index'),
-    () => import('./pages/user/index/index.vue'),
-  ),
-  'pages/users/user_info/index': screen(
-    () => import('./pages/users/user_info/index/index'),
-    () => import('./pages/users/user_info/index/index.vue'),
-  ),
-  'pages/users/user_privacy/index': screen(
-    () => import('./pages/users/user_privacy/index/index'),
-    () => import('./pages/users/user_privacy/index/index.vue'),
-  ),
-  'pages/users/user_address_list/index': screen(
-    () => import('./pages/users/user_address_list/index/index'),
-    () => import('./pages/users/user_address_list/index/index.vue'),
-  ),
-  'pages/users/user_address/index': screen(
-    () => import('./pages/users/user_address/index/index'),
-    () => import('./pages/users/user_address/index/index.vue'),
-  ),
-  'pages/users/order_confirm/index': screen(
-    () => import('./pages/users/order_confirm/index/index'),
-    () => import('./pages/users/order_confirm/index/index.vue'),
-  ),
-  'pages/order_pay_status/index': screen(
-    () => import('./pages/order_pay_status/index/index'),
-    () => import('./pages/order_pay_status/index/index.vue'),
-  ),
-  'pages/users/order_list/index': screen(
-    () => import('./pages/users/order_list/index/index'),
-    () => import('./pages/users/order_list/index/index.vue'),
-  ),
-  'pages/order_details/index': screen(
-    () => import('./pages/order_details/index/index'),
-    () => import('./pages/order_details/index/index.vue'),
-  ),
-  'pages/users/goods_logistics/index': screen(
-    () => import('./pages/users/goods_logistics/index/index'),
-    () => import('./pages/users/goods_logistics/index/index.vue'),
-  ),
-}
-
 export function loadScreen(route: string): Promise<ScreenModule> {
-  return (screens[route] ?? placeholder)()
+  const vm = vmByFolder.get(route)
+  const view = viewByFolder.get(route)
+  return (vm && view ? screen(vm, view) : placeholder)()
 }

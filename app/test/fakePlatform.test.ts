@@ -115,12 +115,13 @@ describe('recording', () => {
     const one = vi.fn()
     p.on('handClick', always)
     p.once('handClick', one)
-    p.emit('handClick', { address: 1 })
-    p.emit('handClick', { address: 2 })
+    const shop = (id: number) => ({ address: { id, name: '', phone: '', address: '', detailed_address: '' } })
+    p.emit('handClick', shop(1))
+    p.emit('handClick', shop(2))
     p.off('handClick', always)
-    p.emit('handClick', { address: 3 })
-    expect(always.mock.calls).toEqual([[{ address: 1 }], [{ address: 2 }]])
-    expect(one.mock.calls).toEqual([[{ address: 1 }]])
+    p.emit('handClick', shop(3))
+    expect(always.mock.calls).toEqual([[shop(1)], [shop(2)]])
+    expect(one.mock.calls).toEqual([[shop(1)]])
   })
 
   it('location, storage and WeChat follow what the test set', async () => {

@@ -20,6 +20,7 @@ import {
   type UploadOptions,
   type WechatPayParams,
 } from '../src/platform/types'
+import { createEmitter, type AppEvent, type AppEvents, type AppListener } from '../src/platform/events'
 
 export type ScriptedBody = unknown
 export type ReplyFn = (req: RequestOptions) => ScriptedBody | Promise<ScriptedBody>
@@ -78,8 +79,6 @@ export class FakeSocket implements SocketTask {
     this.handlers.onError?.(err)
   }
 }
-
-type Listener = { fn: (...args: unknown[]) => void; once: boolean }
 
 const PLACEHOLDER_ORIGIN = 'http://fake.invalid'
 
@@ -215,7 +214,9 @@ export class FakePlatform implements Platform {
   private wechatPayResult: Error | null = new Error('未安装微信')
   private wechatShareResult: Error | null = new Error('未安装微信')
   private failures = new Map<string, unknown[]>()
-  private listeners = new Map<string, Listener[]>()
+  private events = createEmitter((_event, err) => {
+    throw err
+  })
 
   // ---------------------------------------------------------------- scripting
 
@@ -525,34 +526,21 @@ export class FakePlatform implements Platform {
 
   // ---------------------------------------------------------------- events
 
-  on(event: string, fn: (...args: unknown[]) => void): void {
-    this.listen(event, fn, false)
+  on<E extends AppEvent>(event: E, fn: AppListener<E>): void {
+    this.events.on(event, fn)
   }
-  once(event: string, fn: (...args: unknown[]) => void): void {
-    this.listen(event, fn, true)
+  once<E extends AppEvent>(event: E, fn: AppListener<E>): void {
+    this.events.once(event, fn)
   }
-  off(event: string, fn?: (...args: unknown[]) => void): void {
-    if (!fn) this.listeners.delete(event)
-    else
-      this.listeners.set(
-        event,
-        (this.listeners.get(event) ?? []).filter((l) => l.fn !== fn),
-      )
+  off<E extends AppEvent>(event: E, fn?: AppListener<E>): void {
+    this.events.off(event, fn)
   }
-  emit(event: string, ...args: unknown[]): void {
+  listenerCount(event: AppEvent): number {
+    return this.events.count(event)
+  }
+  emit<E extends AppEvent>(event: E, ...args: AppEvents[E]): void {
     this.emitted.push({ event, args })
-    const list = this.listeners.get(event)
-    if (!list) return
-    this.listeners.set(
-      event,
-      list.filter((l) => !l.once),
-    )
-    for (const l of list) l.fn(...args)
-  }
-  private listen(event: string, fn: (...args: unknown[]) => void, once: boolean): void {
-    const list = this.listeners.get(event) ?? []
-    list.push({ fn, once })
-    this.listeners.set(event, list)
+    this.events.emit(event, ...args)
   }
 }
 

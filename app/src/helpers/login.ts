@@ -4,8 +4,9 @@ import { platform } from '../platform/types'
 import { store } from '../store'
 import { time, set } from './cache'
 import { log } from './log'
+import { buildUrl, link } from '../navigation/url'
 
-export const LOGIN_PATH = '/pages/users/login/index'
+export const LOGIN_PATH = link('pages/users/login/index')
 export const LOGIN_BACK_URL = 'login_back_url'
 
 /** A usable login: the store holds a token that has not lapsed (0 = lapse unknown). */
@@ -15,10 +16,7 @@ export function checkLogin(): boolean {
 }
 
 function pageUrl(route: string, options: Record<string, string>): string {
-  const query = Object.entries(options)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-    .join('&')
-  return '/' + route.replace(/^\//, '') + (query ? `?${query}` : '')
+  return buildUrl('/' + route.replace(/^\//, ''), options)
 }
 
 /**

@@ -3,9 +3,12 @@
 // the payment sheet. The state itself is the server's (`_status._type`); these rules only
 // read it with a few raw fields.
 import type { OrderLine, OrderRecord, PayModeChoice } from '@/types/order'
+import { link } from '@/navigation/url'
 
-export const ORDER_DETAILS_PATH = '/pages/order_details/index'
-export const ORDER_LIST_PATH = '/pages/users/order_list/index'
+export const ORDER_LIST_PATH = link('pages/users/order_list/index')
+
+/** The details screen of an order. */
+export const orderDetailsLink = (orderId: string): string => link('pages/order_details/index', { order_id: orderId })
 
 const num = (v: unknown): number => Number(v ?? 0) || 0
 

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform'
-import type { PageDef } from '@/pages'
+import { entry, findPage, type RouteDef } from '@/pages'
 import { createNavigator, type Navigator } from './navigator'
 import { Screen, type PageQuery } from './Screen'
-import { buildUrl, parseUrl } from './url'
-import { attachHistory, type WindowLike } from './history'
+import { buildUrl, link, parseUrl } from './url'
+import { attachHistory, hashOf, type WindowLike } from './history'
 
 // A small screen table: two tabs and three ordinary screens whose hooks write one journal.
 let journal: string[] = []
@@ -32,7 +32,7 @@ class Recorder extends Screen {
 }
 
 const view = defineComponent({ render: () => null })
-const defs: PageDef[] = [
+const defs: RouteDef[] = [
   { path: 'pages/home/index', title: '首页', tab: true },
   { path: 'pages/cate/index', title: '分类', tab: true },
   { path: 'pages/a/index', title: 'A' },
@@ -183,6 +183,20 @@ describe('links', () => {
     const vm = nav.top()!.vm as Recorder
     expect(vm.query).toEqual(query)
     expect(vm.options).toEqual(query)
+  })
+
+  it('carries "&", "=", "%" and Chinese text in a link of the screen table intact, also through the address bar', async () => {
+    const onTable = () => createNavigator({ find: findPage, load: async () => ({ vm: Recorder, view }), entry })
+    const query = { keyword: '买一送一&满100=减20%', title: '女装 上衣', sid: 5 }
+    const sent = { keyword: query.keyword, title: query.title, sid: '5' }
+    const first = onTable()
+    await first.navigateTo(link('pages/goods_list/index', query))
+    expect((first.top()!.vm as Recorder).query).toEqual(sent)
+    // reopened from the address the history mirror wrote
+    const reopened = onTable()
+    await reopened.start(hashOf(first.top()!))
+    expect(reopened.getCurrentPages().map((p) => p.route)).toEqual([entry, 'pages/goods_list/index'])
+    expect(reopened.top()!.query).toEqual(sent)
   })
 
   it.each([

@@ -5,7 +5,7 @@
 import { markRaw, nextTick, reactive, type Component } from 'vue'
 import { platform } from '@/platform/types'
 import { log } from '@/helpers/log'
-import { entry as entryPath, findPage, loadScreen, type PageDef, type ScreenModule } from '@/pages'
+import { entry as entryPath, findPage, loadScreen, type RouteDef, type ScreenModule } from '@/pages'
 import { screenBridge } from './bridge'
 import type { PageQuery, Screen } from './Screen'
 import { parseUrl } from './url'
@@ -23,7 +23,7 @@ export interface StackEntry {
   view: Component
   title: string
   barColors: BarColors
-  def: PageDef
+  def: RouteDef
   /** The pull-down refresh indicator is showing. */
   refreshing: boolean
   /** Window scroll position kept while the screen is covered. */
@@ -31,7 +31,7 @@ export interface StackEntry {
 }
 
 export interface NavigatorConfig {
-  find(route: string): PageDef | undefined
+  find(route: string): RouteDef | undefined
   load(route: string): Promise<ScreenModule>
   entry: string
 }
@@ -99,7 +99,7 @@ export function createNavigator(config: NavigatorConfig) {
     toast('页面不存在')
   }
 
-  async function load(def: PageDef): Promise<ScreenModule | null> {
+  async function load(def: RouteDef): Promise<ScreenModule | null> {
     try {
       return await config.load(def.path)
     } catch (err) {
@@ -109,7 +109,7 @@ export function createNavigator(config: NavigatorConfig) {
     }
   }
 
-  function create(def: PageDef, mod: ScreenModule, query: PageQuery): StackEntry {
+  function create(def: RouteDef, mod: ScreenModule, query: PageQuery): StackEntry {
     const id = screenBridge.nextId()
     const instance = new mod.vm()
     instance.route = def.path
@@ -179,7 +179,7 @@ export function createNavigator(config: NavigatorConfig) {
     while (stack.pages.length && !top()!.def.tab) unload(stack.pages.pop()!)
   }
 
-  async function toTab(def: PageDef, query: PageQuery): Promise<void> {
+  async function toTab(def: RouteDef, query: PageQuery): Promise<void> {
     const kept = stack.tabs.find((t) => t.route === def.path)
     const mod = kept ? null : await load(def)
     if (!kept && !mod) return
@@ -270,9 +270,9 @@ export function createNavigator(config: NavigatorConfig) {
       }),
     reLaunch: (url: string): Promise<void> => run(() => relaunch(url)),
 
-    /** Every screen on the stack, bottom first; `vm` lets a screen write fields on one below it. */
-    getCurrentPages(): { route: string; options: PageQuery; vm: Screen }[] {
-      return stack.pages.map((e) => ({ route: e.route, options: e.query, vm: e.vm }))
+    /** Every screen on the stack, bottom first. Results go down the stack through hand-backs, not by writing fields. */
+    getCurrentPages(): { route: string; options: PageQuery; id: number }[] {
+      return stack.pages.map((e) => ({ route: e.route, options: e.query, id: e.id }))
     },
     setNavigationBarTitle(title: string): void {
       const e = top()

@@ -1,6 +1,8 @@
 // Screen links: "/pages/goods_details/index?id=5". Values are encoded once when a link is
 // built and decoded once when the navigator reads it, so "&", "#" or "%" in typed or server
-// text cannot split or break the query.
+// text cannot split or break the query. Every screen link is built by `link`, whose path is
+// checked against the screen table.
+import type { ScreenPath } from '@/pages'
 
 export type QueryValue = string | number | boolean | null | undefined
 export type Query = Record<string, string>
@@ -13,6 +15,11 @@ export function buildUrl(path: string, query: Record<string, QueryValue> = {}): 
     parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
   }
   return parts.length ? `${path}?${parts.join('&')}` : path
+}
+
+/** The link that opens a screen: its path and the query values, each encoded once. */
+export function link(path: ScreenPath, query?: Record<string, QueryValue>): string {
+  return buildUrl('/' + path, query)
 }
 
 /** Decodes one query component; a malformed escape keeps the raw text. */

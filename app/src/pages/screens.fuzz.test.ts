@@ -13,7 +13,7 @@ import { installFakePlatform, flush, type FakePlatform } from '../../test/fakePl
 import { answers, failures, transport, type Answer } from '../../test/replyFuzz'
 import { replySchemaOf } from '../../test/replySchemas'
 import { routes, type OperationName } from '../../../contract/routes'
-import { screens } from '@/pages'
+import { loadScreen, screenFolders } from '@/pages'
 import { commit, resetStore } from '@/store'
 import { globalData } from '@/App'
 import type { Screen } from '@/navigation/Screen'
@@ -95,7 +95,7 @@ const told = (fake: FakePlatform, html: string): boolean =>
   fake.toasts.length > 0 || fake.modals.length > 0 || fake.navigations.length > 0 || html.includes('data-load-failed')
 
 async function openScreen(route: string, fake: FakePlatform, errors: unknown[]) {
-  const { vm: Vm, view } = await screens[route]()
+  const { vm: Vm, view } = await loadScreen(route)
   const vm = reactive(new Vm()) as Screen
   vm.route = route
   vm.options = QUERIES[route] ?? {}
@@ -166,7 +166,10 @@ function caseFor(route: string, scope: 'every' | 'any') {
   })
 }
 
-describe.each(Object.keys(screens))('%s under generated replies', (route) => {
+/** Every built screen: a folder with both a view model and a view. */
+const built = screenFolders.viewModels.filter((f) => screenFolders.views.includes(f))
+
+describe.each(built)('%s under generated replies', (route) => {
   it.each(['every', 'any'] as const)('replies: %s failing', async (scope) => {
     await fc.assert(caseFor(route, scope), { numRuns: RUNS, endOnFailure: true })
   })

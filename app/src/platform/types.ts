@@ -1,6 +1,7 @@
 // Everything the phone or browser gives the app, behind one interface.
 // The web implementation (web.ts) serves browsers and the Capacitor apps;
 // tests install a recording fake (app/test/fakePlatform.ts).
+import type { AppEvent, AppEvents, AppListener } from './events'
 
 export interface ToastOptions {
   title: string
@@ -150,17 +151,17 @@ export interface Platform {
   navigateBack(delta?: number): Promise<void>
   switchTab(url: string): Promise<void>
   reLaunch(url: string): Promise<void>
-  /** Path (no leading "/") and query of every screen on the stack, bottom first. */
-  getCurrentPages(): { route: string; options: Record<string, string> }[]
+  /** Path (no leading "/"), query and (where known) the screen's id of every screen on the stack, bottom first. */
+  getCurrentPages(): { route: string; options: Record<string, string>; id?: number }[]
   setNavigationBarTitle(title: string): void
   setNavigationBarColor(frontColor: string, backgroundColor: string): void
   pageScrollTo(scrollTop: number, duration?: number): void
 
-  // app-wide events ("handClick" ...)
-  on(event: string, fn: (...args: unknown[]) => void): void
-  once(event: string, fn: (...args: unknown[]) => void): void
-  off(event: string, fn?: (...args: unknown[]) => void): void
-  emit(event: string, ...args: unknown[]): void
+  // app-wide events, typed by their map
+  on<E extends AppEvent>(event: E, fn: AppListener<E>): void
+  once<E extends AppEvent>(event: E, fn: AppListener<E>): void
+  off<E extends AppEvent>(event: E, fn?: AppListener<E>): void
+  emit<E extends AppEvent>(event: E, ...args: AppEvents[E]): void
 }
 
 let current: Platform | null = null

@@ -8,6 +8,7 @@ import { Preferences } from '@capacitor/preferences'
 import { showToast, showLoadingToast, closeToast, showDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { createEmitter } from './events'
 import { navigator as screens } from '../navigation/navigator'
 import { log } from '../helpers/log'
 import {
@@ -320,44 +321,6 @@ function actionSheet(items: string[]): Promise<number> {
   })()
 }
 
-// ------------------------------------------------------------------ events
-
-type Listener = { fn: (...args: unknown[]) => void; once: boolean }
-
-function emitter() {
-  const listeners = new Map<string, Listener[]>()
-  const add = (event: string, fn: Listener['fn'], once: boolean) => {
-    listeners.set(event, [...(listeners.get(event) ?? []), { fn, once }])
-  }
-  return {
-    on: (event: string, fn: Listener['fn']) => add(event, fn, false),
-    once: (event: string, fn: Listener['fn']) => add(event, fn, true),
-    off(event: string, fn?: Listener['fn']) {
-      if (!fn) listeners.delete(event)
-      else
-        listeners.set(
-          event,
-          (listeners.get(event) ?? []).filter((l) => l.fn !== fn),
-        )
-    },
-    emit(event: string, ...args: unknown[]) {
-      const list = listeners.get(event)
-      if (!list) return
-      listeners.set(
-        event,
-        list.filter((l) => !l.once),
-      )
-      for (const l of list) {
-        try {
-          l.fn(...args)
-        } catch (e) {
-          log(SOURCE, `listener of "${event}" failed`, e)
-        }
-      }
-    },
-  }
-}
-
 // ------------------------------------------------------------------ the platform
 
 const wechatMissing = () => Promise.reject(new Error(NO_WECHAT))
@@ -385,7 +348,7 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
         }),
   ])
   const topInset = statusBarHeight()
-  const events = emitter()
+  const events = createEmitter((event, e) => log(SOURCE, `listener of "${event}" failed`, e))
 
   // Storage writes go out in the order they were made; the mirror changes at once.
   let writes: Promise<unknown> = Promise.resolve()

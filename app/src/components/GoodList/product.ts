@@ -1,5 +1,6 @@
 // The product record as the list widgets read it, and the activity badge every product
 // picture carries.
+import { link } from '@/navigation/url'
 
 export type Amount = number | string
 
@@ -40,7 +41,7 @@ export function activityBadge(product: Pick<ProductListRecord, 'activity'>): str
 
 /** The detail screen of a product. */
 export function detailPath(product: Pick<ProductListRecord, 'id'>): string {
-  return `/pages/goods_details/index?id=${product.id}`
+  return link('pages/goods_details/index', { id: product.id })
 }
 
 /** The member badge shown beside a member price (a packaged picture). */

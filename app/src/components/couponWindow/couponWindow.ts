@@ -1,8 +1,9 @@
 // What a coupon row of the notice window shows. The type is compared with whole numbers
 // exactly: a type that arrives as text is a product coupon.
 import type { CouponRecord } from './types'
+import { link } from '@/navigation/url'
 
-export const COUPON_CENTRE = '/pages/users/user_get_coupon/index'
+export const COUPON_CENTRE = link('pages/users/user_get_coupon/index')
 
 export interface CouponAmount {
   /** "￥" before the value, or "" for a discount coupon. */

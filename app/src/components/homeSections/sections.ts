@@ -8,6 +8,7 @@ import { platform } from '@/platform/types'
 import { goPage, goShopDetail } from '@/helpers/nav'
 import { log } from '@/helpers/log'
 import { detailPath, type ProductListRecord } from '../GoodList/product'
+import { link } from '@/navigation/url'
 
 const SOURCE = 'components/homeSections/sections'
 
@@ -82,7 +83,15 @@ export function useBorder(name: SectionName, activeName: () => string): Ref<bool
   return isBorader
 }
 
-export const TAB_PATHS = ['/pages/goods_cate/goods_cate', '/pages/order_addcart/order_addcart', '/pages/user/index']
+export const TAB_PATHS = [
+  link('pages/goods_cate/goods_cate'),
+  link('pages/order_addcart/order_addcart'),
+  link('pages/user/index'),
+]
+
+/** The featured list of a kind: 1 best, 2 popular, 3 new. */
+export const featuredLink = (type: 1 | 2 | 3): string => link('pages/columnGoods/HotNewGoods/index', { type })
+export const CATEGORY_TAB = link('pages/goods_cate/goods_cate')
 
 /** A link of a section: `how` opens it once the navigation guard lets it. */
 export async function gopage(url: string, how: 'tab' | 'push' | 'recommend'): Promise<void> {
@@ -121,5 +130,5 @@ export function vipPrice(p: Pick<ProductListRecord, 'vip_price'>): string | numb
 
 /** The goods list of a quick-choice category. */
 export function categoryPath(c: FastEntry): string {
-  return `/pages/goods_list/index?sid=${encodeURIComponent(String(c.id))}&title=${encodeURIComponent(c.cate_name)}`
+  return link('pages/goods_list/index', { sid: c.id, title: c.cate_name })
 }

@@ -1,8 +1,7 @@
 // The order-goods list: what each line of an order (or of a checkout) shows, and where a
 // line leads. Shared by the order confirmation and the order details.
+import { link } from '@/navigation/url'
 
-export const COMMENT_PATH = '/pages/users/goods_comment_con/index'
-export const PRODUCT_PATH = '/pages/goods_details/index'
 /** The order waits for its review: each line gets its way to the review screen. */
 export const EVALUATE_REVIEW = 3
 
@@ -55,11 +54,11 @@ export function totalCount(lines: OrderGoodsLine[]): number {
 /** The review screen of a line, while the order waits for its review and the line has none. */
 export function reviewUrl(line: OrderGoodsLine, evaluate: number, orderId: string): string {
   if (Number(evaluate) !== EVALUATE_REVIEW || !line.unique || Number(line.is_reply) === 1) return ''
-  return `${COMMENT_PATH}?unique=${encodeURIComponent(line.unique)}&uni=${encodeURIComponent(orderId)}`
+  return link('pages/users/goods_comment_con/index', { unique: line.unique, uni: orderId })
 }
 
 /** The product screen of a line, when the list lets lines lead there. */
 export function productUrl(line: OrderGoodsLine, jump: boolean): string {
   const id = line.productInfo?.id ?? line.product_id
-  return jump && id ? `${PRODUCT_PATH}?id=${id}` : ''
+  return jump && id ? link('pages/goods_details/index', { id }) : ''
 }

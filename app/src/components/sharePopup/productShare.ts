@@ -11,6 +11,8 @@ import { Tips } from '@/helpers/tips'
 import { toLogin } from '@/helpers/login'
 import { isWeixin, wechatEvevt } from '@/helpers/wechat'
 import { log } from '@/helpers/log'
+import { link } from '@/navigation/url'
+import type { ScreenPath } from '@/pages'
 
 const SOURCE = 'components/sharePopup/productShare'
 
@@ -103,7 +105,7 @@ export class ProductShare {
   /** The sharer's user id; 0 takes the store's. */
   uid: Id = 0
   /** The screen a shared card opens. */
-  detailPath = '/pages/goods_details/index'
+  detailPath: ScreenPath = 'pages/goods_details/index'
 
   /** Replaced in tests; fetches a picture and yields the address to draw it from. */
   loadPicture: (src: string) => Promise<string> = loadPicture
@@ -162,7 +164,7 @@ export class ProductShare {
     const p = this.product
     if (!p) return null
     const uid = Number(this.uid) ? this.uid : getters.uid
-    const path = `${this.detailPath}?id=${p.id}&spid=${uid}&share=true`
+    const path = link(this.detailPath, { id: p.id, spid: uid, share: true })
     const base = config.HTTP_REQUEST_URL || ((globalThis as { location?: { origin?: string } }).location?.origin ?? '')
     return {
       title: p.store_name,

@@ -16,6 +16,7 @@ import { toLogin } from '@/helpers/login'
 import { log } from '@/helpers/log'
 import type { Id, ProductRecord, SkuAttribute, SkuHolder, SkuSelection, SkuVariant, SkuVariantMap } from '@/types/product'
 import { toVariantMap, variantKey } from './variants'
+import { link } from '@/navigation/url'
 
 export { toVariantMap, variantKey }
 
@@ -23,7 +24,6 @@ export const PICK_PROMPT = '请选择'
 export const PICKED = '已选择'
 export const NO_STOCK = '产品库存不足，请选择其它属性'
 export const CART_ADDED = '添加购物车成功'
-export const CONFIRM_PATH = '/pages/users/order_confirm/index'
 
 const SOURCE = 'helpers/selection/index'
 
@@ -116,8 +116,11 @@ export class ProductSelection {
   }
 
   buyNowUrl(cartId: unknown): string {
-    const lead = this.buyNowNew ? 'new=1&' : ''
-    return `${CONFIRM_PATH}?${lead}cartId=${String(cartId ?? '')}&orderType=${this.orderType}`
+    return link('pages/users/order_confirm/index', {
+      new: this.buyNowNew ? 1 : undefined,
+      cartId: String(cartId ?? ''),
+      orderType: this.orderType,
+    })
   }
 
   afterCartAdd(): void {

@@ -286,7 +286,7 @@ describe('ProductSelection', () => {
     sel.setProduct(product({ is_abroad: 2 }), [], [])
     sel.selecAttr()
     await sel.goBuy()
-    expect(fake.navigations.map((n) => n.url)).toEqual(['/pages/users/order_confirm/index?cartId=7,8&orderType=P9'])
+    expect(fake.navigations.map((n) => n.url)).toEqual(['/pages/users/order_confirm/index?cartId=7%2C8&orderType=P9'])
   })
 
   it('orders a parsed map with whole-number keys first, the rest as listed', () => {

@@ -20,6 +20,7 @@ import type { CouponRecord } from '@/components/couponWindow/types'
 import type { ProductDetailReply, ProductOffer, ProductRecord, PromotionCampaign, RecommendedProduct, Id } from '@/types/product'
 import { ProductShare, type ShareProduct } from '@/components/sharePopup/productShare'
 import { detailTitle, offerPath, recommendPages, recommendTarget } from './rules'
+import { link } from '@/navigation/url'
 
 const SOURCE = 'pages/goods_details/index'
 
@@ -232,11 +233,11 @@ export default class GoodsDetails extends Screen {
   }
 
   goReviews(): Promise<void> {
-    return platform().navigateTo(`/pages/users/goods_comment_list/index?product_id=${this.id}`)
+    return platform().navigateTo(link('pages/users/goods_comment_list/index', { product_id: this.id }))
   }
 
   goCart(): Promise<void> {
-    return platform().switchTab('/pages/order_addcart/order_addcart')
+    return platform().switchTab(link('pages/order_addcart/order_addcart'))
   }
 
   couponTap(): void {
@@ -269,7 +270,9 @@ export default class GoodsDetails extends Screen {
   }
 
   choseActive(e: { id: Id; title: string; isAbroadActivity: Id }): Promise<void> {
-    return platform().navigateTo(`/pages/active_search/index?id=${e.id}&title=${e.title}&isAbroadActivity=${e.isAbroadActivity}`)
+    return platform().navigateTo(
+      link('pages/active_search/index', { id: e.id, title: e.title, isAbroadActivity: e.isAbroadActivity }),
+    )
   }
 
   goActivity(item: ProductOffer): Promise<void> {

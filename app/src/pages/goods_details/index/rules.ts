@@ -1,6 +1,7 @@
 // Plain rules of the product screen: its title, the recommendation pages, and where offers and
 // recommended products lead.
 import type { Id, ProductOffer, RecommendedProduct } from '@/types/product'
+import { link } from '@/navigation/url'
 
 export const PAGE_SIZE = 6
 
@@ -22,9 +23,9 @@ export function recommendPages(list: RecommendedProduct[] | null | undefined): {
 }
 
 const seckill = (id: Id, time: Id | undefined) =>
-  `/pages/activity/goods_seckill_details/index?id=${id}&time=${time ?? ''}&status=1`
-const bargain = (id: Id, uid: Id) => `/pages/activity/goods_bargain_details/index?id=${id}&bargain=${uid}`
-const combination = (id: Id) => `/pages/activity/goods_combination_details/index?id=${id}`
+  link('pages/activity/goods_seckill_details/index', { id, time: time ?? '', status: 1 })
+const bargain = (id: Id, uid: Id) => link('pages/activity/goods_bargain_details/index', { id, bargain: uid })
+const combination = (id: Id) => link('pages/activity/goods_combination_details/index', { id })
 
 /** A special offer of this product: flash sale, bargaining, or (any other type) group buying. */
 export function offerPath(item: ProductOffer, uid: Id): string {
@@ -37,7 +38,7 @@ export function offerPath(item: ProductOffer, uid: Id): string {
 /** Where a recommended product leads; "" for an offer of an unknown type. */
 export function recommendTarget(item: RecommendedProduct, uid: Id): string {
   const a = item.activity
-  if (!a || Array.isArray(a) || typeof a !== 'object') return `/pages/goods_details/index?id=${item.id}`
+  if (!a || Array.isArray(a) || typeof a !== 'object') return link('pages/goods_details/index', { id: item.id })
   switch (String(a.type)) {
     case '1':
       return seckill(a.id, a.time)

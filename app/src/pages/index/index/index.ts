@@ -16,11 +16,12 @@ import type { NavParameter } from '@/components/tabBar/tabBar'
 import type { ProductListRecord } from '@/components/GoodList/product'
 import type { CouponRecord } from '@/components/couponWindow/types'
 import { COUPON_CENTRE } from '@/components/couponWindow/couponWindow'
+import { link } from '@/navigation/url'
 
 const SOURCE = 'pages/index/index'
 const FEED_LIMIT = 10
-export const SEARCH_PATH = '/pages/goods_search/index'
-export const PROMOTION_LIST = '/pages/promotional_items/index'
+export const SEARCH_PATH = link('pages/goods_search/index')
+export const PROMOTION_LIST = link('pages/promotional_items/index')
 const TICK_MS = 1000
 /** The clock beside the teaser's time (a packaged picture). */
 export const ACTIVITY_PIC = 'static/images/activity.png'
@@ -317,7 +318,7 @@ export default class HomeIndex extends Screen {
   }
 
   goBrand(item: BrandEntry): void {
-    void platform().navigateTo(`/pages/cate_list/index?id=${item.id}`)
+    void platform().navigateTo(link('pages/cate_list/index', { id: item.id }))
   }
 
   goMore(): void {

@@ -8,7 +8,7 @@
 // line never overwrite what the customer typed last.
 import { toRaw } from 'vue'
 import { Screen } from '@/navigation/Screen'
-import { buildUrl } from '@/navigation/url'
+import { link } from '@/navigation/url'
 import { platform } from '@/platform/types'
 import { cartDel, changeCartNum, getCartList } from '@/api/order'
 import { getProductHot } from '@/api/store'
@@ -25,8 +25,6 @@ import type { ProductListRecord } from '@/components/GoodList/product'
 
 const SOURCE = 'pages/order_addcart/order_addcart'
 
-export const CONFIRM_PATH = '/pages/users/order_confirm/index'
-export const DETAIL_PATH = '/pages/goods_details/index'
 export const NO_CART_PIC = '/system/wx-images/noCart.png?200517'
 
 /** A count as a number; text that is not one counts as 0. */
@@ -342,7 +340,7 @@ export default class Cart extends Screen {
       void Tips({ title: '请选择产品' })
       return
     }
-    const url = buildUrl(CONFIRM_PATH, { cartId: ids.join(','), orderType: key })
+    const url = link('pages/users/order_confirm/index', { cartId: ids.join(','), orderType: key })
     platform()
       .navigateTo(url)
       .catch((err: unknown) => log(SOURCE, 'subOrder', err))
@@ -354,7 +352,7 @@ export default class Cart extends Screen {
 
   goDetail(line: CartLine): void {
     platform()
-      .navigateTo(buildUrl(DETAIL_PATH, { id: line.product_id }))
+      .navigateTo(link('pages/goods_details/index', { id: line.product_id }))
       .catch((err: unknown) => log(SOURCE, 'goDetail', err))
   }
 }

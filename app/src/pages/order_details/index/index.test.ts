@@ -377,7 +377,7 @@ describe('actions', () => {
     fake.reply('POST', 'order/again', ok({ cateId: '31,32' }))
     await vm.goOrderConfirm()
     expect(toastTitles()).toEqual([])
-    expect(opens()).toEqual(['/pages/users/order_confirm/index?new=1&cartId=31,32'])
+    expect(opens()).toEqual(['/pages/users/order_confirm/index?new=1&cartId=31%2C32'])
   })
 
   it('the other footer buttons open their screens', async () => {

@@ -23,6 +23,7 @@ import {
 } from '@/helpers/orderStatus'
 import type { GeneralContent } from '@/components/generalWindow/generalWindow'
 import type { OrderLine, OrderRecord, OrderStore, PayModeChoice } from '@/types/order'
+import { link } from '@/navigation/url'
 
 const SOURCE = 'pages/order_details/index'
 /** The zoom level the pickup shop's map opens at. */
@@ -245,27 +246,27 @@ export default class OrderDetails extends Screen {
     } catch (err) {
       return log(SOURCE, 'orderAgain', err)
     }
-    return platform().navigateTo(`/pages/users/order_confirm/index?new=1&cartId=${cateId}`)
+    return platform().navigateTo(link('pages/users/order_confirm/index', { new: 1, cartId: cateId }))
   }
 
   goJoinPink(): Promise<void> {
-    return platform().navigateTo(`/pages/activity/goods_combination_status/index?id=${this.orderInfo.pink_id}`)
+    return platform().navigateTo(link('pages/activity/goods_combination_status/index', { id: this.orderInfo.pink_id }))
   }
 
   goRefund(): Promise<void> {
-    return platform().navigateTo(`/pages/users/goods_return/index?orderId=${this.orderInfo.order_id}&type=1`)
+    return platform().navigateTo(link('pages/users/goods_return/index', { orderId: this.orderInfo.order_id, type: 1 }))
   }
 
   goReturn(): Promise<void> {
-    return platform().navigateTo(`/pages/users/goods_return/index?orderId=${this.orderInfo.order_id}&type=2`)
+    return platform().navigateTo(link('pages/users/goods_return/index', { orderId: this.orderInfo.order_id, type: 2 }))
   }
 
   goLogistics(): Promise<void> {
-    return platform().navigateTo(`/pages/users/goods_logistics/index?orderId=${this.orderInfo.order_id}`)
+    return platform().navigateTo(link('pages/users/goods_logistics/index', { orderId: this.orderInfo.order_id }))
   }
 
   goReturnExpress(): Promise<void> {
-    return platform().navigateTo(`/pages/users/goods_return_express/index?orderId=${this.orderInfo.order_id}`)
+    return platform().navigateTo(link('pages/users/goods_return_express/index', { orderId: this.orderInfo.order_id }))
   }
 
   /** A footer button. */

@@ -8,10 +8,10 @@ import { store } from '@/store'
 import { Tips, toLogin, log } from '@/helpers'
 import { getOrderDetail } from '@/api/order'
 import { LoadState } from '@/helpers/loadState'
+import { link } from '@/navigation/url'
+import { orderDetailsLink } from '@/helpers/orderStatus'
 
 const SOURCE = 'pages/order_pay_status/index'
-export const ORDER_DETAILS_PATH = '/pages/order_details/index'
-export const HOME_PATH = '/pages/index/index'
 
 /** The fields of the order record this screen reads. */
 export interface PaidOrder {
@@ -94,10 +94,10 @@ export default class OrderPayStatus extends Screen {
   }
 
   goOrderDetails(): Promise<void> {
-    return platform().navigateTo(`${ORDER_DETAILS_PATH}?order_id=${encodeURIComponent(this.order_id)}`)
+    return platform().navigateTo(orderDetailsLink(this.order_id))
   }
 
   goIndex(): Promise<void> {
-    return platform().switchTab(HOME_PATH)
+    return platform().switchTab(link('pages/index/index'))
   }
 }

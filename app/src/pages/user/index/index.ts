@@ -10,6 +10,7 @@ import type { OrderStatusNum, UserInfo } from '@/store/types'
 import { LOGIN_PATH } from '@/helpers/login'
 import { log } from '@/helpers/log'
 import { LoadState } from '@/helpers/loadState'
+import { link } from '@/navigation/url'
 import { shopPicture } from '@/helpers/picture'
 
 const SOURCE = 'pages/user/index'
@@ -38,27 +39,27 @@ export interface Figure {
 
 const orderEntries = (): OrderEntry[] =>
   [
-    { title: '待付款', url: '/pages/users/order_list/index?status=0', count: 'unpaid_count', img: 'dfk' },
-    { title: '待发货', url: '/pages/users/order_list/index?status=1', count: 'unshipped_count', img: 'dfh' },
-    { title: '待收货', url: '/pages/users/order_list/index?status=2', count: 'received_count', img: 'dsh' },
-    { title: '待评价', url: '/pages/users/order_list/index?status=3', count: 'evaluated_count', img: 'dpj' },
-    { title: '售后/退款', url: '/pages/users/user_return_list/index', count: 'refund_count', img: 'sh' },
+    { title: '待付款', url: link('pages/users/order_list/index', { status: 0 }), count: 'unpaid_count', img: 'dfk' },
+    { title: '待发货', url: link('pages/users/order_list/index', { status: 1 }), count: 'unshipped_count', img: 'dfh' },
+    { title: '待收货', url: link('pages/users/order_list/index', { status: 2 }), count: 'received_count', img: 'dsh' },
+    { title: '待评价', url: link('pages/users/order_list/index', { status: 3 }), count: 'evaluated_count', img: 'dpj' },
+    { title: '售后/退款', url: link('pages/users/user_return_list/index'), count: 'refund_count', img: 'sh' },
   ].map((e) => ({ ...e, img: `/system/wx-images/${e.img}.png?200517`, num: 0 }) as OrderEntry)
 
 /** The server's first seven menu entries always lead here, in this order. */
 export const MENU_TARGETS = [
-  '/pages/users/user_vip/index',
-  '/pages/activity/bargain/index',
-  '/pages/users/user_spread_user/index',
-  '/pages/users/user_money/index',
-  '/pages/users/user_address_list/index',
-  '/pages/users/user_goods_collection/index',
-  '/pages/users/user_coupon/index',
+  link('pages/users/user_vip/index'),
+  link('pages/activity/bargain/index'),
+  link('pages/users/user_spread_user/index'),
+  link('pages/users/user_money/index'),
+  link('pages/users/user_address_list/index'),
+  link('pages/users/user_goods_collection/index'),
+  link('pages/users/user_coupon/index'),
 ]
 const HIDDEN_MENU_URLS = ['#', '/pages/service/index']
 
-export const PROFILE_URL = '/pages/users/user_info/index'
-export const PHONE_URL = '/pages/users/user_phone/index'
+export const PROFILE_URL = link('pages/users/user_info/index')
+export const PHONE_URL = link('pages/users/user_phone/index')
 
 let statusBar: number | undefined
 /** The status bar's height, read once per app run. */
@@ -109,9 +110,9 @@ export default class UserCenter extends Screen {
   get middleFigure(): Figure {
     const u = this.userInfo
     if (truthy(u.is_promoter) || Number(u.statu) === 2) {
-      return { label: '当前穗值', value: u.brokerage_price ?? 0, url: '/pages/users/user_spread_user/index' }
+      return { label: '当前穗值', value: u.brokerage_price ?? 0, url: link('pages/users/user_spread_user/index') }
     }
-    return { label: '当前积分', value: u.integral ?? 0, url: '/pages/users/user_integral/index' }
+    return { label: '当前积分', value: u.integral ?? 0, url: link('pages/users/user_integral/index') }
   }
 
   get showCard(): boolean {

@@ -10,11 +10,12 @@ import { clear, get, time } from '@/helpers/cache'
 import { LOGIN_BACK_URL } from '@/helpers/login'
 import { log } from '@/helpers/log'
 import { Busy, LoadState } from '@/helpers/loadState'
+import { link } from '@/navigation/url'
 
 const SOURCE = 'pages/users/login/index'
-const HOME = '/pages/index/index'
+const HOME = link('pages/index/index')
 /** The tabs a login may return to; any other return path ends on the home tab. */
-const RETURN_TABS = [HOME, '/pages/order_addcart/order_addcart', '/pages/user/index']
+const RETURN_TABS = [HOME, link('pages/order_addcart/order_addcart'), link('pages/user/index')]
 const ACCOUNT = /^[A-Za-z0-9_]{5,16}$/
 
 export interface LoginData {

@@ -5,6 +5,7 @@ import { commit, resetStore } from '@/store'
 import { mount } from '@vue/test-utils'
 import OrderConfirm, { createGuard, type DiscountAct } from './index'
 import View from './index.vue'
+import { addressChosen } from '@/navigation/handBack'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/checkbox/style/index', () => ({}))
@@ -170,6 +171,17 @@ describe('loading', () => {
   })
 })
 
+describe('the first computation', () => {
+  it.each([
+    ['ordinary', { cartId: '1' }, 'yue'],
+    ['cross-border', { cartId: '1', orderType: '4' }, 'weixin'],
+  ])('%s: goes out with "yue", before the methods are trimmed', async (_n, query, chosen) => {
+    const vm = await open(query)
+    expect(computedBodies[0]?.payType).toBe('yue')
+    expect(vm.payType).toBe(chosen)
+  })
+})
+
 describe('choices', () => {
   it('pickup hides the third method; when it was chosen the first shown one takes over', async () => {
     const vm = await open()
@@ -238,11 +250,22 @@ describe('choices', () => {
     expect(vm.totalPrice).toBe('10.01')
   })
 
+  it('an address handed back from the address screens is the one loaded on the next show', async () => {
+    fake.setPages(['/pages/users/order_confirm/index?cartId=1', '/pages/users/user_address_list/index?cartId=1'])
+    const vm = await open()
+    expect(addressChosen.send({ addressId: 12, cartId: '1', pinkId: 0, couponId: 3 }, 1)).toBe(true)
+    vm.onShow()
+    await settle()
+    expect(fake.requests.map((r) => r.url)).toContainEqual(expect.stringContaining('/address/detail/12'))
+    expect(vm.couponId).toBe(3)
+    vm.cleanups.forEach((fn) => fn())
+  })
+
   it('a chosen shop arrives once per show, from one listener only', async () => {
     const vm = await open()
     vm.onShow()
     vm.onShow()
-    const listeners = () => (fake['listeners'].get('handClick') ?? []).length
+    const listeners = () => fake.listenerCount('handClick')
     expect(listeners()).toBe(1)
     const other = { ...SHOP, id: 9, name: '河西店' }
     fake.emit('handClick', { address: other })
@@ -419,6 +442,39 @@ describe('submitting', () => {
     expect(fake.openedUrls).toEqual([])
     await vi.advanceTimersByTimeAsync(100)
     expect(fake.openedUrls).toEqual(['https://pay.example/h5'])
+  })
+
+  it.each([
+    ['no data', null, '订单状态未知，请查看订单', '/pages/users/order_list/index'],
+    ['a list for data', [], '订单状态未知，请查看订单', '/pages/users/order_list/index'],
+    ['paid, no result', { status: 'SUCCESS' }, '支付成功', '/pages/users/order_list/index'],
+    ['paid, no order id', { status: 'SUCCESS', result: {} }, '支付成功', '/pages/users/order_list/index'],
+    ['no status', { result: { orderId: 'wx 9' } }, '订单状态未知，请查看订单', '/pages/order_details/index?order_id=wx%209'],
+    [
+      'an unknown status',
+      { status: 'QUEUED', result: { orderId: 'wx9' } },
+      '订单状态未知，请查看订单',
+      '/pages/order_details/index?order_id=wx9',
+    ],
+    [
+      'WeChat, no order id',
+      { status: 'WECHAT_PAY', result: { jsConfig: {} } },
+      '订单状态未知，请查看订单',
+      '/pages/users/order_list/index',
+    ],
+  ])('a garbled creation reply (%s) lands where the order can be seen', async (_n, data, toast, url) => {
+    fake.reply('POST', 'order/create/:key', ok(data, '支付成功'))
+    fake.setPages(['/pages/users/order_confirm/index?cartId=1'])
+    const vm = await open()
+    await vm.payItem(1)
+    const done = vm.SubOrder()
+    await settle()
+    await done
+    expect(toastTitles()).toEqual([toast])
+    expect(fake.navigations).toEqual([{ kind: 'redirectTo', url }])
+    expect(fake.getCurrentPages().map((p) => p.route)).not.toContain('pages/users/order_confirm/index')
+    expect(fake.wechatPays).toEqual([])
+    expect([createGuard.busy, fake.loading]).toEqual([false, null])
   })
 
   it('a failed creation releases the guard and shows the message', async () => {

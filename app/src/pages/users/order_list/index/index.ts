@@ -9,7 +9,7 @@ import { ListCursor } from '@/helpers/listCursor'
 import { LoadState } from '@/helpers/loadState'
 import { getOrderList, orderCancel, orderData, orderDel } from '@/api/order'
 import { getUserInfo } from '@/api/user'
-import { ORDER_DETAILS_PATH, initialPayMode, payModeFor, rebuiltPayMode, setBalance } from '@/helpers/orderStatus'
+import { orderDetailsLink, initialPayMode, payModeFor, rebuiltPayMode, setBalance } from '@/helpers/orderStatus'
 import type { OrderCounts, OrderRecord, PayModeChoice } from '@/types/order'
 
 const SOURCE = 'pages/users/order_list/index'
@@ -151,7 +151,7 @@ export default class OrderList extends Screen {
 
   goOrderDetails(order: OrderRecord): Promise<void> {
     if (!order.order_id) return Tips({ title: '缺少订单号无法查看订单详情' })
-    return platform().navigateTo(`${ORDER_DETAILS_PATH}?order_id=${encodeURIComponent(order.order_id)}`)
+    return platform().navigateTo(orderDetailsLink(order.order_id))
   }
 
   async cancelOrder(order: OrderRecord): Promise<void> {

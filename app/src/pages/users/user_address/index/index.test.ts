@@ -3,6 +3,8 @@ import { reactive } from 'vue'
 import { installFakePlatform, type FakePlatform } from '../../../../../test/fakePlatform'
 import { commit, resetStore } from '@/store'
 import UserAddress from './index'
+import { Screen } from '@/navigation/Screen'
+import { addressChosen, type AddressChoice } from '@/navigation/handBack'
 
 const ok = (data: unknown) => ({ status: 200, msg: 'success', data })
 
@@ -253,14 +255,14 @@ describe('region picker', () => {
 describe('return into checkout', () => {
   it('a new address reaches the confirmation two screens down, and the app lands there', async () => {
     vi.useFakeTimers()
-    const confirmVm: Record<string, unknown> = { addressId: 0, cartId: '', pinkId: 0, couponId: 0 }
+    const confirm = new Screen()
+    const got: AddressChoice[] = []
+    addressChosen.listen(confirm, (choice) => got.push(choice))
     fake.setPages([
       '/pages/users/order_confirm/index?cartId=5,6',
       '/pages/users/user_address_list/index?cartId=5,6&pinkId=0&couponId=3',
       '/pages/users/user_address/index?cartId=5,6&pinkId=0&couponId=3',
     ])
-    const stacked = fake.getCurrentPages.bind(fake)
-    fake.getCurrentPages = () => stacked().map((p, i) => (i === 0 ? { ...p, vm: confirmVm } : p))
 
     const vm = await open({ cartId: '5,6', pinkId: '0', couponId: '3' })
     fill(vm)
@@ -270,7 +272,8 @@ describe('return into checkout', () => {
     expect(fake.toasts.at(-1)?.title).toBe('添加成功')
     vi.advanceTimersByTime(1000)
     await fake.flush()
-    expect(confirmVm).toEqual({ addressId: 42, cartId: '5,6', pinkId: 0, couponId: 3 })
+    expect(got).toEqual([{ addressId: 42, cartId: '5,6', pinkId: 0, couponId: 3 }])
+    confirm.cleanups.forEach((fn) => fn())
     expect(vm.cartId).toBe('')
     expect(fake.navigations).toEqual([{ kind: 'navigateBack', delta: 2 }])
     expect(fake.pages.map((p) => p.route)).toEqual(['pages/users/order_confirm/index'])

@@ -10,10 +10,10 @@ import { getCity } from '@/api/public'
 import { checkPhone } from '@/utils/validate'
 import { LoadState } from '@/helpers/loadState'
 import { toAddressRecord, type RegionNode } from '@/utils/address'
+import { addressChosen } from '@/navigation/handBack'
 
 const SOURCE = 'pages/users/user_address/index'
 export const REGION_PLACEHOLDER = ['省', '市', '区'] as const
-export const ORDER_CONFIRM_ROUTE = 'pages/users/order_confirm/index'
 /** Wait between the success toast and leaving. */
 export const LEAVE_DELAY = 1000
 
@@ -207,13 +207,7 @@ export default class UserAddress extends Screen {
     this.cartId = ''
     this.pinkId = 0
     this.couponId = 0
-    const pages = p.getCurrentPages() as { route: string; vm?: Record<string, unknown> }[]
-    const confirm = pages[pages.length - 3]
-    if (confirm?.vm && confirm.route === ORDER_CONFIRM_ROUTE) {
-      Object.assign(confirm.vm, carried, { addressId })
-    } else {
-      log(SOURCE, 'no order confirmation two screens down', confirm?.route)
-    }
+    if (!addressChosen.send({ ...carried, addressId }, 2)) log(SOURCE, 'no order confirmation two screens down')
     return p.navigateBack(2)
   }
 }

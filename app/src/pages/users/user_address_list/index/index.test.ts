@@ -3,6 +3,8 @@ import { reactive } from 'vue'
 import { installFakePlatform, type FakePlatform } from '../../../../../test/fakePlatform'
 import { commit, resetStore } from '@/store'
 import UserAddressList, { PAGE_SIZE } from './index'
+import { Screen } from '@/navigation/Screen'
+import { addressChosen, type AddressChoice } from '@/navigation/handBack'
 
 const ok = (data: unknown) => ({ status: 200, msg: 'success', data })
 const address = (id: number, is_default: number | string = 0) => ({
@@ -118,14 +120,22 @@ describe('opened from checkout', () => {
     ])
   })
 
-  it('choosing an address hands it to the order confirmation below and goes back to it', async () => {
-    const confirmVm: Record<string, unknown> = { addressId: 1 }
-    fake.setPages(['/pages/users/order_confirm/index?cartId=5,6', '/pages/users/user_address_list/index?cartId=5,6'])
-    const stacked = fake.getCurrentPages.bind(fake)
-    fake.getCurrentPages = () => stacked().map((p, i) => (i === 0 ? { ...p, vm: confirmVm } : p))
+  it.each([
+    [
+      'the order confirmation',
+      '/pages/users/order_confirm/index?cartId=5,6',
+      [{ addressId: 3, cartId: '5,6', pinkId: 0, couponId: 3 }],
+    ],
+    ['another screen', '/pages/user/index', []],
+  ])('choosing an address hands it to %s below only if it is the confirmation, and goes back', async (_n, below, handed) => {
+    const confirm = new Screen()
+    const got: AddressChoice[] = []
+    addressChosen.listen(confirm, (choice) => got.push(choice))
+    fake.setPages([below, '/pages/users/user_address_list/index?cartId=5,6'])
     const vm = await open(checkout)
     await vm.goOrder(3)
-    expect(confirmVm).toMatchObject({ addressId: 3, cartId: '5,6', pinkId: 0, couponId: 3 })
+    expect(got).toEqual(handed)
     expect(fake.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
+    confirm.cleanups.forEach((fn) => fn())
   })
 })

@@ -8,10 +8,10 @@ import { Tips, toLogin, log } from '@/helpers'
 import { ListCursor } from '@/helpers/listCursor'
 import { delAddress, getAddressList, setAddressDefault } from '@/api/user'
 import { toAddressList, type AddressRecord } from '@/utils/address'
+import { link } from '@/navigation/url'
+import { addressChosen } from '@/navigation/handBack'
 
 const SOURCE = 'pages/users/user_address_list/index'
-export const EDIT_PATH = '/pages/users/user_address/index'
-export const ORDER_CONFIRM_ROUTE = 'pages/users/order_confirm/index'
 export const PAGE_SIZE = 20
 
 export default class UserAddressList extends Screen {
@@ -63,36 +63,25 @@ export default class UserAddressList extends Screen {
   }
 
   /** The checkout fields passed on to the edit screen, when opened from checkout. */
-  checkoutQuery(): string {
-    if (!this.cartId) return ''
-    const q = { cartId: this.cartId, pinkId: this.pinkId, couponId: this.couponId }
-    return Object.entries(q)
-      .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
-      .join('&')
+  checkoutQuery(): { cartId?: string; pinkId?: number; couponId?: number } {
+    if (!this.cartId) return {}
+    return { cartId: this.cartId, pinkId: this.pinkId, couponId: this.couponId }
   }
 
   addAddress(): Promise<void> {
-    const q = this.checkoutQuery()
-    return platform().navigateTo(EDIT_PATH + (q ? `?${q}` : ''))
+    return platform().navigateTo(link('pages/users/user_address/index', this.checkoutQuery()))
   }
 
   editAddress(id: number): Promise<void> {
-    const q = this.checkoutQuery()
-    return platform().navigateTo(`${EDIT_PATH}?id=${id}` + (q ? `&${q}` : ''))
+    return platform().navigateTo(link('pages/users/user_address/index', { id, ...this.checkoutQuery() }))
   }
 
   /** Tapping an address: from checkout it becomes the order's address; otherwise it opens for editing. */
   goOrder(id: number): Promise<void> {
     if (!this.cartId) return this.editAddress(id)
-    const p = platform()
-    const pages = p.getCurrentPages() as { route: string; vm?: Record<string, unknown> }[]
-    const below = pages[pages.length - 2]
-    if (below?.vm && below.route === ORDER_CONFIRM_ROUTE) {
-      Object.assign(below.vm, { cartId: this.cartId, pinkId: this.pinkId, couponId: this.couponId, addressId: id })
-    } else {
-      log(SOURCE, 'no order confirmation below', below?.route)
-    }
-    return p.navigateBack(1)
+    const choice = { cartId: this.cartId, pinkId: this.pinkId, couponId: this.couponId, addressId: id }
+    if (!addressChosen.send(choice, 1)) log(SOURCE, 'no order confirmation below')
+    return platform().navigateBack(1)
   }
 
   async radioChange(index: number): Promise<void> {
