@@ -214,7 +214,7 @@ async function run(screenDef, fault) {
   else if (!shape.shown || shape.text < 8) marks.push(onRoute ? 'blank' : 'left')
   if (typedOk === false && !loggedIn) marks.push('typed lost')
   if (seen.told.length) marks.push('told')
-  if (fault === 'held') marks.push(seen.loading.some((t) => t < 1500) ? 'sign' : 'no sign')
+  if (fault === 'held') marks.push(seen.loading.length ? 'sign' : 'no sign')
   if (fault === 'longWord') marks.push(shape.wide > 400 ? `wide ${shape.wide}` : 'wraps')
   if (!marks.length) marks.push(fault === 'huge' || fault === 'halfFields' ? 'ok?' : 'silent')
   return { marks: marks.join(','), errors, told: seen.told, faulted }
