@@ -4,7 +4,7 @@
 // the envelope with data null, an HTML error page with 502, a Wi-Fi portal page with 200, and
 // a request that never answers (time-out).
 import fc from 'fast-check'
-import type { Schema } from '../src/utils/replyCheck'
+import { conforms, type Schema } from '../src/utils/replyCheck'
 
 export type Answer = { kind: 'reply'; statusCode: number; body: unknown; fault: string } | { kind: 'timeout'; fault: 'timeout' }
 
