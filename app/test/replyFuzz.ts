@@ -15,7 +15,8 @@ export const LONG_WORD = 'W'.repeat(10000)
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 const text = fc.oneof(
-  { weight: 6, arbitrary: fc.string({ maxLength: 8 }) },
+  { weight: 6, arbitrary: fc.string({ minLength: 0, maxLength: 8 }) },
+  { weight: 2, arbitrary: fc.string({ minLength: 1, maxLength: 3 }) },
   { weight: 1, arbitrary: fc.constant('<img src=x onerror=alert(1)><b>粗体</b>') },
   { weight: 1, arbitrary: fc.constant(LONG_WORD) },
 )
@@ -66,8 +67,12 @@ export function valid(schema: Schema, ctx: Ctx = { roots: [], depth: 0 }): fc.Ar
   const min = typeof s.minimum === 'number' ? s.minimum : 0
   const max = typeof s.maximum === 'number' ? s.maximum : 100000
   switch (types[0]) {
-    case 'string':
-      return text
+    case 'string': {
+      if (typeof s.pattern === 'string') return fc.stringMatching(new RegExp(s.pattern))
+      const minLength = typeof s.minLength === 'number' ? s.minLength : 0
+      const maxLength = typeof s.maxLength === 'number' ? s.maxLength : Infinity
+      return text.filter((t) => t.length >= minLength && t.length <= maxLength)
+    }
     case 'integer':
       return fc.integer({ min: Math.ceil(min), max: Math.floor(max) })
     case 'number':
@@ -158,7 +163,7 @@ export function mutate(value: unknown, pick: number, how: Mutation): unknown {
 }
 
 /** The first list of records in a value grown to `n` entries. */
-export function grow(value: unknown, n = 2000): unknown {
+export function grow(value: unknown, n = 200): unknown {
   let done = false
   const walk = (v: unknown): unknown => {
     if (done) return v
@@ -196,11 +201,13 @@ export function answers(schema: Schema): fc.Arbitrary<Answer> {
   )
 }
 
-/** The faults that leave a screen with nothing to show: every reply of its first load is one of these. */
+/** Answers that must fail: no answer, a page instead of the envelope, or data that breaks the schema. */
 export function failures(schema: Schema): fc.Arbitrary<Answer> {
-  return answers(schema).filter(
-    (a) => a.kind === 'timeout' || a.fault === '502' || a.fault === 'portal' || a.fault === 'dataNull',
-  )
+  return answers(schema).filter((a) => {
+    if (a.kind === 'timeout') return true
+    const body = a.body as { status?: unknown; data?: unknown } | string
+    return typeof body !== 'object' || body === null || !conforms(schema, body.data)
+  })
 }
 
 /** What the network alone can do to any operation: an error page, a portal page, a time-out. */

@@ -19,7 +19,7 @@ import { globalData } from '@/App'
 import type { Screen } from '@/navigation/Screen'
 
 /** Generated runs per screen and scope; FUZZ_RUNS raises it for a longer search. */
-const RUNS = Number(process.env.FUZZ_RUNS) || 12
+const RUNS = Number(process.env.FUZZ_RUNS) || 30
 
 const QUERIES: Record<string, Record<string, string>> = {
   'pages/goods_details/index': { id: '1' },

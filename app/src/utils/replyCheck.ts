@@ -1,8 +1,9 @@
 // Checks a reply against its operation's reply schema (JSON Schema, as the contract's TypeBox
 // schemas are), so that a malformed reply takes the same path as a failed one instead of
-// reaching a screen that reads fields it does not have. It knows the structural keywords the
-// contract uses (type, const, enum, anyOf/oneOf/allOf, properties/required, additional and
-// pattern properties, items/prefixItems, $ref into $defs); any other keyword is not checked.
+// reaching a screen that reads fields it does not have. It knows the keywords the contract
+// uses (type, const, enum, anyOf/oneOf/allOf, properties/required, additional and pattern
+// properties, items/prefixItems, $ref into $defs, pattern, min/max length, minimum/maximum);
+// any other keyword is not checked.
 // Extra fields are allowed: a newer server may send more than this client reads.
 
 export type Schema = Record<string, unknown> | boolean
@@ -77,6 +78,15 @@ export function replyMismatch(schema: Schema, value: unknown): string | null {
     if (s.type !== undefined) {
       const types = Array.isArray(s.type) ? (s.type as string[]) : [s.type as string]
       if (!types.some((t) => hasType(v, t))) return at
+    }
+    if (typeof v === 'string') {
+      if (typeof s.pattern === 'string' && !pattern(s.pattern).test(v)) return at
+      if (typeof s.minLength === 'number' && v.length < s.minLength) return at
+      if (typeof s.maxLength === 'number' && v.length > s.maxLength) return at
+    }
+    if (typeof v === 'number') {
+      if (typeof s.minimum === 'number' && v < s.minimum) return at
+      if (typeof s.maximum === 'number' && v > s.maximum) return at
     }
     if ('const' in s && !same(s.const, v)) return at
     if (Array.isArray(s.enum) && !s.enum.some((e) => same(e, v))) return at

@@ -14,7 +14,7 @@ import { conforms } from './replyCheck'
 import { callOperation, REQUEST_FAILED, SYSTEM_ERROR } from './request'
 
 /** Generated answers per operation; FUZZ_RUNS raises it for a longer search. */
-const RUNS = Number(process.env.FUZZ_RUNS) || 25
+const RUNS = Number(process.env.FUZZ_RUNS) || 100
 
 let fake: FakePlatform
 beforeEach(() => {
