@@ -67,6 +67,26 @@ export default defineConfig(
     },
   },
   {
+    // The areas' rules and queries (and the data layer under them) know nothing of http:
+    // no http layer, no route files, no Fastify. Only an area's *.routes.ts (named after the
+    // client's api module it answers) and its index.ts, which joins them to the area, do.
+    files: ['server/src/{accounts,address,cart,catalogue,orders,domain,db}/**/*.ts'],
+    ignores: ['server/src/*/index.ts', 'server/src/*/*.routes.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/http/*', '**/routes/*', '**/*.routes.ts', 'fastify', '@fastify/*'],
+              message: 'services stay apart from http: throw BizError (domain/errors.ts) and let the route answer',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Screen links are built by link(path, query) from the screen table, never by hand.
     files: ['app/src/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts'],

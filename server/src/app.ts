@@ -1,45 +1,46 @@
-// The Fastify instance of the demo shop: every route module on one database.
+// The Fastify instance of the demo shop: the routes of every area on one database.
 // Tests call buildApp() and drive it with inject(); main.ts listens with it.
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
-import { prepareDatabase, type DB } from './db/index.ts'
+import { localNotifier, prepareDatabase, type Kysely, type Notifier, type Tables } from './db/index.ts'
 import { loadSettings, type Settings } from './settings.ts'
 import type { ServerContext } from './context.ts'
+import { areas as shopAreas, type Area } from './areas.ts'
 import { installErrorHandlers } from './http/errors.ts'
 import { installCors } from './http/cors.ts'
 import { installCompression } from './http/compress.ts'
-import { userRoutes } from './routes/user.ts'
 import { systemRoutes } from './routes/system.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { staticRoutes } from './routes/static.ts'
-import { addressRoutes } from './routes/address.ts'
-import { cartRoutes } from './routes/cart.ts'
-import { orderRoutes } from './routes/order.ts'
-import { accountRoutes } from './routes/account.ts'
-import { storeRoutes } from './routes/store.ts'
-import { publicRoutes } from './routes/public.ts'
-import { referralRoutes } from './routes/referral.ts'
 import { shopPictureRoutes } from './routes/shopPictures.ts'
 import pictures from './routes/pictures.ts'
+import { healthRoutes } from './routes/health.ts'
 
 export interface BuildOptions {
   /** An open, migrated database; default: a fresh seeded one in memory. */
-  db?: DB
+  db?: Kysely<Tables>
   settings?: Settings
+  /** The areas served; default: all of them. */
+  areas?: readonly Area[]
   /** Clock in milliseconds; default Date.now. */
   now?: () => number
   /** Fastify's logger; off unless given. */
   logger?: boolean | { level: string }
+  /** Messages between nodes; default: in-process. */
+  notifier?: Notifier
 }
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const settings = opts.settings ?? loadSettings()
-  const db = opts.db ?? prepareDatabase(':memory:', settings)
-  const ctx: ServerContext = { db, settings, now: opts.now ?? Date.now }
+  const areas = opts.areas ?? shopAreas
+  const db = opts.db ?? (await prepareDatabase({ url: ':memory:' }, areas, settings))
+  const ctx: ServerContext = { db, settings, now: opts.now ?? Date.now, notifier: opts.notifier ?? localNotifier() }
 
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: 1024 * 1024,
+    // on close, requests already under way are answered before the server stops
+    forceCloseConnections: 'idle',
   })
   app.decorate('ctx', ctx)
   app.decorateRequest('user', null)
@@ -57,18 +58,12 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   })
   await app.register(fastifyMultipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20 } })
 
-  userRoutes(app)
-  systemRoutes(app)
-  uploadRoutes(app)
-  accountRoutes(app)
-  storeRoutes(app)
-  publicRoutes(app)
-  referralRoutes(app)
+  healthRoutes(app)
+  await systemRoutes(app)
+  await uploadRoutes(app)
+  for (const area of areas) for (const routes of area.routes ?? []) await routes(app)
   await shopPictureRoutes(app)
   await app.register(pictures)
-  addressRoutes(app)
-  cartRoutes(app)
-  orderRoutes(app)
   await staticRoutes(app)
   return app
 }

@@ -1,31 +1,63 @@
-// Starts the demo shop: settings, database under DATA_DIR, listen, and tell how to get in.
+// Starts one node of the shop: settings, the database (PostgreSQL at DATABASE_URL, else the
+// SQLite file under DATA_DIR), listen, the periodic work, and a graceful stop on SIGTERM/SIGINT.
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildApp } from './app.ts'
-import { prepareDatabase } from './db/index.ts'
+import { areas } from './areas.ts'
+import { isPostgresUrl, openNotifier, prepareDatabase } from './db/index.ts'
 import { refreshSeckillSlots } from './catalogue/seed.ts'
 import { loadSettings } from './settings.ts'
 
 const settings = loadSettings()
 mkdirSync(settings.dataDir, { recursive: true })
-const db = prepareDatabase(join(settings.dataDir, 'tovaro.db'), settings)
-// a demo database kept for days would otherwise show no flash sale at all
-refreshSeckillSlots(db, Math.floor(Date.now() / 1000))
-const app = await buildApp({ db, settings, logger: { level: settings.logLevel } })
+const onPostgres = isPostgresUrl(settings.databaseUrl)
+const url = onPostgres ? settings.databaseUrl : join(settings.dataDir, 'tovaro.db')
+const db = await prepareDatabase(
+  { url, poolSize: settings.dbPoolSize, statementTimeout: settings.dbStatementTimeout },
+  areas,
+  settings,
+)
+const notifier = openNotifier(url)
+const app = await buildApp({ db, settings, notifier, logger: { level: settings.logLevel } })
 
-const shutdown = async () => {
-  await app.close()
-  db.close()
-  process.exit(0)
+// Periodic work, safe on every node at once (each job takes its lock or is idempotent).
+// A demo database kept for days would otherwise show no flash sale at all.
+const periodic = async () => {
+  try {
+    await refreshSeckillSlots(db, Math.floor(Date.now() / 1000))
+  } catch (err) {
+    app.log.error({ err }, 'periodic work failed')
+  }
 }
-process.once('SIGINT', shutdown)
-process.once('SIGTERM', shutdown)
+await periodic()
+const timer = setInterval(() => void periodic(), 60_000)
+timer.unref()
+
+let stopping = false
+const shutdown = async (signal: string) => {
+  if (stopping) return
+  stopping = true
+  clearInterval(timer)
+  app.log.info(`${signal}: finishing the requests under way`)
+  // stops accepting, answers what is in flight, then closes
+  const force = setTimeout(() => process.exit(1), 15_000)
+  force.unref()
+  try {
+    await app.close()
+    await notifier.close()
+    await db.destroy()
+  } finally {
+    process.exit(0)
+  }
+}
+process.once('SIGINT', () => void shutdown('SIGINT'))
+process.once('SIGTERM', () => void shutdown('SIGTERM'))
 
 const address = await app.listen({ host: settings.host, port: settings.port })
 // A demo shop: its accounts and passwords are printed so that whoever started it can log in.
 console.log(`
 Tovaro demo shop at ${address}
-  data:     ${settings.dataDir}
+  data:     ${onPostgres ? `PostgreSQL (${new URL(settings.databaseUrl).host})` : settings.dataDir}
   customer: ${settings.demoCustomerAccount} / ${settings.demoCustomerPassword}  (payment password ${settings.demoPayPassword})
   staff:    ${settings.demoStaffAccount} / ${settings.demoStaffPassword}
   client:   ${existsSync(settings.appDist) ? settings.appDist : `not built (${settings.appDist} is missing; npm start builds it)`}

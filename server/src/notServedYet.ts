@@ -11,10 +11,6 @@ export const notServedYet: readonly OperationName[] = [
   'orderComment',
   'orderProduct',
   // store
-  'cateBanner',
-  'cateList',
-  'storeAdressApi',
-  'storeDetailApi',
   // user
   'getChatRecord',
   'getRechargeApi',
@@ -41,7 +37,6 @@ export const notServedYet: readonly OperationName[] = [
   'getBrokerageRank',
   'spreadPeople',
   // activities
-  'activityList',
   'getSeckillDetail',
   'getSeckillIndexTime',
   'getSeckillList',
@@ -49,13 +44,6 @@ export const notServedYet: readonly OperationName[] = [
   'getCombinationPink',
   'postCombinationRemove',
   // public
-  'getArticleBannerList',
-  'getArticleCategoryList',
-  'getArticleDetails',
-  'getArticleHotList',
-  'getArticleList',
-  'getActivityIndexDetails',
-  'getQualityDetails',
   'bindingPhone',
   'phoneRegisterReset',
   'publicRegisterVerify',

@@ -19,6 +19,12 @@ export interface Settings {
   port: number
   /** Folder of the database file and the uploaded pictures. */
   dataDir: string
+  /** DATABASE_URL: postgres://… runs on PostgreSQL; "" = the SQLite file tovaro.db under dataDir. */
+  databaseUrl: string
+  /** PostgreSQL connections each node keeps open at most. */
+  dbPoolSize: number
+  /** PostgreSQL: a statement running longer than this is cancelled, milliseconds (0 = no limit). */
+  dbStatementTimeout: number
   /** Folder of the built client; served at "/" when it exists. */
   appDist: string
   demoCustomerAccount: string
@@ -90,6 +96,9 @@ export function loadSettings(env: Env = process.env, cwd: string = env.INIT_CWD 
     host: text(env, 'HOST', '127.0.0.1'),
     port: int(env, 'PORT', 8080, 0, 65535),
     dataDir: folder('DATA_DIR', './data'),
+    databaseUrl: text(env, 'DATABASE_URL', ''),
+    dbPoolSize: int(env, 'DB_POOL_SIZE', 10, 1, 1000),
+    dbStatementTimeout: int(env, 'DB_STATEMENT_TIMEOUT', 10000, 0, 3600 * 1000),
     appDist: env.APP_DIST ? folder('APP_DIST', '') : resolve(repoRoot, 'app/dist'),
     demoCustomerAccount: text(env, 'DEMO_CUSTOMER_ACCOUNT', '18800000000'),
     demoCustomerPassword: text(env, 'DEMO_CUSTOMER_PASSWORD', 'tovaro123'),

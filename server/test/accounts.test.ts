@@ -1,9 +1,9 @@
 import QRCode from 'qrcode'
+import { stmt } from '../src/db/index.ts'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openDatabase } from '../src/db/index.ts'
 import { couponCount, ownPicturePath } from '../src/accounts/records.ts'
 import { findByLogin } from '../src/domain/users.ts'
-import { dateTimeText } from '../src/routes/account.ts'
+import { dateTimeText } from '../src/catalogue/records.ts'
 import { loadSettings, SettingsError, type Settings } from '../src/settings.ts'
 import { bearer, multipart, testShop, type TestShop } from './helpers.ts'
 
@@ -76,11 +76,11 @@ describe('the user record', () => {
   beforeEach(() => open())
 
   it('is computed from the rows: money as text, level, card, linked accounts, seeded order counts', async () => {
-    const customer = findByLogin(shop.db, shop.settings.demoCustomerAccount)!
-    const linked = findByLogin(shop.db, shop.settings.demoLinkedAccount)!
-    shop.db
-      .prepare('UPDATE users SET now_money = 12345, integral = 77, brokerage_price = 5, level = 3 WHERE uid = ?')
-      .run(customer.uid)
+    const customer = (await findByLogin(shop.db, shop.settings.demoCustomerAccount))!
+    const linked = (await findByLogin(shop.db, shop.settings.demoLinkedAccount))!
+    await stmt(shop.db, 'UPDATE users SET now_money = 12345, integral = 77, brokerage_price = 5, level = 3 WHERE uid = ?').run(
+      customer.uid,
+    )
     const { data } = await call('GET', 'user', { token: await shop.login() })
     expect(data).toMatchObject({
       uid: customer.uid,
@@ -111,17 +111,21 @@ describe('the user record', () => {
     expect(data.switchUserInfo).toHaveLength(1)
   })
 
-  it('counts only the coupons still usable, and 0 while coupons are not kept at all', () => {
-    const db = openDatabase(':memory:')
-    expect(couponCount(db, 1, 1000)).toBe(0)
-    db.exec('CREATE TABLE user_coupons (id INTEGER PRIMARY KEY, uid INTEGER, is_used INTEGER, end_time INTEGER)')
-    const add = db.prepare('INSERT INTO user_coupons (uid, is_used, end_time) VALUES (?, ?, ?)')
-    add.run(1, 0, 2000) // usable
-    add.run(1, 1, 2000) // used
-    add.run(1, 0, 1000) // expired at now
-    add.run(2, 0, 2000) // someone else's
-    expect(couponCount(db, 1, 1000)).toBe(1)
-    db.close()
+  it('counts only the coupons still usable', async () => {
+    const db = shop.db
+    const uid = (await findByLogin(db, shop.settings.demoStaffAccount))!.uid
+    const other = (await findByLogin(db, shop.settings.demoCustomerAccount))!.uid
+    expect(await couponCount(db, uid, 1000)).toBe(0)
+    const add = stmt(
+      db,
+      `INSERT INTO user_coupons (uid, coupon_id, coupon_title, type, coupon_price, use_min_price, source, add_time, is_used, end_time)
+       VALUES (?, 1, 't', 0, 100, 0, 'gift', 1, ?, ?)`,
+    )
+    await add.run(uid, 0, 2000) // usable
+    await add.run(uid, 1, 2000) // used
+    await add.run(uid, 0, 1000) // expired at now
+    await add.run(other, 0, 2000) // someone else's
+    expect(await couponCount(db, uid, 1000)).toBe(1)
   })
 })
 
@@ -156,7 +160,7 @@ describe('userEdit', () => {
     await open()
     token = await shop.login()
   })
-  const customer = () => findByLogin(shop.db, shop.settings.demoCustomerAccount)!
+  const customer = async () => (await findByLogin(shop.db, shop.settings.demoCustomerAccount))!
 
   it.each([
     ['an empty nickname', { nickname: '   ' }, '用户姓名不能为空'],
@@ -174,9 +178,9 @@ describe('userEdit', () => {
       '头像只能使用本站上传的图片',
     ],
   ])('refuses %s and changes nothing', async (_n, payload, msg) => {
-    const before = customer()
+    const before = await customer()
     expect(await call('POST', 'user/edit', { token, payload })).toEqual({ status: 400, msg, data: {} })
-    expect(customer()).toEqual(before)
+    expect(await customer()).toEqual(before)
   })
 
   it('saves a nickname of 32 characters and an uploaded avatar, and answers 修改成功', async () => {
@@ -196,11 +200,15 @@ describe('userEdit', () => {
       msg: '修改成功',
       data: {},
     })
-    expect(customer()).toMatchObject({ nickname, avatar: `/uploads/${up.data.name}`, phone: shop.settings.demoCustomerAccount })
+    expect(await customer()).toMatchObject({
+      nickname,
+      avatar: `/uploads/${up.data.name}`,
+      phone: shop.settings.demoCustomerAccount,
+    })
     expect((await call('GET', 'user', { token })).data.avatar).toBe(up.data.url)
   })
 
-  it("only the own path pattern passes as this server's picture", () => {
+  it("only the own path pattern passes as this server's picture", async () => {
     expect(ownPicturePath('/api/pic/product/12-1.svg', ORIGIN)).toBe('/api/pic/product/12-1.svg')
     expect(ownPicturePath('http://shop.test:8081/api/pic/product/12-1.svg', ORIGIN)).toBeNull()
     expect(ownPicturePath('/api/pic/product/12-1.svg?x=1', ORIGIN)).toBeNull()
@@ -211,8 +219,8 @@ describe('switchH5Login', () => {
   beforeEach(() => open())
 
   it("switches to the caller's linked h5 account with a date-time expiry, and back", async () => {
-    const linked = findByLogin(shop.db, shop.settings.demoLinkedAccount)!
-    const customer = findByLogin(shop.db, shop.settings.demoCustomerAccount)!
+    const linked = (await findByLogin(shop.db, shop.settings.demoLinkedAccount))!
+    const customer = (await findByLogin(shop.db, shop.settings.demoCustomerAccount))!
     const res = await call('POST', 'switch_h5_login', { token: await shop.login() })
     expect(res.status).toBe(200)
     expect(res.data.expires_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
@@ -226,14 +234,14 @@ describe('switchH5Login', () => {
 
   it('refuses a caller with no linked account and a caller without login, issuing nothing', async () => {
     const staff = await shop.login(shop.settings.demoStaffAccount, shop.settings.demoStaffPassword)
-    const tokens = () => (shop.db.prepare('SELECT COUNT(*) AS n FROM user_tokens').get() as { n: number }).n
-    const before = tokens()
+    const tokens = async () => ((await stmt(shop.db, 'SELECT COUNT(*) AS n FROM user_tokens').get()) as { n: number }).n
+    const before = await tokens()
     expect(await call('POST', 'switch_h5_login', { token: staff })).toEqual({ status: 400, msg: '没有可切换的账号', data: {} })
     expect((await call('POST', 'switch_h5_login')).status).toBe(410000)
-    expect(tokens()).toBe(before)
+    expect(await tokens()).toBe(before)
   })
 
-  it('writes the expiry in local time', () => {
+  it('writes the expiry in local time', async () => {
     const t = new Date(2025, 0, 2, 3, 4, 5).getTime() / 1000
     expect(dateTimeText(t)).toBe('2025-01-02 03:04:05')
   })

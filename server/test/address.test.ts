@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { stmt } from '../src/db/index.ts'
 import { createUser } from '../src/domain/users.ts'
 import { bearer, testShop, type TestShop } from './helpers.ts'
 
@@ -23,11 +24,11 @@ async function call(method: 'GET' | 'POST', url: string, payload?: object, t = t
 }
 const save = (body: object, t = token) => call('POST', 'address/edit', { ...valid, ...body }, t)
 const list = (t = token) => call('GET', 'address/list?page=1&limit=50', undefined, t).then((r) => r.data as Data[])
-const defaults = (uid: number) =>
-  shop.db.prepare('SELECT id FROM addresses WHERE uid = ? AND is_default = 1 AND is_del = 0').all(uid) as { id: number }[]
+const defaults = async (uid: number) =>
+  (await stmt(shop.db, 'SELECT id FROM addresses WHERE uid = ? AND is_default = 1 AND is_del = 0').all(uid)) as { id: number }[]
 
 async function otherCustomer(): Promise<string> {
-  createUser(shop.db, { account: '13700000000', phone: '13700000000', password: 'other-pass', now: 1 })
+  await createUser(shop.db, { account: '13700000000', phone: '13700000000', password: 'other-pass', now: 1 })
   return shop.login('13700000000', 'other-pass')
 }
 
@@ -73,13 +74,13 @@ describe('editAddress validation', () => {
 describe('one default per customer', () => {
   it('a new default takes the mark from the old; the list shows the default first', async () => {
     const uid = (await call('GET', 'user')).data.uid
-    const [seeded] = defaults(uid)
+    const [seeded] = await defaults(uid)
     expect(seeded).toBeDefined()
     const a = (await save({ is_default: 1 })).data.id
-    expect(defaults(uid)).toEqual([{ id: a }])
+    expect(await defaults(uid)).toEqual([{ id: a }])
     const b = (await save({ detail: '第二个' })).data.id
     expect((await call('POST', 'address/default/set', { id: b })).status).toBe(200)
-    expect(defaults(uid)).toEqual([{ id: b }])
+    expect(await defaults(uid)).toEqual([{ id: b }])
     expect((await list())[0]).toMatchObject({ id: b, is_default: 1 })
     expect((await call('GET', 'address/default')).data.id).toBe(b)
   })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { stmt } from '../src/db/index.ts'
 import { issueToken } from '../src/domain/auth.ts'
 import { createUser } from '../src/domain/users.ts'
 import { callerOf, testShop, type TestShop } from './helpers.ts'
@@ -29,21 +30,21 @@ const { get, post } = callerOf(
   () => token,
 )
 
-const uniqueOf = (productId: number, suk = '') =>
+const uniqueOf = async (productId: number, suk = '') =>
   (
-    shop.db.prepare('SELECT "unique" FROM product_values WHERE product_id = ? AND suk = ?').get(productId, suk) as {
+    (await stmt(shop.db, 'SELECT "unique" FROM product_values WHERE product_id = ? AND suk = ?').get(productId, suk)) as {
       unique: string
     }
   ).unique
-const setStock = (unique: string, stock: number) =>
-  shop.db.prepare('UPDATE product_values SET stock = ? WHERE "unique" = ?').run(stock, unique)
+const setStock = async (unique: string, stock: number) =>
+  await stmt(shop.db, 'UPDATE product_values SET stock = ? WHERE "unique" = ?').run(stock, unique)
 const addLine = (productId: number, uniqueId: string, cartNum: unknown = 1, extra: object = {}, tok = token) =>
   post('/api/cart/add', { productId, cartNum, new: 0, uniqueId, ...extra }, tok)
 
 /** A second customer without membership or promoter rights. */
-function plainCustomer(): { uid: number; token: string } {
-  const uid = createUser(shop.db, { account: 'plain_customer', password: 'secret-123', now: 1 })
-  return { uid, token: issueToken(shop.db, uid, 3600, Math.floor(Date.now() / 1000)).token }
+async function plainCustomer(): Promise<{ uid: number; token: string }> {
+  const uid = await createUser(shop.db, { account: 'plain_customer', password: 'secret-123', now: 1 })
+  return { uid, token: (await issueToken(shop.db, uid, 3600, Math.floor(Date.now() / 1000))).token }
 }
 
 describe('product detail', () => {
@@ -74,7 +75,7 @@ describe('product detail', () => {
       },
     ])
     expect(Object.keys(productValue)).toEqual(['5斤装', '10斤装'])
-    expect(productValue['10斤装']).toMatchObject({ price: '69.90', unique: uniqueOf(ORANGE, '10斤装') })
+    expect(productValue['10斤装']).toMatchObject({ price: '69.90', unique: await uniqueOf(ORANGE, '10斤装') })
     expect(storeInfo.stock).toBe(productValue['5斤装'].stock + productValue['10斤装'].stock)
 
     expect((await post('/api/collect/add', { id: ORANGE })).status).toBe(200)
@@ -82,7 +83,7 @@ describe('product detail', () => {
     expect(customer.data.storeInfo.userCollect).toBe(true)
     expect(Number(customer.data.priceName)).toBeGreaterThan(0) // the demo customer is a promoter
     expect((await get(`/api/product/detail/${ORANGE}`, '')).data.storeInfo.userCollect).toBe(false)
-    expect((await get(`/api/product/detail/${ORANGE}`, plainCustomer().token)).data.priceName).toBe('')
+    expect((await get(`/api/product/detail/${ORANGE}`, (await plainCustomer()).token)).data.priceName).toBe('')
 
     expect((await post('/api/collect/del', { id: ORANGE })).status).toBe(200)
     expect((await get(`/api/product/detail/${ORANGE}`)).data.storeInfo.userCollect).toBe(false)
@@ -92,7 +93,9 @@ describe('product detail', () => {
     const { data } = await get(`/api/product/detail/${GRAPES}`)
     expect(data.productAttr).toEqual([])
     expect(data.productValue).toEqual({})
-    const own = shop.db.prepare('SELECT "unique", stock FROM product_values WHERE product_id = ? AND suk = \'\'').get(GRAPES) as {
+    const own = (await stmt(shop.db, 'SELECT "unique", stock FROM product_values WHERE product_id = ? AND suk = \'\'').get(
+      GRAPES,
+    )) as {
       unique: string
       stock: number
     }
@@ -105,19 +108,23 @@ describe('product detail', () => {
     expect(data.good_list.length).toBeGreaterThan(0)
     expect(data.good_list.map((g: { id: number }) => g.id)).not.toContain(EGGS)
     for (const g of data.good_list) expect(g).toHaveProperty('activity')
-    expect(data).toMatchObject({ reply: null, replyCount: 0, activity_promotion: [] })
+    expect(data).toMatchObject({
+      reply: null,
+      replyCount: 0,
+      activity_promotion: [expect.objectContaining({ id: 1, title: '年货节 满199减30' })],
+    })
   })
 
   it.each([
-    ['an unknown product', '9999', () => {}],
+    ['an unknown product', '9999', async () => {}],
     [
       'a product off the shelf',
       String(GRAPES),
-      () => shop.db.prepare('UPDATE products SET is_show = 0 WHERE id = ?').run(GRAPES),
+      async () => void (await stmt(shop.db, 'UPDATE products SET is_show = 0 WHERE id = ?').run(GRAPES)),
     ],
-    ['an id that is no number', 'abc', () => {}],
+    ['an id that is no number', 'abc', async () => {}],
   ])('refuses %s with a clear message', async (_case, id, prepare) => {
-    prepare()
+    await prepare()
     expect(await get(`/api/product/detail/${id}`)).toMatchObject({ status: 400, msg: '商品不存在或已下架' })
   })
 
@@ -149,55 +156,70 @@ describe('product detail', () => {
 })
 
 describe('adding to the cart', () => {
-  it.each<[string, () => { productId: number; uniqueId: string; cartNum: unknown }, string]>([
-    ['a count of 0', () => ({ productId: ORANGE, uniqueId: uniqueOf(ORANGE, '5斤装'), cartNum: 0 }), '商品数量不能小于1'],
-    ['a negative count', () => ({ productId: ORANGE, uniqueId: uniqueOf(ORANGE, '5斤装'), cartNum: '-2' }), '商品数量不能小于1'],
+  it.each<[string, () => Promise<{ productId: number; uniqueId: string; cartNum: unknown }>, string]>([
+    [
+      'a count of 0',
+      async () => ({ productId: ORANGE, uniqueId: await uniqueOf(ORANGE, '5斤装'), cartNum: 0 }),
+      '商品数量不能小于1',
+    ],
+    [
+      'a negative count',
+      async () => ({ productId: ORANGE, uniqueId: await uniqueOf(ORANGE, '5斤装'), cartNum: '-2' }),
+      '商品数量不能小于1',
+    ],
     [
       'a count above the stock',
-      () => (setStock(uniqueOf(ORANGE, '5斤装'), 4), { productId: ORANGE, uniqueId: uniqueOf(ORANGE, '5斤装'), cartNum: 5 }),
+      async () => (
+        await setStock(await uniqueOf(ORANGE, '5斤装'), 4),
+        { productId: ORANGE, uniqueId: await uniqueOf(ORANGE, '5斤装'), cartNum: 5 }
+      ),
       '库存不足',
     ],
     [
       'a typed count that is no number',
-      () => ({ productId: ORANGE, uniqueId: uniqueOf(ORANGE, '5斤装'), cartNum: 'abc' }),
+      async () => ({ productId: ORANGE, uniqueId: await uniqueOf(ORANGE, '5斤装'), cartNum: 'abc' }),
       '请输入正确的商品数量',
     ],
     [
       'a fractional count',
-      () => ({ productId: ORANGE, uniqueId: uniqueOf(ORANGE, '5斤装'), cartNum: 1.5 }),
+      async () => ({ productId: ORANGE, uniqueId: await uniqueOf(ORANGE, '5斤装'), cartNum: 1.5 }),
       '请输入正确的商品数量',
     ],
-    ['an unknown variant', () => ({ productId: ORANGE, uniqueId: 'nope0000', cartNum: 1 }), '商品规格不存在'],
+    ['an unknown variant', async () => ({ productId: ORANGE, uniqueId: 'nope0000', cartNum: 1 }), '商品规格不存在'],
     [
       'a variant of another product',
-      () => ({ productId: ORANGE, uniqueId: uniqueOf(SHRIMP, '500g'), cartNum: 1 }),
+      async () => ({ productId: ORANGE, uniqueId: await uniqueOf(SHRIMP, '500g'), cartNum: 1 }),
       '商品规格不存在',
     ],
-    ['no variant for a product with dimensions', () => ({ productId: ORANGE, uniqueId: '', cartNum: 1 }), '请选择商品规格'],
-    ['a sold-out variant', () => ({ productId: SHRIMP, uniqueId: uniqueOf(SHRIMP, '1kg'), cartNum: 1 }), '该商品已售罄'],
+    ['no variant for a product with dimensions', async () => ({ productId: ORANGE, uniqueId: '', cartNum: 1 }), '请选择商品规格'],
+    [
+      'a sold-out variant',
+      async () => ({ productId: SHRIMP, uniqueId: await uniqueOf(SHRIMP, '1kg'), cartNum: 1 }),
+      '该商品已售罄',
+    ],
     [
       'a sold-out product without dimensions',
-      () => ({ productId: BROCCOLI, uniqueId: uniqueOf(BROCCOLI), cartNum: 1 }),
+      async () => ({ productId: BROCCOLI, uniqueId: await uniqueOf(BROCCOLI), cartNum: 1 }),
       '该商品已售罄',
     ],
     [
       'a product off the shelf',
-      () => (
-        shop.db.prepare('UPDATE products SET is_show = 0 WHERE id = ?').run(GRAPES),
-        { productId: GRAPES, uniqueId: uniqueOf(GRAPES), cartNum: 1 }
+      async () => (
+        await stmt(shop.db, 'UPDATE products SET is_show = 0 WHERE id = ?').run(GRAPES),
+        { productId: GRAPES, uniqueId: await uniqueOf(GRAPES), cartNum: 1 }
       ),
       '商品不存在或已下架',
     ],
-    ['an unknown product', () => ({ productId: 9999, uniqueId: 'x', cartNum: 1 }), '商品不存在或已下架'],
+    ['an unknown product', async () => ({ productId: 9999, uniqueId: 'x', cartNum: 1 }), '商品不存在或已下架'],
   ])('refuses %s and stores nothing', async (_case, input, msg) => {
-    const { productId, uniqueId, cartNum } = input()
+    const { productId, uniqueId, cartNum } = await input()
     expect(await addLine(productId, uniqueId, cartNum)).toMatchObject({ status: 400, msg })
-    expect(shop.db.prepare('SELECT COUNT(*) AS n FROM cart_lines').get()).toEqual({ n: 0 })
+    expect(await stmt(shop.db, 'SELECT COUNT(*) AS n FROM cart_lines').get()).toEqual({ n: 0 })
   })
 
   it('takes a typed count and merges a repeated variant without going above the stock', async () => {
-    const unique = uniqueOf(ORANGE, '5斤装')
-    setStock(unique, 5)
+    const unique = await uniqueOf(ORANGE, '5斤装')
+    await setStock(unique, 5)
     const first = await addLine(ORANGE, unique, '3')
     expect(first.status).toBe(200)
     const second = await addLine(ORANGE, unique, 2)
@@ -210,8 +232,8 @@ describe('adding to the cart', () => {
   })
 
   it('keeps a buy-now line apart from the cart', async () => {
-    await addLine(GRAPES, uniqueOf(GRAPES), 2)
-    const buyNow = await addLine(GRAPES, uniqueOf(GRAPES), 1, { new: 1 })
+    await addLine(GRAPES, await uniqueOf(GRAPES), 2)
+    const buyNow = await addLine(GRAPES, await uniqueOf(GRAPES), 1, { new: 1 })
     expect(buyNow.status).toBe(200)
     const list = (await get('/api/cart/list')).data
     expect(list.newValid.generalProduct.product.map((l: { id: number }) => l.id)).not.toContain(buyNow.data.cartId)
@@ -222,22 +244,24 @@ describe('adding to the cart', () => {
   })
 
   it('adds a line of a running flash sale or group buy as a buy-now line within its limits', async () => {
-    const egg = await addLine(EGGS, uniqueOf(EGGS), 2, { secKillId: 4 })
+    const egg = await addLine(EGGS, await uniqueOf(EGGS), 2, { secKillId: 4 })
     expect(egg.status).toBe(200)
-    expect(shop.db.prepare('SELECT is_new, seckill_id FROM cart_lines WHERE id = ?').get(egg.data.cartId)).toEqual({
+    expect(await stmt(shop.db, 'SELECT is_new, seckill_id FROM cart_lines WHERE id = ?').get(egg.data.cartId)).toEqual({
       is_new: 1,
       seckill_id: 4,
     })
-    expect(await addLine(EGGS, uniqueOf(EGGS), 3, { secKillId: 4 })).toMatchObject({ msg: '每单限购2件' })
-    expect(await addLine(GRAPES, uniqueOf(GRAPES), 1, { secKillId: 4 })).toMatchObject({ msg: '秒杀活动不存在或已结束' })
-    expect(await addLine(MANGO, uniqueOf(MANGO, '2斤装'), 1, { combinationId: 1 })).toMatchObject({ status: 200 })
-    expect(await addLine(MANGO, uniqueOf(MANGO, '2斤装'), 1, { combinationId: 1, secKillId: 4 })).toMatchObject({ status: 400 })
+    expect(await addLine(EGGS, await uniqueOf(EGGS), 3, { secKillId: 4 })).toMatchObject({ msg: '每单限购2件' })
+    expect(await addLine(GRAPES, await uniqueOf(GRAPES), 1, { secKillId: 4 })).toMatchObject({ msg: '秒杀活动不存在或已结束' })
+    expect(await addLine(MANGO, await uniqueOf(MANGO, '2斤装'), 1, { combinationId: 1 })).toMatchObject({ status: 200 })
+    expect(await addLine(MANGO, await uniqueOf(MANGO, '2斤装'), 1, { combinationId: 1, secKillId: 4 })).toMatchObject({
+      status: 400,
+    })
     expect((await get('/api/cart/count')).data.count).toBe(0)
   })
 
   it('asks a visitor to log in for every cart operation', async () => {
     for (const res of [
-      await addLine(GRAPES, uniqueOf(GRAPES), 1, {}, ''),
+      await addLine(GRAPES, await uniqueOf(GRAPES), 1, {}, ''),
       await get('/api/cart/list', ''),
       await get('/api/cart/count', ''),
       await post('/api/collect/add', { id: GRAPES }, ''),
@@ -249,15 +273,15 @@ describe('adding to the cart', () => {
 
 describe('the cart', () => {
   it('groups ordinary and cross-border goods by order type and lists unbuyable lines as invalid', async () => {
-    await addLine(ORANGE, uniqueOf(ORANGE, '5斤装'), 3)
-    await addLine(GRAPES, uniqueOf(GRAPES), 1)
-    await addLine(CLEANSER, uniqueOf(CLEANSER), 1)
-    await addLine(BB_CREAM, uniqueOf(BB_CREAM, '21号'), 2)
-    const shrimp = await addLine(SHRIMP, uniqueOf(SHRIMP, '500g'), 1)
-    const eggs = await addLine(EGGS, uniqueOf(EGGS), 1)
+    await addLine(ORANGE, await uniqueOf(ORANGE, '5斤装'), 3)
+    await addLine(GRAPES, await uniqueOf(GRAPES), 1)
+    await addLine(CLEANSER, await uniqueOf(CLEANSER), 1)
+    await addLine(BB_CREAM, await uniqueOf(BB_CREAM, '21号'), 2)
+    const shrimp = await addLine(SHRIMP, await uniqueOf(SHRIMP, '500g'), 1)
+    const eggs = await addLine(EGGS, await uniqueOf(EGGS), 1)
     // the shrimp variant sells out, the eggs go off the shelf
-    setStock(uniqueOf(SHRIMP, '500g'), 0)
-    shop.db.prepare('UPDATE products SET is_show = 0 WHERE id = ?').run(EGGS)
+    await setStock(await uniqueOf(SHRIMP, '500g'), 0)
+    await stmt(shop.db, 'UPDATE products SET is_show = 0 WHERE id = ?').run(EGGS)
 
     const { newValid, invalid } = (await get('/api/cart/list')).data
     expect(Object.keys(newValid).sort()).toEqual(['1', '2', 'generalProduct'])
@@ -276,21 +300,21 @@ describe('the cart', () => {
   })
 
   it('prices a line at the member price for a member and at the price for everyone else', async () => {
-    const unique = uniqueOf(ORANGE, '10斤装')
-    const other = plainCustomer()
+    const unique = await uniqueOf(ORANGE, '10斤装')
+    const other = await plainCustomer()
     await addLine(ORANGE, unique, 1)
     await addLine(ORANGE, unique, 1, {}, other.token)
     const priceFor = async (tok: string) => (await get('/api/cart/list', tok)).data.newValid.generalProduct.product[0].truePrice
-    expect(await priceFor(token)).toBe(66.9) // the demo customer holds a membership level
-    expect(await priceFor(other.token)).toBe(69.9)
+    expect(await priceFor(token)).toBe('66.90') // the demo customer holds a membership level
+    expect(await priceFor(other.token)).toBe('69.90')
   })
 
   it('keeps a changed count between 1 and the stock', async () => {
-    const unique = uniqueOf(ORANGE, '5斤装')
-    setStock(unique, 6)
+    const unique = await uniqueOf(ORANGE, '5斤装')
+    await setStock(unique, 6)
     const { data } = await addLine(ORANGE, unique, 2)
-    const count = () =>
-      (shop.db.prepare('SELECT cart_num FROM cart_lines WHERE id = ?').get(data.cartId) as { cart_num: number }).cart_num
+    const count = async () =>
+      ((await stmt(shop.db, 'SELECT cart_num FROM cart_lines WHERE id = ?').get(data.cartId)) as { cart_num: number }).cart_num
     for (const [number, msg, after] of [
       [0, '商品数量不能小于1', 2],
       ['', '请输入商品数量', 2],
@@ -300,16 +324,16 @@ describe('the cart', () => {
       ['1', '修改成功', 1],
     ] as const) {
       expect((await post('/api/cart/num', { id: data.cartId, number })).msg, `number ${number}`).toBe(msg)
-      expect(count()).toBe(after)
+      expect(await count()).toBe(after)
     }
-    setStock(unique, 0)
+    await setStock(unique, 0)
     expect((await post('/api/cart/num', { id: data.cartId, number: 1 })).msg).toBe('该商品已售罄')
   })
 
   it("touches only the caller's lines: another customer's id reads as an unknown one", async () => {
-    const other = plainCustomer()
-    const mine = await addLine(GRAPES, uniqueOf(GRAPES), 1)
-    const theirs = await addLine(GRAPES, uniqueOf(GRAPES), 1, {}, other.token)
+    const other = await plainCustomer()
+    const mine = await addLine(GRAPES, await uniqueOf(GRAPES), 1)
+    const theirs = await addLine(GRAPES, await uniqueOf(GRAPES), 1, {}, other.token)
 
     expect(await post('/api/cart/num', { id: theirs.data.cartId, number: 2 })).toEqual(
       await post('/api/cart/num', { id: 999999, number: 2 }),

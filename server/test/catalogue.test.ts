@@ -4,12 +4,12 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app.ts'
-import { openDatabase, type DB } from '../src/db/index.ts'
-import { migrate } from '../src/db/schema.ts'
+import { areas } from '../src/areas.ts'
+import { migrate, openDatabase, stmt, type Db, type Kysely, type Tables } from '../src/db/index.ts'
 import { issueToken } from '../src/domain/auth.ts'
 import { createUser } from '../src/domain/users.ts'
 import { loadSettings } from '../src/settings.ts'
-import { bearer, testShop, type TestShop } from './helpers.ts'
+import { bearer, testEngine, testShop, type TestShop } from './helpers.ts'
 
 // ---- a small catalogue of our own, so that every expected figure can be read off it
 
@@ -54,8 +54,8 @@ const FIXTURE: FixtureProduct[] = [
 ]
 const SHOWN = FIXTURE.filter((p) => p.is_show !== 0)
 
-function loadFixture(db: DB) {
-  const cat = db.prepare('INSERT INTO categories (id, pid, cate_name, pic) VALUES (?, ?, ?, ?)')
+async function loadFixture(db: Db) {
+  const cat = stmt(db, 'INSERT INTO categories (id, pid, cate_name, pic) VALUES (?, ?, ?, ?)')
   for (const [id, pid, name] of [
     [1, 0, '水果'],
     [11, 1, '苹果'],
@@ -63,18 +63,21 @@ function loadFixture(db: DB) {
     [2, 0, '零食'],
     [21, 2, '饼干'],
   ] as const) {
-    cat.run(id, pid, name, `/pic/c${id}.svg`)
+    await cat.run(id, pid, name, `/pic/c${id}.svg`)
   }
-  const prod =
-    db.prepare(`INSERT INTO products (id, cate_id, store_name, price, ot_price, vip_price, sales, ficti, is_benefit, is_new, is_hot, is_show, image)
-    VALUES (@id, @cate_id, @store_name, @price, @price, @vip_price, @sales, @ficti, @is_benefit, @is_new, @is_hot, @is_show, '')`)
-  const val = db.prepare('INSERT INTO product_values ("unique", product_id, suk, price, stock) VALUES (?, ?, ?, ?, ?)')
+  const prod = stmt(
+    db,
+    `INSERT INTO products (id, cate_id, store_name, price, ot_price, vip_price, sales, ficti, is_benefit, is_new, is_hot, is_show, image)
+    VALUES (@id, @cate_id, @store_name, @price, @price, @vip_price, @sales, @ficti, @is_benefit, @is_new, @is_hot, @is_show, '')`,
+  )
+  const val = stmt(db, 'INSERT INTO product_values ("unique", product_id, suk, price, stock) VALUES (?, ?, ?, ?, ?)')
   for (const p of FIXTURE) {
-    prod.run({ ficti: 0, is_benefit: 0, is_new: 0, is_hot: 0, is_show: 1, vip_price: 0, ...p })
-    ;(p.stocks ?? [10]).forEach((stock, i) => val.run(`u${p.id}-${i}`, p.id, p.stocks ? `v${i}` : '', p.price, stock))
+    await prod.run({ ficti: 0, is_benefit: 0, is_new: 0, is_hot: 0, is_show: 1, vip_price: 0, ...p })
+    for (const [i, stock] of (p.stocks ?? [10]).entries())
+      await val.run(`u${p.id}-${i}`, p.id, p.stocks ? `v${i}` : '', p.price, stock)
   }
   // product 3 is in a running flash sale, product 6 in one that has ended
-  db.prepare('INSERT INTO seckill_slots (id, time, start_time, end_time) VALUES (1, ?, ?, ?), (2, ?, ?, ?)').run(
+  await stmt(db, 'INSERT INTO seckill_slots (id, time, start_time, end_time) VALUES (1, ?, ?, ?), (2, ?, ?, ?)').run(
     '10:00',
     NOW - 600,
     NOW + 3000,
@@ -82,24 +85,26 @@ function loadFixture(db: DB) {
     NOW - 9000,
     NOW - 1800,
   )
-  db.prepare(
+  await stmt(
+    db,
     `INSERT INTO seckill_products (id, slot_id, product_id, title, price, quota_show, quota) VALUES
     (7, 1, 3, '秒杀3', 500, 10, 10), (8, 2, 6, '秒杀6', 500, 10, 10)`,
   ).run()
   // coupons: a home coupon, a limited one with none left, one for product 24 only, one withdrawn
-  db.prepare(
+  await stmt(
+    db,
     `INSERT INTO coupons (id, title, type, coupon_price, use_min_price, discount_pct, is_home, is_permanent, remain_count, status, receive_end)
     VALUES (1, '满100减10', 0, 1000, 10000, 100, 1, 1, 0, 1, 0),
            (2, '八五折券', 3, 0, 5000, 85, 1, 0, 0, 1, ?),
            (3, '果汁专享券', 2, 500, 2000, 100, 0, 1, 0, 1, 0),
            (4, '已下线券', 0, 800, 0, 100, 1, 1, 0, 0, 0)`,
   ).run(NOW + 86400)
-  db.prepare('INSERT INTO coupon_products (coupon_id, product_id) VALUES (3, 24)').run()
+  await stmt(db, 'INSERT INTO coupon_products (coupon_id, product_id) VALUES (3, 24)').run()
 }
 
 interface Fixture {
   app: FastifyInstance
-  db: DB
+  db: Kysely<Tables>
   uids: number[]
   tokens: string[]
   close: () => Promise<void>
@@ -108,11 +113,13 @@ interface Fixture {
 async function fixtureShop(): Promise<Fixture> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tovaro-catalogue-'))
   const settings = { ...loadSettings({}, dataDir), dataDir, appDist: join(dataDir, 'dist') }
-  const db = openDatabase(':memory:')
-  migrate(db)
-  const uids = ['buyer1', 'buyer2'].map((account) => createUser(db, { account, password: 'x', now: NOW }))
-  loadFixture(db)
-  const tokens = uids.map((uid) => issueToken(db, uid, 3600, NOW).token)
+  const db = openDatabase(await testEngine.config())
+  await migrate(db, areas)
+  const uids: number[] = []
+  for (const account of ['buyer1', 'buyer2']) uids.push(await createUser(db, { account, password: 'x', now: NOW }))
+  await loadFixture(db)
+  const tokens: string[] = []
+  for (const uid of uids) tokens.push((await issueToken(db, uid, 3600, NOW)).token)
   const app = await buildApp({ db, settings, now: () => NOW * 1000 })
   return {
     app,
@@ -121,7 +128,7 @@ async function fixtureShop(): Promise<Fixture> {
     tokens,
     close: async () => {
       await app.close()
-      db.close()
+      await db.destroy()
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
@@ -220,7 +227,7 @@ describe('product lists', () => {
   it('caps a huge limit instead of answering everything at once', async () => {
     fx = await fixtureShop()
     for (let i = 100; i < 230; i++) {
-      fx.db.prepare('INSERT INTO products (id, cate_id, store_name, price) VALUES (?, 11, ?, 100)').run(i, `批量${i}`)
+      await stmt(fx.db, 'INSERT INTO products (id, cate_id, store_name, price) VALUES (?, 11, ?, 100)').run(i, `批量${i}`)
     }
     expect(await list(fx.app, 'limit=100000')).toHaveLength(100)
   })
@@ -303,7 +310,7 @@ describe('coupons', () => {
     expect(await receive('abc')).toMatchObject({ status: 400, msg: '参数 couponId 应为整数' })
     const visitor = await fx.app.inject({ method: 'POST', url: '/api/coupon/receive', payload: { couponId: 1 } })
     expect(visitor.json().status).toBe(410000)
-    expect(fx.db.prepare('SELECT COUNT(*) AS n FROM user_coupons').get()).toEqual({ n: 1 })
+    expect(await stmt(fx.db, 'SELECT COUNT(*) AS n FROM user_coupons').get()).toEqual({ n: 1 })
 
     const use = async (headers: Record<string, string> = {}) =>
       Object.fromEntries(
@@ -344,16 +351,16 @@ describe('referral binding', () => {
       (
         await fx!.app.inject({ method: 'POST', url: '/api/user/spread', headers: bearer(token), payload: { puid, code: 0 } })
       ).json()
-    const referrer = (uid: number) =>
-      (fx!.db.prepare('SELECT spread_uid FROM users WHERE uid = ?').get(uid) as { spread_uid: number }).spread_uid
+    const referrer = async (uid: number) =>
+      ((await stmt(fx!.db, 'SELECT spread_uid FROM users WHERE uid = ?').get(uid)) as { spread_uid: number }).spread_uid
 
     expect(await spread(a)).toMatchObject({ status: 200, msg: '不能绑定自己为推广人' })
     expect(await spread(999)).toMatchObject({ status: 200, msg: '推广人不存在' })
-    expect(referrer(a)).toBe(0)
+    expect(await referrer(a)).toBe(0)
     expect(await spread(b)).toMatchObject({ status: 200, msg: '绑定成功', data: { bound: true } })
-    const third = createUser(fx.db, { account: 'buyer3', password: 'x', now: NOW })
+    const third = await createUser(fx.db, { account: 'buyer3', password: 'x', now: NOW })
     expect(await spread(third)).toMatchObject({ status: 200, msg: '已绑定推广人', data: { bound: false } })
-    expect(referrer(a)).toBe(b)
+    expect(await referrer(a)).toBe(b)
     expect((await spread('x')).msg).toBe('参数 puid 应为整数')
     const visitor = await fx.app.inject({ method: 'POST', url: '/api/user/spread', payload: { puid: b, code: 0 } })
     expect(visitor.json().status).toBe(410000)
@@ -405,7 +412,7 @@ describe('the seeded home screen', () => {
     expect(first).toMatchObject({ seckill_status: 1, msg: '抢购中' })
     expect(first.start).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     const end = new Date(first.end.replace(/-/g, '/')).getTime() / 1000
-    const now = Date.now() / 1000
+    const now = shop.nowSeconds() // the shop's own clock, which stands still during the test
     expect(end).toBeGreaterThan(now)
     expect(new Date(first.start.replace(/-/g, '/')).getTime() / 1000).toBeLessThanOrEqual(now)
 
@@ -415,14 +422,14 @@ describe('the seeded home screen', () => {
     expect(second.seckill_status).toBe(1)
     expect(second.start).toBe(first.end)
     shop.advance(-(end - now + 1)) // back
-    const slots = shop.db
-      .prepare('SELECT start_time FROM seckill_slots WHERE start_time > ? ORDER BY start_time')
-      .all(Math.floor(now)) as { start_time: number }[]
+    const slots = (await stmt(shop.db, 'SELECT start_time FROM seckill_slots WHERE start_time > ? ORDER BY start_time').all(
+      Math.floor(now),
+    )) as { start_time: number }[]
     expect(slots.length).toBeGreaterThan(0)
 
-    shop.db.prepare('DELETE FROM seckill_slots WHERE start_time <= ?').run(Math.floor(now))
+    await stmt(shop.db, 'DELETE FROM seckill_slots WHERE start_time <= ?').run(Math.floor(now))
     expect(await teaser()).toMatchObject({ seckill_status: 2, msg: '即将开始' })
-    shop.db.prepare('DELETE FROM seckill_slots').run()
+    await stmt(shop.db, 'DELETE FROM seckill_slots').run()
     expect(await teaser()).toMatchObject({ seckill_status: 0 })
   })
 })

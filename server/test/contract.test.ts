@@ -45,16 +45,16 @@ describe('client operations and server routes', () => {
     ops = await clientOperations()
   })
 
-  it('the client names its operations', () => {
+  it('the client names its operations', async () => {
     expect(ops.length).toBeGreaterThan(0)
   })
 
-  it('every client operation has a route-table entry', () => {
+  it('every client operation has a route-table entry', async () => {
     const missing = ops.filter((op) => !(op.key in routes)).map((op) => `${op.module}.${op.fn}`)
     expect(missing).toEqual([])
   })
 
-  it('every client operation is served or listed as not served yet', () => {
+  it('every client operation is served or listed as not served yet', async () => {
     const waiting = new Set<string>(notServedYet)
     const unaccounted = ops
       .filter((op) => !served.has(op.key as OperationName) && !waiting.has(op.key))
@@ -62,7 +62,7 @@ describe('client operations and server routes', () => {
     expect(unaccounted).toEqual([])
   })
 
-  it('the not-served list holds no operation that is served by now', () => {
+  it('the not-served list holds no operation that is served by now', async () => {
     expect(notServedYet.filter((name) => served.has(name))).toEqual([])
   })
 })

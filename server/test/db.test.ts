@@ -1,24 +1,24 @@
 import { describe, expect, it } from 'vitest'
-import { openDatabase } from '../src/db/index.ts'
-import { migrate, schemaVersion } from '../src/db/schema.ts'
-import { seedIfEmpty } from '../src/db/seed.ts'
+import { areas } from '../src/areas.ts'
+import { migrate, openDatabase, schemaVersion, seedIfEmpty, stmt } from '../src/db/index.ts'
 import { verifyPassword } from '../src/domain/auth.ts'
 import { toFen, yuan } from '../src/domain/money.ts'
 import { loadSettings } from '../src/settings.ts'
 import type { UserRow } from '../src/domain/users.ts'
+import { testEngine } from './helpers.ts'
 
 describe('database start-up', () => {
-  it('migrates once, seeds only an empty database, and keeps passwords hashed', () => {
+  it('migrates once, seeds only an empty database, and keeps passwords hashed', async () => {
     const settings = loadSettings({ DEMO_CUSTOMER_PASSWORD: 'pw-from-env' })
-    const db = openDatabase(':memory:')
-    expect(migrate(db).length).toBeGreaterThan(0)
-    expect(migrate(db)).toEqual([])
-    expect(seedIfEmpty(db, settings)).toBe(true)
-    expect(seedIfEmpty(db, settings)).toBe(false)
-    expect(schemaVersion(db)).toBeGreaterThan(0)
+    const db = openDatabase(await testEngine.config())
+    expect((await migrate(db, areas)).length).toBeGreaterThan(0)
+    expect(await migrate(db, areas)).toEqual([])
+    expect(await seedIfEmpty(db, areas, settings, { probe: 'users' })).toBe(true)
+    expect(await seedIfEmpty(db, areas, settings, { probe: 'users' })).toBe(false)
+    expect(await schemaVersion(db)).toBeGreaterThan(0)
 
-    const users = db.prepare('SELECT * FROM users ORDER BY uid').all() as UserRow[]
-    expect(users.map((u) => [u.account, u.is_staff])).toEqual([
+    const users = await stmt(db, 'SELECT * FROM users ORDER BY uid').all<UserRow>()
+    expect(users.slice(0, 2).map((u) => [u.account, u.is_staff])).toEqual([
       ['18800000000', 0],
       ['18800000001', 1],
     ])
@@ -28,15 +28,15 @@ describe('database start-up', () => {
     expect(verifyPassword(settings.demoPayPassword, customer.pay_pwd_hash)).toBe(true)
     expect(verifyPassword('pw-from-env', users[1]!.pwd_hash)).toBe(false)
     expect(verifyPassword('anything', '')).toBe(false)
-    db.close()
+    await db.destroy()
   })
 
-  it('refuses a negative balance at the database', () => {
-    const db = openDatabase(':memory:')
-    migrate(db)
-    seedIfEmpty(db, loadSettings({}))
-    expect(() => db.prepare('UPDATE users SET now_money = now_money - 100000000 WHERE uid = 1').run()).toThrow(/CHECK/)
-    db.close()
+  it('refuses a negative balance at the database', async () => {
+    const db = openDatabase(await testEngine.config())
+    await migrate(db, areas)
+    await seedIfEmpty(db, areas, loadSettings({}), { probe: 'users' })
+    await expect(stmt(db, 'UPDATE users SET now_money = now_money - 100000000 WHERE uid = 1').run()).rejects.toThrow(/check/i)
+    await db.destroy()
   })
 })
 
@@ -47,7 +47,7 @@ describe('money on the wire', () => {
     [1250, '12.50'],
     [100000, '1000.00'],
     [-5, '-0.05'],
-  ])('%i fen is "%s"', (fen, text) => {
+  ])('%i fen is "%s"', async (fen, text) => {
     expect(yuan(fen)).toBe(text)
   })
 
@@ -59,7 +59,7 @@ describe('money on the wire', () => {
     ['-1', null],
     ['1.', null],
     ['', null],
-  ])('toFen(%j) = %j', (input, fen) => {
+  ])('toFen(%j) = %j', async (input, fen) => {
     expect(toFen(input)).toBe(fen)
   })
 })

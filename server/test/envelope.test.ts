@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { stmt } from '../src/db/index.ts'
 import { BizError } from '../src/http/envelope.ts'
 import { testShop, type TestShop } from './helpers.ts'
 
@@ -8,7 +9,7 @@ beforeEach(async () => {
 })
 afterEach(() => shop.close())
 
-const tokenCount = () => (shop.db.prepare('SELECT COUNT(*) AS n FROM user_tokens').get() as { n: number }).n
+const tokenCount = async () => ((await stmt(shop.db, 'SELECT COUNT(*) AS n FROM user_tokens').get()) as { n: number }).n
 
 describe('bad input gets the envelope with a clear msg and changes nothing', () => {
   const json = { 'content-type': 'application/json' }
@@ -43,7 +44,7 @@ describe('bad input gets the envelope with a clear msg and changes nothing', () 
     const res = await shop.app.inject({ method, url, headers, payload })
     expect(res.json()).toEqual({ status, msg, data: {} })
     expect(res.statusCode).toBe(status)
-    expect(tokenCount()).toBe(0)
+    expect(await tokenCount()).toBe(0)
   })
 
   it('a thrown fault answers 服务器内部错误 without leaking its text or stack', async () => {

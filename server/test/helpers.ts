@@ -4,12 +4,14 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app.ts'
-import { prepareDatabase, type DB } from '../src/db/index.ts'
+import { areas } from '../src/areas.ts'
+import { prepareDatabase, type Kysely, type Tables } from '../src/db/index.ts'
+import { engines, seededCopy } from './engines.ts'
 import { loadSettings, type Settings } from '../src/settings.ts'
 
 export interface TestShop {
   app: FastifyInstance
-  db: DB
+  db: Kysely<Tables>
   settings: Settings
   /** Moves the server's clock forward by seconds. */
   advance: (seconds: number) => void
@@ -19,15 +21,24 @@ export interface TestShop {
   close: () => Promise<void>
 }
 
+/** The engine the suite runs on: TEST_ENGINE=postgres (with TEST_DATABASE_URL) or SQLite in memory. */
+export const testEngine = process.env.TEST_ENGINE === 'postgres' && engines[1] ? engines[1] : engines[0]!
+
+/** A migrated, seeded shop database: fresh in memory on SQLite, a restored copy on PostgreSQL. */
+async function shopDatabase(settings: Settings): Promise<Kysely<Tables>> {
+  if (testEngine.name === 'sqlite') return prepareDatabase({ url: ':memory:' }, areas, settings)
+  return seededCopy(settings)
+}
+
 export async function testShop(over: Partial<Settings> = {}): Promise<TestShop> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tovaro-server-'))
   const settings: Settings = { ...loadSettings({}, dataDir), dataDir, appDist: join(dataDir, 'dist'), ...over }
-  const db = prepareDatabase(':memory:', settings)
+  const db = await shopDatabase(settings)
   // The clock stands still unless a test moves it, so a test never straddles a second.
   const start = Math.floor(Date.now() / 1000) * 1000
   let offset = 0
   const now = () => start + offset * 1000
-  const app = await buildApp({ db, settings, now })
+  const app = await buildApp({ db, settings, now, logger: process.env.TEST_LOG ? { level: 'error' } : false })
   return {
     app,
     db,
@@ -44,7 +55,7 @@ export async function testShop(over: Partial<Settings> = {}): Promise<TestShop> 
     },
     close: async () => {
       await app.close()
-      db.close()
+      await db.destroy().catch(() => {}) // a test may have closed it already
       rmSync(dataDir, { recursive: true, force: true })
     },
   }

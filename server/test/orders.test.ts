@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { stmt } from '../src/db/index.ts'
 import { issueToken } from '../src/domain/auth.ts'
 import { createUser } from '../src/domain/users.ts'
 import { stateOf } from '../src/orders/states.ts'
@@ -28,18 +29,19 @@ const { get, post } = callerOf(
   '/api/',
 )
 
-const q = <T>(sql: string, ...args: unknown[]) => shop.db.prepare(sql).get(...args) as T
-const uniqueOf = (productId: number) =>
-  q<{ unique: string }>('SELECT "unique" FROM product_values WHERE product_id = ? ORDER BY rowid LIMIT 1', productId).unique
-const stockOf = (productId: number) =>
-  q<{ stock: number }>('SELECT stock FROM product_values WHERE "unique" = ?', uniqueOf(productId)).stock
+const q = async <T>(sql: string, ...args: unknown[]) => (await stmt(shop.db, sql).get(...args)) as T
+const uniqueOf = async (productId: number) =>
+  (await q<{ unique: string }>('SELECT "unique" FROM product_values WHERE product_id = ? ORDER BY seq LIMIT 1', productId)).unique
+const stockOf = async (productId: number) =>
+  (await q<{ stock: number }>('SELECT stock FROM product_values WHERE "unique" = ?', await uniqueOf(productId))).stock
 const userRow = (uid: number) =>
   q<{ now_money: number; integral: number }>('SELECT now_money, integral FROM users WHERE uid = ?', uid)
-const demoUid = () => q<{ uid: number }>('SELECT uid FROM users WHERE account = ?', shop.settings.demoCustomerAccount).uid
+const demoUid = async () =>
+  (await q<{ uid: number }>('SELECT uid FROM users WHERE account = ?', shop.settings.demoCustomerAccount)).uid
 
 /** A fresh customer with a payment password, a default address and the given balance (fen) and points. */
-function customer(name: string, opts: { money?: number; integral?: number } = {}): { uid: number; token: string } {
-  const uid = createUser(shop.db, {
+async function customer(name: string, opts: { money?: number; integral?: number } = {}): Promise<{ uid: number; token: string }> {
+  const uid = await createUser(shop.db, {
     account: name,
     password: 'secret-123',
     payPassword: PAY_PWD,
@@ -47,27 +49,23 @@ function customer(name: string, opts: { money?: number; integral?: number } = {}
     now_money: opts.money ?? 0,
     integral: opts.integral ?? 0,
   })
-  shop.db
-    .prepare(
-      `INSERT INTO addresses (uid, real_name, phone, province, city, district, city_id, detail, is_default, add_time)
+  await stmt(
+    shop.db,
+    `INSERT INTO addresses (uid, real_name, phone, province, city, district, city_id, detail, is_default, add_time)
        VALUES (?, '王五', '13900000000', '江苏省', '南京市', '玄武区', 320100, '北京东路 1 号', 1, 1)`,
-    )
-    .run(uid)
-  return { uid, token: issueToken(shop.db, uid, 3600, Math.floor(Date.now() / 1000)).token }
+  ).run(uid)
+  return { uid, token: (await issueToken(shop.db, uid, 3600, Math.floor(Date.now() / 1000))).token }
 }
 
-const giveCoupon = (uid: number, templateId: number) =>
-  Number(
-    shop.db
-      .prepare(
-        `INSERT INTO user_coupons (uid, coupon_id, coupon_title, type, coupon_price, use_min_price, discount_pct, source, add_time, end_time)
-         SELECT ?, id, title, type, coupon_price, use_min_price, discount_pct, 'gift', 1, 4102444800 FROM coupons WHERE id = ?`,
-      )
-      .run(uid, templateId).lastInsertRowid,
-  )
+const giveCoupon = async (uid: number, templateId: number) =>
+  (await stmt(
+    shop.db,
+    `INSERT INTO user_coupons (uid, coupon_id, coupon_title, type, coupon_price, use_min_price, discount_pct, source, add_time, end_time)
+     SELECT ?, id, title, type, coupon_price, use_min_price, discount_pct, 'gift', 1, 4102444800 FROM coupons WHERE id = ? RETURNING id`,
+  ).get<{ id: number }>(uid, templateId))!.id
 
 async function buyNow(productId: number, num: number, tok = token): Promise<string> {
-  const r = await post('cart/add', { productId, cartNum: num, new: 1, uniqueId: uniqueOf(productId) }, tok)
+  const r = await post('cart/add', { productId, cartNum: num, new: 1, uniqueId: await uniqueOf(productId) }, tok)
   expect(r.status, r.msg).toBe(200)
   return String(r.data.cartId)
 }
@@ -90,10 +88,10 @@ const delivery = (extra: object = {}) => ({
 
 describe('checkout', () => {
   it("creates a balance-paid order from the server's own figures, whatever prices the client sends", async () => {
-    const c = customer('buyer_a', { money: 100000, integral: 1000 })
-    const coupon = giveCoupon(c.uid, 1) // 新人无门槛券 3.00
+    const c = await customer('buyer_a', { money: 100000, integral: 1000 })
+    const coupon = await giveCoupon(c.uid, 1) // 新人无门槛券 3.00
     const cartId = await buyNow(FLOUR, 3, c.token)
-    const stock = stockOf(FLOUR)
+    const stock = await stockOf(FLOUR)
     const conf = await confirm(cartId, c.token)
     expect(conf.priceGroup).toEqual({ totalPrice: '59.70', storePostage: '8.00', vipPrice: '0.00' })
     expect(conf.offline_pay_status).toBe(1)
@@ -141,14 +139,14 @@ describe('checkout', () => {
     })
     expect(detail._status).toMatchObject({ _type: 1, _payType: '余额支付' })
     expect(detail.user_address).toContain('北京东路 1 号')
-    expect(userRow(c.uid)).toEqual({ now_money: 100000 - 3240, integral: 677 })
-    expect(stockOf(FLOUR)).toBe(stock - 3)
-    expect(q<{ is_used: number }>('SELECT is_used FROM user_coupons WHERE id = ?', coupon).is_used).toBe(1)
-    expect(q<{ is_del: number }>('SELECT is_del FROM cart_lines WHERE id = ?', Number(cartId)).is_del).toBe(1)
+    expect(await userRow(c.uid)).toEqual({ now_money: 100000 - 3240, integral: 677 })
+    expect(await stockOf(FLOUR)).toBe(stock - 3)
+    expect((await q<{ is_used: number }>('SELECT is_used FROM user_coupons WHERE id = ?', coupon)).is_used).toBe(1)
+    expect((await q<{ is_del: number }>('SELECT is_del FROM cart_lines WHERE id = ?', Number(cartId))).is_del).toBe(1)
   })
 
   it("refuses checkout of lines that are not the caller's or span two groups", async () => {
-    const other = customer('buyer_b')
+    const other = await customer('buyer_b')
     const mine = await buyNow(FLOUR, 1)
     const cross = await buyNow(BB_CREAM, 1)
     for (const [cartId, tok, orderType, msg] of [
@@ -163,7 +161,7 @@ describe('checkout', () => {
   })
 
   it('makes one order of one key even when two creations race', async () => {
-    const c = customer('buyer_c', { money: 100000 })
+    const c = await customer('buyer_c', { money: 100000 })
     const conf = await confirm(await buyNow(FLOUR, 1, c.token), c.token)
     const body = delivery({ payType: 'yue', payPwd: PAY_PWD })
     const [a, b] = await Promise.all([
@@ -172,12 +170,12 @@ describe('checkout', () => {
     ])
     expect([a.data.status, b.data.status].sort()).toEqual(['ORDER_EXIST', 'SUCCESS'])
     expect(a.data.result.orderId).toBe(b.data.result.orderId)
-    expect(q<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE uid = ?', c.uid).n).toBe(1)
-    expect(userRow(c.uid).now_money).toBe(100000 - 2790)
+    expect((await q<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE uid = ?', c.uid)).n).toBe(1)
+    expect((await userRow(c.uid)).now_money).toBe(100000 - 2790)
   })
 
   it('a key belongs to its customer and lapses after 30 minutes', async () => {
-    const other = customer('buyer_h')
+    const other = await customer('buyer_h')
     const conf = await confirm(await buyNow(FLOUR, 1))
     const computed = (tok: string) => post(`order/computed/${conf.orderKey}`, delivery({ payType: 'yue' }), tok)
     expect(await computed(other.token)).toMatchObject({ status: 400, msg: '订单不存在，请重新下单' })
@@ -188,8 +186,8 @@ describe('checkout', () => {
   })
 
   it('with stock for one buyer, makes one order and refuses the second buyer clearly', async () => {
-    shop.db.prepare('UPDATE product_values SET stock = 1 WHERE "unique" = ?').run(uniqueOf(FLOUR))
-    const [a, b] = [customer('buyer_d', { money: 10000 }), customer('buyer_e', { money: 10000 })]
+    await stmt(shop.db, 'UPDATE product_values SET stock = 1 WHERE "unique" = ?').run(await uniqueOf(FLOUR))
+    const [a, b] = [await customer('buyer_d', { money: 10000 }), await customer('buyer_e', { money: 10000 })]
     const confA = await confirm(await buyNow(FLOUR, 1, a.token), a.token)
     const confB = await confirm(await buyNow(FLOUR, 1, b.token), b.token)
     const body = delivery({ payType: 'yue', payPwd: PAY_PWD })
@@ -199,14 +197,14 @@ describe('checkout', () => {
     ])
     expect(ra.data.status).toBe('SUCCESS')
     expect(rb).toMatchObject({ status: 400, msg: expect.stringContaining('库存不足') })
-    expect(stockOf(FLOUR)).toBe(0)
-    expect(userRow(b.uid).now_money).toBe(10000)
-    expect(q<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE uid = ?', b.uid).n).toBe(0)
+    expect(await stockOf(FLOUR)).toBe(0)
+    expect((await userRow(b.uid)).now_money).toBe(10000)
+    expect((await q<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE uid = ?', b.uid)).n).toBe(0)
   })
 
   it('keeps coupon and promotion offer apart', async () => {
-    const c = customer('buyer_f', { money: 100000 })
-    const coupon = giveCoupon(c.uid, 2) // 满99减10
+    const c = await customer('buyer_f', { money: 100000 })
+    const coupon = await giveCoupon(c.uid, 2) // 满99减10
     const conf = await confirm(await buyNow(CHERRIES, 2, c.token), c.token) // 258.00: offer 满199减20
     const usable = (await get(`coupons/order/258.00?cartId=${conf.cartInfo[0].id}&orderType=`, c.token)).data
     expect(usable.map((u: { id: number }) => u.id)).toEqual([coupon])
@@ -223,18 +221,18 @@ describe('checkout', () => {
       status: 400,
       msg: '优惠券与促销优惠不能同时使用',
     })
-    expect(userRow(c.uid).now_money).toBe(100000)
+    expect((await userRow(c.uid)).now_money).toBe(100000)
     const offerOnly = await post(
       `order/create/${conf.orderKey}`,
       delivery({ discount_act: first.storeActivity, payType: 'yue', payPwd: PAY_PWD }),
       c.token,
     )
     expect(offerOnly.data.status).toBe('SUCCESS')
-    expect(userRow(c.uid).now_money).toBe(100000 - 23800)
+    expect((await userRow(c.uid)).now_money).toBe(100000 - 23800)
   })
 
   it('answers the payment outcomes: too little balance, offline, WeChat simulator, WeChat-only warehouse', async () => {
-    const poor = customer('buyer_g', { money: 100 })
+    const poor = await customer('buyer_g', { money: 100 })
     const conf = await confirm(await buyNow(FLOUR, 1, poor.token), poor.token)
     const short = await post(`order/create/${conf.orderKey}`, delivery({ payType: 'yue', payPwd: PAY_PWD }), poor.token)
     expect(short.data.status).toBe('PAY_DEFICIENCY')
@@ -242,7 +240,7 @@ describe('checkout', () => {
       paid: 0,
       _status: { _type: 0 },
     })
-    expect(userRow(poor.uid).now_money).toBe(100)
+    expect((await userRow(poor.uid)).now_money).toBe(100)
 
     const off = await confirm(await buyNow(FLOUR, 1, poor.token), poor.token)
     const offline = await post(`order/create/${off.orderKey}`, delivery({ payType: 'offline' }), poor.token)
@@ -282,9 +280,9 @@ describe('checkout', () => {
     shop = await testShop({ wechatPaySimulator: false })
     token = await shop.login()
     const conf = await confirm(await buyNow(FLOUR, 1))
-    const before = q<{ n: number }>('SELECT COUNT(*) AS n FROM orders').n
+    const before = (await q<{ n: number }>('SELECT COUNT(*) AS n FROM orders')).n
     expect((await post(`order/create/${conf.orderKey}`, delivery({ payType: 'weixin' }))).status).toBe(400)
-    expect(q<{ n: number }>('SELECT COUNT(*) AS n FROM orders').n).toBe(before)
+    expect((await q<{ n: number }>('SELECT COUNT(*) AS n FROM orders')).n).toBe(before)
   })
 
   it('checks pickup: a shop, a contact and a mobile number', async () => {
@@ -312,18 +310,18 @@ describe('checkout', () => {
 
 describe('payment password and paying later', () => {
   it('a wrong password creates nothing and leaves the key usable', async () => {
-    const c = customer('payer_a', { money: 10000 })
+    const c = await customer('payer_a', { money: 10000 })
     const conf = await confirm(await buyNow(FLOUR, 1, c.token), c.token)
     const wrong = await post(`order/create/${conf.orderKey}`, delivery({ payType: 'yue', payPwd: '000000' }), c.token)
     expect(wrong.data).toMatchObject({ status: 'PAY_PWD_ERROR', remindTxt: '支付密码错误，还可以再试4次' })
-    expect(q<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE uid = ?', c.uid).n).toBe(0)
+    expect((await q<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE uid = ?', c.uid)).n).toBe(0)
     expect(
       (await post(`order/create/${conf.orderKey}`, delivery({ payType: 'yue', payPwd: PAY_PWD }), c.token)).data.status,
     ).toBe('SUCCESS')
   })
 
   it('locks balance payments for 15 minutes after five wrong passwords', async () => {
-    const c = customer('payer_b', { money: 10000 })
+    const c = await customer('payer_b', { money: 10000 })
     const conf = await confirm(await buyNow(FLOUR, 1, c.token), c.token)
     const made = await post(`order/create/${conf.orderKey}`, delivery({ payType: 'offline' }), c.token)
     const uni = made.data.result.orderId
@@ -335,21 +333,21 @@ describe('payment password and paying later', () => {
     expect((await pay(PAY_PWD)).status).toBe(400)
     shop.advance(10)
     expect(await pay(PAY_PWD)).toMatchObject({ status: 200, msg: '支付成功' })
-    expect(userRow(c.uid).now_money).toBe(10000 - 2790)
+    expect((await userRow(c.uid)).now_money).toBe(10000 - 2790)
   })
 
   it('two balance payments of one order charge once; a paid order refuses every further payment', async () => {
-    const c = customer('payer_c', { money: 10000 })
+    const c = await customer('payer_c', { money: 10000 })
     const conf = await confirm(await buyNow(FLOUR, 1, c.token), c.token)
     const uni = (await post(`order/create/${conf.orderKey}`, delivery({ payType: 'offline' }), c.token)).data.result.orderId
     const body = { uni, paytype: 'yue', payPwd: PAY_PWD, from: 'app' }
     const replies = await Promise.all([post('order/pay', body, c.token), post('order/pay', body, c.token)])
     expect(replies.map((r) => r.status).sort()).toEqual([200, 400])
-    expect(userRow(c.uid).now_money).toBe(10000 - 2790)
+    expect((await userRow(c.uid)).now_money).toBe(10000 - 2790)
     for (const paytype of ['yue', 'weixin', 'offline']) {
       expect(await post('order/pay', { ...body, paytype }, c.token)).toMatchObject({ status: 400, msg: '该订单已支付' })
     }
-    expect(q<{ n: number }>('SELECT COUNT(*) AS n FROM wechat_payments WHERE order_id = ?', uni).n).toBe(0)
+    expect((await q<{ n: number }>('SELECT COUNT(*) AS n FROM wechat_payments WHERE order_id = ?', uni)).n).toBe(0)
   })
 })
 
@@ -389,7 +387,7 @@ describe('orders after checkout', () => {
     expect(pickup.code).toContain('/api/qrcode?text=')
   })
 
-  it('derives the state code from the stored facts', () => {
+  it('derives the state code from the stored facts', async () => {
     for (const [facts, type] of [
       [{ paid: 0, pay_type: 'weixin', status: 0, refund_status: 0 }, 0],
       [{ paid: 0, pay_type: 'offline', status: 0, refund_status: 0 }, 9],
@@ -404,7 +402,7 @@ describe('orders after checkout', () => {
   })
 
   it('refuses an action in the wrong state and changes nothing', async () => {
-    const money = userRow(demoUid()).now_money
+    const money = (await userRow(await demoUid())).now_money
     const cases: [number, string, object, string][] = [
       [1, 'order/cancel', {}, '该订单无法取消'],
       [2, 'order/cancel', {}, '该订单无法取消'],
@@ -422,12 +420,12 @@ describe('orders after checkout', () => {
       expect(await post(url, { uni, ...extra }), `${url} on ${type}`).toMatchObject({ status: 400, msg })
       expect((await get(`order/detail/${uni}`)).data).toEqual(before)
     }
-    expect(userRow(demoUid()).now_money).toBe(money)
+    expect((await userRow(await demoUid())).now_money).toBe(money)
   })
 
   it("answers another customer's order number as an unknown one", async () => {
     const uni = await byType(0)
-    const stranger = customer('stranger')
+    const stranger = await customer('stranger')
     const calls: [string, (id: string) => Promise<Reply>][] = [
       ['detail', (id) => get(`order/detail/${id}`, stranger.token)],
       ['express', (id) => get(`order/express/${id}`, stranger.token)],
@@ -442,9 +440,9 @@ describe('orders after checkout', () => {
   })
 
   it('cancelling an unpaid order gives back its stock, coupon and points', async () => {
-    const c = customer('canceller', { money: 0, integral: 50 })
-    const coupon = giveCoupon(c.uid, 1)
-    const stock = stockOf(FLOUR)
+    const c = await customer('canceller', { money: 0, integral: 50 })
+    const coupon = await giveCoupon(c.uid, 1)
+    const stock = await stockOf(FLOUR)
     const conf = await confirm(await buyNow(FLOUR, 2, c.token), c.token)
     const made = await post(
       `order/create/${conf.orderKey}`,
@@ -452,13 +450,13 @@ describe('orders after checkout', () => {
       c.token,
     )
     const uni = made.data.result.orderId
-    expect(userRow(c.uid).integral).toBe(0)
-    expect(stockOf(FLOUR)).toBe(stock - 2)
+    expect((await userRow(c.uid)).integral).toBe(0)
+    expect(await stockOf(FLOUR)).toBe(stock - 2)
 
     expect(await post('order/cancel', { uni }, c.token)).toMatchObject({ status: 200 })
-    expect(stockOf(FLOUR)).toBe(stock)
-    expect(userRow(c.uid).integral).toBe(50)
-    expect(q<{ is_used: number }>('SELECT is_used FROM user_coupons WHERE id = ?', coupon).is_used).toBe(0)
+    expect(await stockOf(FLOUR)).toBe(stock)
+    expect((await userRow(c.uid)).integral).toBe(50)
+    expect((await q<{ is_used: number }>('SELECT is_used FROM user_coupons WHERE id = ?', coupon)).is_used).toBe(0)
     expect((await get(`order/detail/${uni}`, c.token)).msg).toBe('订单不存在')
     expect((await post('order/cancel', { uni }, c.token)).status).toBe(400)
   })
@@ -466,13 +464,13 @@ describe('orders after checkout', () => {
   it('confirming receipt awards the points and gift coupon as two-decimal texts, once', async () => {
     const uni = await byType(2, (o) => o.delivery_type === 'express' && !o.seckill_id)
     const order = (await get(`order/detail/${uni}`)).data
-    const points = userRow(demoUid()).integral
+    const points = (await userRow(await demoUid())).integral
     const taken = await post('order/take', { uni })
     expect(taken.data).toEqual({
       gain_integral: `${order.gain_integral}.00`,
       gain_coupon: Number(order.pay_price) >= 199 ? '10.00' : '0.00',
     })
-    expect(userRow(demoUid()).integral).toBe(points + order.gain_integral)
+    expect((await userRow(await demoUid())).integral).toBe(points + order.gain_integral)
     expect((await get(`order/detail/${uni}`)).data._status._type).toBe(3)
     expect((await post('order/take', { uni })).status).toBe(400)
   })
@@ -486,7 +484,7 @@ describe('orders after checkout', () => {
 
     expect(await post('order/del', { uni })).toMatchObject({ status: 200 })
     expect((await get(`order/detail/${uni}`)).msg).toBe('订单不存在')
-    expect(q<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE order_id = ?', uni).n).toBe(1)
+    expect((await q<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE order_id = ?', uni)).n).toBe(1)
   })
 
   it('tracks a parcel from its dispatch time, newest event first', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { stmt } from '../src/db/index.ts'
 import { routeAt } from '../src/http/route.ts'
 import { ok } from '../src/http/envelope.ts'
 import { findByLogin } from '../src/domain/users.ts'
@@ -24,7 +25,7 @@ describe('loginH5', () => {
     const { token, expires_time } = res.data
     expect(Buffer.from(token, 'base64url')).toHaveLength(32)
     expect(expires_time).toBe(shop.nowSeconds() + shop.settings.tokenTtl)
-    const stored = shop.db.prepare('SELECT token_hash FROM user_tokens').all() as { token_hash: string }[]
+    const stored = (await stmt(shop.db, 'SELECT token_hash FROM user_tokens').all()) as { token_hash: string }[]
     expect(stored).toHaveLength(1)
     expect(stored[0]!.token_hash).not.toContain(token)
 
@@ -42,24 +43,24 @@ describe('loginH5', () => {
   ])('%s: 账号或密码错误 and no token', async (_n, account, password) => {
     const res = (await shop.app.inject({ method: 'POST', url: '/api/login', payload: { account, password } })).json()
     expect(res).toEqual({ status: 400, msg: '账号或密码错误', data: {} })
-    expect(shop.db.prepare('SELECT COUNT(*) AS n FROM user_tokens').get()).toEqual({ n: 0 })
+    expect(await stmt(shop.db, 'SELECT COUNT(*) AS n FROM user_tokens').get()).toEqual({ n: 0 })
   })
 
   it('binds the referrer given at login once, never the account itself', async () => {
-    const staff = findByLogin(shop.db, '18800000001')!
-    const customer = findByLogin(shop.db, '18800000000')!
+    const staff = (await findByLogin(shop.db, '18800000001'))!
+    const customer = (await findByLogin(shop.db, '18800000000'))!
     await shop.app.inject({
       method: 'POST',
       url: '/api/login',
       payload: { account: '18800000000', password: 'tovaro123', spread: customer.uid },
     })
-    expect(findByLogin(shop.db, '18800000000')!.spread_uid).toBe(0)
+    expect((await findByLogin(shop.db, '18800000000'))!.spread_uid).toBe(0)
     await shop.app.inject({
       method: 'POST',
       url: '/api/login',
       payload: { account: '18800000000', password: 'tovaro123', spread: staff.uid },
     })
-    expect(findByLogin(shop.db, '18800000000')!.spread_uid).toBe(staff.uid)
+    expect((await findByLogin(shop.db, '18800000000'))!.spread_uid).toBe(staff.uid)
   })
 })
 

@@ -76,7 +76,7 @@ describe('the built client', () => {
 })
 
 describe('settings', () => {
-  it('resolves relative folders against the starting folder and refuses a bad port', () => {
+  it('resolves relative folders against the starting folder and refuses a bad port', async () => {
     const s = loadSettings({ DATA_DIR: 'var/shop', PORT: '9000' }, '/srv/tovaro')
     expect(s).toMatchObject({
       dataDir: '/srv/tovaro/var/shop',
@@ -84,7 +84,26 @@ describe('settings', () => {
       host: '127.0.0.1',
       tokenTtl: 604800,
       uploadMaxBytes: 2097152,
+      databaseUrl: '',
+      dbPoolSize: 10,
+      dbStatementTimeout: 10000,
     })
     expect(() => loadSettings({ PORT: '80a' })).toThrow(SettingsError)
+    expect(loadSettings({ DATABASE_URL: 'postgres://shop@db/shop', DB_POOL_SIZE: '40' })).toMatchObject({
+      databaseUrl: 'postgres://shop@db/shop',
+      dbPoolSize: 40,
+    })
+    expect(() => loadSettings({ DB_POOL_SIZE: '0' })).toThrow(SettingsError)
+  })
+})
+
+describe('health', () => {
+  it('answers 200 while the database answers, 503 once it does not', async () => {
+    const s = await testShop()
+    const health = () => s.app.inject({ url: '/api/health' })
+    expect((await health()).json()).toEqual({ status: 200, msg: 'success', data: { status: 'ok' } })
+    await s.db.destroy()
+    expect((await health()).json()).toEqual({ status: 503, msg: '数据库不可用', data: {} })
+    await s.close()
   })
 })

@@ -1,7 +1,8 @@
 // The platform for phone browsers and the Capacitor apps: Vant's function APIs for feedback,
 // Capacitor plugins for the phone (their web versions serve plain browsers), fetch for HTTP.
 // This module is in the first screen's bundle: plugins other than Preferences (which the boot
-// needs) are loaded on first use.
+// needs) are loaded on first use, and what only the apps have (secure storage, links, back
+// button, splash, WeChat) is in ./native, loaded on native platforms alone.
 
 import { Capacitor } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
@@ -11,6 +12,8 @@ import 'vant/es/dialog/style'
 import { createEmitter } from './events'
 import { navigator as screens } from '../navigation/navigator'
 import { log } from '../helpers/log'
+import { openStorage, type KeyStore } from './storage'
+import type { NativeParts } from './native'
 import {
   installPlatform,
   type AppRuntime,
@@ -28,7 +31,7 @@ import {
 const SOURCE = 'platform/web.ts'
 const DEFAULT_TIMEOUT = 60000
 const SOCKET_CONNECT_TIMEOUT = 60000
-/** What the platform answers where the WeChat SDK is missing (browsers and these apps). */
+/** What the platform answers where the WeChat SDK is missing (browsers, apps without WeChat). */
 const NO_WECHAT = '未安装微信'
 
 export interface WebPlatformOptions {
@@ -107,7 +110,7 @@ async function fileAt(path: string): Promise<Blob> {
   return res.blob()
 }
 
-function fileName(blob: Blob, path: string): string {
+export function fileName(blob: Blob, path: string): string {
   if (typeof File !== 'undefined' && blob instanceof File && blob.name) return blob.name
   const last = path.split(/[?#]/)[0].split('/').pop() ?? ''
   if (/\.[a-z0-9]{2,5}$/i.test(last)) return last
@@ -173,16 +176,12 @@ function connectSocket(url: string, handlers: SocketHandlers): SocketTask {
 
 // ------------------------------------------------------------------ storage
 
-/** Reads every stored key into memory, so reads are synchronous from then on. */
-async function loadStorage(): Promise<Map<string, string>> {
-  const mirror = new Map<string, string>()
-  const { keys } = await Preferences.keys()
-  const values = await Promise.all(keys.map((key) => Preferences.get({ key })))
-  keys.forEach((key, i) => {
-    const v = values[i].value
-    if (v !== null) mirror.set(key, v)
-  })
-  return mirror
+/** Plain storage: Capacitor Preferences (localStorage in a browser). */
+const preferences: KeyStore = {
+  keys: async () => (await Preferences.keys()).keys,
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
 }
 
 // ------------------------------------------------------------------ map
@@ -224,7 +223,7 @@ export function mapLink(os: string, place: MapPlace): string {
 // ------------------------------------------------------------------ DOM helpers
 
 /** Follows a link the way a tap would (tel:, itms-apps:, downloads). */
-function followLink(href: string, download?: string): void {
+export function followLink(href: string, download?: string): void {
   const a = document.createElement('a')
   a.href = href
   if (download !== undefined) a.download = download
@@ -286,41 +285,6 @@ async function copyText(text: string): Promise<void> {
   }
 }
 
-function actionSheet(items: string[]): Promise<number> {
-  return (async () => {
-    const [{ ActionSheet }, { createApp, h, ref }] = await Promise.all([
-      import('vant/es/action-sheet'),
-      import('vue'),
-      import('vant/es/action-sheet/style'),
-    ])
-    return new Promise<number>((resolve, reject) => {
-      const host = document.createElement('div')
-      document.body.appendChild(host)
-      const show = ref(true)
-      let chosen = -1
-      const app = createApp({
-        render: () =>
-          h(ActionSheet, {
-            show: show.value,
-            actions: items.map((name) => ({ name })),
-            cancelText: '取消',
-            closeOnClickAction: true,
-            closeOnPopstate: true,
-            'onUpdate:show': (v: boolean) => (show.value = v),
-            onSelect: (_a: unknown, index: number) => (chosen = index),
-            onClosed: () => {
-              app.unmount()
-              host.remove()
-              if (chosen >= 0) resolve(chosen)
-              else reject(new Error('showActionSheet:fail cancel'))
-            },
-          }),
-      })
-      app.mount(host)
-    })
-  })()
-}
-
 // ------------------------------------------------------------------ the platform
 
 const wechatMissing = () => Promise.reject(new Error(NO_WECHAT))
@@ -328,11 +292,15 @@ const wechatMissing = () => Promise.reject(new Error(NO_WECHAT))
 /** Builds the web platform: loads the storage mirror and the device and app facts first. */
 export async function createWebPlatform(options: WebPlatformOptions = {}): Promise<Platform> {
   const native = Capacitor.isNativePlatform()
-  const [mirror, device, runtime] = await Promise.all([
-    loadStorage().catch((e) => {
-      log(SOURCE, 'storage could not be read, starting empty', e)
-      return new Map<string, string>()
-    }),
+  const nativeModule = native ? import('./native') : null
+  const topInset = statusBarHeight()
+  const [storage, device, runtime, nativeParts] = await Promise.all([
+    (nativeModule ? nativeModule.then((m) => m.nativeStore(preferences)) : Promise.resolve(preferences))
+      .catch((e: unknown) => {
+        log(SOURCE, 'native storage unavailable', e)
+        return preferences
+      })
+      .then((store) => openStorage(store, (...args) => log(SOURCE, ...args))),
     import('@capacitor/device')
       .then(({ Device }) => Device.getInfo())
       .then((d) => ({ model: d.model, os: String(d.operatingSystem).toLowerCase() }))
@@ -346,17 +314,16 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
           appid: options.webAppId ?? 'tovaro.web',
           version: options.webVersion ?? '1.1.1',
         }),
+    nativeModule
+      ? nativeModule
+          .then((m) => m.startNative(screens, topInset))
+          .catch((e: unknown): NativeParts | null => {
+            log(SOURCE, 'native parts not started', e)
+            return null
+          })
+      : Promise.resolve(null),
   ])
-  const topInset = statusBarHeight()
   const events = createEmitter((event, e) => log(SOURCE, `listener of "${event}" failed`, e))
-
-  // Storage writes go out in the order they were made; the mirror changes at once.
-  let writes: Promise<unknown> = Promise.resolve()
-  const persist = (what: string, op: () => Promise<void>): Promise<void> => {
-    const p = writes.then(op)
-    writes = p.catch((e) => log(SOURCE, `storage ${what} failed`, e))
-    return p
-  }
 
   // A text toast replaces a loading indicator on screen, so hiding the loading must then leave it.
   let loadingShown = false
@@ -405,17 +372,14 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
       loadingShown = false
       closeToast()
     },
-    showActionSheet: actionSheet,
+    async showActionSheet(items) {
+      const { actionSheet } = await import('./onDemand')
+      return actionSheet(items)
+    },
 
-    getStorage: (key) => mirror.get(key) ?? '',
-    setStorage(key, value) {
-      mirror.set(key, value)
-      return persist('write', () => Preferences.set({ key, value }))
-    },
-    removeStorage(key) {
-      mirror.delete(key)
-      return persist('remove', () => Preferences.remove({ key }))
-    },
+    getStorage: (key) => storage.get(key),
+    setStorage: (key, value) => storage.set(key, value),
+    removeStorage: (key) => storage.remove(key),
 
     request,
     upload,
@@ -425,7 +389,7 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
       return {
         windowWidth: window.innerWidth,
         windowHeight: window.innerHeight,
-        statusBarHeight: topInset,
+        statusBarHeight: nativeParts?.statusBarHeight ?? topInset,
         model: device.model,
         platform: device.os,
       }
@@ -458,21 +422,8 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
       else followLink(link)
     },
     async saveImageToAlbum(path) {
-      // No album plugin is installed: the picture is downloaded, natively too.
-      let blob: Blob
-      try {
-        const res = await fetch(path)
-        if (!res.ok) throw new Error(`saveImageToAlbum:fail ${res.status}`)
-        blob = await res.blob()
-      } catch (e) {
-        if (e instanceof Error && e.message.startsWith('saveImageToAlbum:fail')) throw e
-        // a picture of another origin without CORS: let the browser fetch it itself
-        followLink(path, '')
-        return
-      }
-      const href = URL.createObjectURL(blob)
-      followLink(href, fileName(blob, path))
-      setTimeout(() => URL.revokeObjectURL(href), 1000)
+      const { saveImage } = await import('./onDemand')
+      await saveImage(path)
     },
     async chooseImage(): Promise<PickedImage> {
       let file: Blob
@@ -499,9 +450,10 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
       return c
     },
 
-    wechatLogin: wechatMissing,
-    wechatPay: wechatMissing,
-    shareToWechat: wechatMissing,
+    // the phone apps go through the WeChat SDK; browsers have none (the simulator answers payments)
+    wechatLogin: nativeParts?.wechat.wechatLogin ?? wechatMissing,
+    wechatPay: nativeParts?.wechat.wechatPay ?? wechatMissing,
+    shareToWechat: nativeParts?.wechat.shareToWechat ?? wechatMissing,
     async shareSheet(share: ShareRecord) {
       try {
         const { Share } = await import('@capacitor/share')

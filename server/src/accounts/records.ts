@@ -1,9 +1,8 @@
 // The account records the screens read, computed from the rows of the account tables.
-import type { Database } from 'better-sqlite3'
+import { stmt, type Db } from '../db/index.ts'
 import { userInfo, type UserRow } from '../domain/users.ts'
 import type { Settings } from '../settings.ts'
 import { countOrders } from '../orders/states.ts'
-import '../orders/schema.ts'
 
 export interface OrderCounts {
   unpaid_count: number
@@ -14,18 +13,17 @@ export interface OrderCounts {
 }
 
 /** The user's orders counted by state. */
-export function orderCounts(db: Database, uid: number): OrderCounts {
-  const { unpaid_count, unshipped_count, received_count, evaluated_count, refund_count } = countOrders(db, uid)
+export async function orderCounts(db: Db, uid: number): Promise<OrderCounts> {
+  const { unpaid_count, unshipped_count, received_count, evaluated_count, refund_count } = await countOrders(db, uid)
   return { unpaid_count, unshipped_count, received_count, evaluated_count, refund_count }
 }
 
-/** Coupons the user holds and may still use: not used, not expired. 0 while coupons are not kept. */
-export function couponCount(db: Database, uid: number, now: number): number {
-  const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'user_coupons'").get()
-  if (!table) return 0
-  const row = db
-    .prepare('SELECT COUNT(*) AS n FROM user_coupons WHERE uid = ? AND is_used = 0 AND end_time > ?')
-    .get(uid, now) as { n: number }
+/** Coupons the user holds and may still use: not used, not expired. */
+export async function couponCount(db: Db, uid: number, now: number): Promise<number> {
+  const row = (await stmt(db, 'SELECT COUNT(*) AS n FROM user_coupons WHERE uid = ? AND is_used = 0 AND end_time > ?').get(
+    uid,
+    now,
+  )) as { n: number }
   return row.n
 }
 
@@ -37,21 +35,22 @@ export interface MemberLevel {
   image: string
 }
 
-export function memberLevel(db: Database, grade: number): MemberLevel | undefined {
+export async function memberLevel(db: Db, grade: number): Promise<MemberLevel | undefined> {
   if (grade <= 0) return undefined
-  return db.prepare('SELECT * FROM member_levels WHERE grade = ?').get(grade) as MemberLevel | undefined
+  return (await stmt(db, 'SELECT * FROM member_levels WHERE grade = ?').get(grade)) as MemberLevel | undefined
 }
 
-export function cardNumber(db: Database, uid: number): string {
-  const row = db.prepare('SELECT card_no FROM member_cards WHERE uid = ?').get(uid) as { card_no: string } | undefined
+export async function cardNumber(db: Db, uid: number): Promise<string> {
+  const row = (await stmt(db, 'SELECT card_no FROM member_cards WHERE uid = ?').get(uid)) as { card_no: string } | undefined
   return row?.card_no ?? ''
 }
 
 /** The accounts linked to uid, oldest first (the user's own account not included). */
-export function linkedAccounts(db: Database, uid: number): UserRow[] {
-  return db
-    .prepare('SELECT u.* FROM account_links l JOIN users u ON u.uid = l.linked_uid WHERE l.uid = ? ORDER BY u.uid')
-    .all(uid) as UserRow[]
+export async function linkedAccounts(db: Db, uid: number): Promise<UserRow[]> {
+  return (await stmt(
+    db,
+    'SELECT u.* FROM account_links l JOIN users u ON u.uid = l.linked_uid WHERE l.uid = ? ORDER BY u.uid',
+  ).all(uid)) as UserRow[]
 }
 
 /** A stored picture path ("/uploads/…", "/api/pic/…") as an address on the server the client asked. */
@@ -78,8 +77,8 @@ export function ownPicturePath(value: string, origin: string): string | null {
 }
 
 /** The whole user record: the core's figures plus what the account tables know. */
-export function fullUserInfo(db: Database, row: UserRow, settings: Settings, origin: string, now: number) {
-  const level = memberLevel(db, row.level)
+export async function fullUserInfo(db: Db, row: UserRow, settings: Settings, origin: string, now: number) {
+  const level = await memberLevel(db, row.level)
   const entry = (u: UserRow) => ({
     uid: u.uid,
     avatar: pictureUrl(u.avatar, origin),
@@ -90,16 +89,16 @@ export function fullUserInfo(db: Database, row: UserRow, settings: Settings, ori
   return {
     ...userInfo(row),
     avatar: pictureUrl(row.avatar, origin),
-    couponCount: couponCount(db, row.uid, now),
+    couponCount: await couponCount(db, row.uid, now),
     is_promoter: row.is_promoter,
     statu: settings.brokerageMode,
     vip: Boolean(level),
     vip_name: level?.name ?? '',
     vip_icon: level ? pictureUrl(level.icon, origin) : '',
     level: level ? level.grade : 0,
-    card_no: cardNumber(db, row.uid),
+    card_no: await cardNumber(db, row.uid),
     recharge_switch: 1,
-    orderStatusNum: orderCounts(db, row.uid),
-    switchUserInfo: [entry(row), ...linkedAccounts(db, row.uid).map(entry)],
+    orderStatusNum: await orderCounts(db, row.uid),
+    switchUserInfo: [entry(row), ...(await linkedAccounts(db, row.uid)).map(entry)],
   }
 }

@@ -1,12 +1,59 @@
-// Tables of the account area: failed logins and locks, linked accounts, member levels and
+// Tables of the account area: users and their login tokens (hashes only), failed logins and locks, linked accounts, member levels and
 // cards, the "我的服务" menu, and the WeChat identities of WeChat logins.
-import { addMigration } from '../db/schema.ts'
+import type { Generated } from 'kysely'
+import { execDdl, type Migration } from '../db/index.ts'
 
-addMigration({
-  version: 200,
-  name: 'accounts: login locks, linked accounts, member levels and cards, user menus, wechat identities',
-  up: (db) => {
-    db.exec(`
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    name: 'users and login tokens',
+    up: (db) =>
+      execDdl(
+        db,
+        `
+        CREATE TABLE users (
+          uid            INTEGER PRIMARY KEY AUTOINCREMENT,
+          account        TEXT NOT NULL UNIQUE,
+          phone          TEXT NOT NULL DEFAULT '',
+          nickname       TEXT NOT NULL DEFAULT '',
+          avatar         TEXT NOT NULL DEFAULT '',
+          pwd_hash       TEXT NOT NULL,
+          pay_pwd_hash   TEXT NOT NULL DEFAULT '',
+          is_staff       INTEGER NOT NULL DEFAULT 0,
+          user_type      TEXT NOT NULL DEFAULT 'h5',
+          now_money      INTEGER NOT NULL DEFAULT 0 CHECK (now_money >= 0),        -- fen
+          recharge_total INTEGER NOT NULL DEFAULT 0,                               -- fen
+          spent_total    INTEGER NOT NULL DEFAULT 0,                               -- fen
+          brokerage_price INTEGER NOT NULL DEFAULT 0 CHECK (brokerage_price >= 0), -- fen
+          integral       INTEGER NOT NULL DEFAULT 0 CHECK (integral >= 0),
+          is_promoter    INTEGER NOT NULL DEFAULT 0,
+          level          INTEGER NOT NULL DEFAULT 0,
+          real_name      TEXT NOT NULL DEFAULT '',
+          card_id        TEXT NOT NULL DEFAULT '',
+          spread_uid     INTEGER NOT NULL DEFAULT 0,
+          add_time       INTEGER NOT NULL
+        );
+        CREATE INDEX users_phone ON users(phone);
+
+        -- Only the SHA-256 of a token is kept; expired rows stay a while so that an old
+        -- token is told apart from an unknown one.
+        CREATE TABLE user_tokens (
+          token_hash  TEXT PRIMARY KEY,
+          uid         INTEGER NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+          expires_at  INTEGER NOT NULL,
+          created_at  INTEGER NOT NULL
+        );
+        CREATE INDEX user_tokens_expiry ON user_tokens(expires_at);
+      `,
+      ),
+  },
+  {
+    version: 200,
+    name: 'accounts: login locks, linked accounts, member levels and cards, user menus, wechat identities',
+    up: (db) =>
+      execDdl(
+        db,
+        `
       -- One row per refused login. key is "uid:<uid>" for a known account and "login:<name>"
       -- for an unknown one, so unknown names lock the same way and reveal nothing.
       CREATE TABLE login_failures (
@@ -55,6 +102,76 @@ addMigration({
         openid  TEXT PRIMARY KEY,
         uid     INTEGER NOT NULL UNIQUE REFERENCES users(uid) ON DELETE CASCADE
       );
-    `)
+    `,
+      ),
   },
-})
+]
+
+// The rows of this area's tables, as the data layer's query builder types them.
+declare module '../db/tables.ts' {
+  interface Tables {
+    users: {
+      uid: Generated<number>
+      account: string
+      phone: Generated<string>
+      nickname: Generated<string>
+      avatar: Generated<string>
+      pwd_hash: string
+      pay_pwd_hash: Generated<string>
+      is_staff: Generated<number>
+      user_type: Generated<string>
+      now_money: Generated<number>
+      recharge_total: Generated<number>
+      spent_total: Generated<number>
+      brokerage_price: Generated<number>
+      integral: Generated<number>
+      is_promoter: Generated<number>
+      level: Generated<number>
+      real_name: Generated<string>
+      card_id: Generated<string>
+      spread_uid: Generated<number>
+      add_time: number
+    }
+    user_tokens: {
+      token_hash: string
+      uid: number
+      expires_at: number
+      created_at: number
+    }
+    login_failures: {
+      id: Generated<number>
+      key: string
+      at: number
+    }
+    login_locks: {
+      key: string
+      until: number
+    }
+    account_links: {
+      uid: number
+      linked_uid: number
+    }
+    member_levels: {
+      id: Generated<number>
+      grade: number
+      name: string
+      icon: string
+      image: Generated<string>
+    }
+    member_cards: {
+      uid: number
+      card_no: string
+    }
+    user_menus: {
+      id: Generated<number>
+      name: string
+      pic: string
+      url: string
+      sort: Generated<number>
+    }
+    wechat_accounts: {
+      openid: string
+      uid: number
+    }
+  }
+}

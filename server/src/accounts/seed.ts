@@ -1,7 +1,8 @@
 // Demo data of the account area: member levels, the "我的服务" menu, and a demo customer
 // whose user centre shows something on every line (level, card, points, commission, a
 // linked "h5" account).
-import { addSeedStep } from '../db/seed.ts'
+import { greatest, stmt, type SeedContext, type SeedStep } from '../db/index.ts'
+import type { Settings } from '../settings.ts'
 import { createUser, findByLogin } from '../domain/users.ts'
 import { accountPicPath } from './pictures.ts'
 
@@ -28,25 +29,50 @@ export const userMenus = [
 /** The member card number: "TV" and the uid in eight digits, so stable and unique per account. */
 export const cardNumberOf = (uid: number) => `TV${String(uid).padStart(8, '0')}`
 
-addSeedStep({
-  name: 'accounts: levels, menus, the demo customer profile and linked account',
-  run: ({ db, settings, now }) => {
-    const level = db.prepare('INSERT INTO member_levels (grade, name, icon) VALUES (?, ?, ?)')
-    for (const l of memberLevels) level.run(l.grade, l.name, l.icon)
-    const menu = db.prepare('INSERT INTO user_menus (name, pic, url, sort) VALUES (?, ?, ?, ?)')
-    userMenus.forEach((m, i) => menu.run(m.name, accountPicPath(m.pic), m.url, i + 1))
+/** The demo customer and the demo staff account the server prints at start. */
+async function demoAccounts({ db, settings, now }: SeedContext<Settings>): Promise<void> {
+  await createUser(db, {
+    account: settings.demoCustomerAccount,
+    phone: /^1\d{10}$/.test(settings.demoCustomerAccount) ? settings.demoCustomerAccount : '',
+    nickname: '演示顾客',
+    password: settings.demoCustomerPassword,
+    payPassword: settings.demoPayPassword,
+    now_money: 100000,
+    integral: 500,
+    now,
+  })
+  await createUser(db, {
+    account: settings.demoStaffAccount,
+    phone: /^1\d{10}$/.test(settings.demoStaffAccount) ? settings.demoStaffAccount : '',
+    nickname: '演示店员',
+    password: settings.demoStaffPassword,
+    payPassword: settings.demoPayPassword,
+    is_staff: true,
+    now,
+  })
+}
 
-    const customer = findByLogin(db, settings.demoCustomerAccount)
+export const seed: SeedStep<Settings> = {
+  run: async (ctx) => {
+    await demoAccounts(ctx)
+    const { db, settings, now } = ctx
+    const level = stmt(db, 'INSERT INTO member_levels (grade, name, icon) VALUES (?, ?, ?)')
+    for (const l of memberLevels) await level.run(l.grade, l.name, l.icon)
+    const menu = stmt(db, 'INSERT INTO user_menus (name, pic, url, sort) VALUES (?, ?, ?, ?)')
+    for (const [i, m] of userMenus.entries()) await menu.run(m.name, accountPicPath(m.pic), m.url, i + 1)
+
+    const customer = await findByLogin(db, settings.demoCustomerAccount)
     if (!customer) return
-    db.prepare(
+    await stmt(
+      db,
       `UPDATE users SET avatar = ?, level = 2, is_promoter = 1, brokerage_price = 12850, recharge_total = 150000,
-         spent_total = 50000, integral = MAX(integral, 500)
+         spent_total = 50000, integral = ${greatest(db, 'integral', '500')}
        WHERE uid = ?`,
     ).run(accountPicPath('avatar-customer'), customer.uid)
-    db.prepare('INSERT INTO member_cards (uid, card_no) VALUES (?, ?)').run(customer.uid, cardNumberOf(customer.uid))
+    await stmt(db, 'INSERT INTO member_cards (uid, card_no) VALUES (?, ?)').run(customer.uid, cardNumberOf(customer.uid))
 
-    if (findByLogin(db, settings.demoLinkedAccount)) return
-    const linked = createUser(db, {
+    if (await findByLogin(db, settings.demoLinkedAccount)) return
+    const linked = await createUser(db, {
       account: settings.demoLinkedAccount,
       password: settings.demoLinkedPassword,
       payPassword: settings.demoPayPassword,
@@ -55,9 +81,9 @@ addSeedStep({
       integral: 80,
       now,
     })
-    db.prepare("UPDATE users SET user_type = 'h5' WHERE uid = ?").run(linked)
-    const link = db.prepare('INSERT INTO account_links (uid, linked_uid) VALUES (?, ?)')
-    link.run(customer.uid, linked)
-    link.run(linked, customer.uid)
+    await stmt(db, "UPDATE users SET user_type = 'h5' WHERE uid = ?").run(linked)
+    const link = stmt(db, 'INSERT INTO account_links (uid, linked_uid) VALUES (?, ?)')
+    await link.run(customer.uid, linked)
+    await link.run(linked, customer.uid)
   },
-})
+}

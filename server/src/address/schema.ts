@@ -1,12 +1,16 @@
 // Tables of the address book: the customers' delivery addresses and the region tree
 // (provinces, cities, districts keyed by their 6-digit administrative codes).
-import { addMigration } from '../db/schema.ts'
+import type { Generated } from 'kysely'
+import { execDdl, type Migration } from '../db/index.ts'
 
-addMigration({
-  version: 300,
-  name: 'address book: addresses and regions',
-  up: (db) => {
-    db.exec(`
+export const migrations: Migration[] = [
+  {
+    version: 300,
+    name: 'address book: addresses and regions',
+    up: (db) =>
+      execDdl(
+        db,
+        `
       CREATE TABLE regions (
         id         INTEGER PRIMARY KEY,          -- the 6-digit code
         name       TEXT NOT NULL,
@@ -32,6 +36,33 @@ addMigration({
       CREATE INDEX addresses_uid ON addresses(uid, is_del);
       -- at most one live default per customer
       CREATE UNIQUE INDEX addresses_one_default ON addresses(uid) WHERE is_default = 1 AND is_del = 0;
-    `)
+    `,
+      ),
   },
-})
+]
+
+// The rows of this area's tables, as the data layer's query builder types them.
+declare module '../db/tables.ts' {
+  interface Tables {
+    regions: {
+      id: number
+      name: string
+      parent_id: Generated<number>
+      level: number
+    }
+    addresses: {
+      id: Generated<number>
+      uid: number
+      real_name: string
+      phone: string
+      province: string
+      city: string
+      district: string
+      city_id: number
+      detail: string
+      is_default: Generated<number>
+      is_del: Generated<number>
+      add_time: number
+    }
+  }
+}

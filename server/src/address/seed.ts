@@ -1,5 +1,6 @@
 // Demo data of the address book: the region tree and one default address for the demo customer.
-import { addSeedStep } from '../db/seed.ts'
+import { stmt, type SeedStep } from '../db/index.ts'
+import type { Settings } from '../settings.ts'
 import { findByLogin } from '../domain/users.ts'
 import { loadRegions } from './regions.ts'
 
@@ -13,16 +14,17 @@ export const demoAddress = {
   detail: '中山路 18 号 2 栋 301 室',
 }
 
-addSeedStep({
-  name: 'address book: regions and the demo customer address',
-  run: ({ db, settings, now }) => {
-    loadRegions(db)
-    const customer = findByLogin(db, settings.demoCustomerAccount)
+export const seed: SeedStep<Settings> = {
+  after: ['accounts'],
+  run: async ({ db, settings, now }) => {
+    await loadRegions(db)
+    const customer = await findByLogin(db, settings.demoCustomerAccount)
     if (!customer) return
     const a = demoAddress
-    db.prepare(
+    await stmt(
+      db,
       `INSERT INTO addresses (uid, real_name, phone, province, city, district, city_id, detail, is_default, add_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
     ).run(customer.uid, a.real_name, customer.phone || a.phone, a.province, a.city, a.district, a.city_id, a.detail, now)
   },
-})
+}

@@ -2,13 +2,12 @@
 // cart grouped by order type, count changes, removal, and product collections. Every
 // statement is scoped to the caller's uid: another customer's line id reads as unknown.
 // Changes run in one transaction each, so a count is checked against the stock it is stored with.
-import type { Database } from 'better-sqlite3'
-import { BizError } from '../http/envelope.ts'
+import { stmt, transaction, type Db } from '../db/index.ts'
+import { BizError } from '../domain/errors.ts'
 import { yuan } from '../domain/money.ts'
 import type { UserRow } from '../domain/users.ts'
 import { shownProduct, variantsOf, type VariantDbRow } from './detail.ts'
 import { pictureAddress } from './pictures.ts'
-import './schema.ts'
 
 export const GENERAL_GROUP = 'generalProduct'
 export const CART_LINE_UNKNOWN = '购物车商品不存在'
@@ -74,8 +73,8 @@ interface Campaign {
 }
 
 /** The variant a cart line names; "" is the one variant of a product without dimensions. */
-function chosenVariant(db: Database, productId: number, unique: string, seckillId: number): VariantDbRow {
-  const variants = variantsOf(db, productId)
+async function chosenVariant(db: Db, productId: number, unique: string, seckillId: number): Promise<VariantDbRow> {
+  const variants = await variantsOf(db, productId)
   if (unique === '') {
     const only = variants.length === 1 && variants[0]!.suk === '' ? variants[0] : undefined
     if (!only) throw new BizError('请选择商品规格')
@@ -85,7 +84,7 @@ function chosenVariant(db: Database, productId: number, unique: string, seckillI
   if (own) return own
   // A flash-sale screen sends the flash-sale variant's id; it stands for the variant with the same key.
   if (seckillId) {
-    const sk = db.prepare('SELECT suk FROM seckill_values WHERE seckill_id = ? AND "unique" = ?').get(seckillId, unique) as
+    const sk = (await stmt(db, 'SELECT suk FROM seckill_values WHERE seckill_id = ? AND "unique" = ?').get(seckillId, unique)) as
       { suk: string } | undefined
     const match = sk && variants.find((v) => v.suk === sk.suk)
     if (match) return match
@@ -93,13 +92,13 @@ function chosenVariant(db: Database, productId: number, unique: string, seckillI
   throw new BizError('商品规格不存在')
 }
 
-function runningCampaign(
-  db: Database,
+async function runningCampaign(
+  db: Db,
   input: CartAddInput,
   productId: number,
   variant: VariantDbRow,
   now: number,
-): Campaign | null {
+): Promise<Campaign | null> {
   const ids = {
     seckill: campaignId(input.secKillId, 'secKillId'),
     combination: campaignId(input.combinationId, 'combinationId'),
@@ -109,25 +108,23 @@ function runningCampaign(
   if (given === 0) return null
   if (given > 1) throw new BizError('一件商品只能参与一个活动')
   if (ids.seckill) {
-    const row = db
-      .prepare(
-        `SELECT sp.id, sp.num, v.quota FROM seckill_products sp JOIN seckill_slots s ON s.id = sp.slot_id
+    const row = (await stmt(
+      db,
+      `SELECT sp.id, sp.num, v.quota FROM seckill_products sp JOIN seckill_slots s ON s.id = sp.slot_id
          JOIN seckill_values v ON v.seckill_id = sp.id AND v.suk = @suk
          WHERE sp.id = @id AND sp.product_id = @product AND sp.status = 1 AND s.start_time <= @now AND s.end_time > @now`,
-      )
-      .get({ id: ids.seckill, product: productId, suk: variant.suk, now }) as
+    ).get({ id: ids.seckill, product: productId, suk: variant.suk, now })) as
       { id: number; num: number; quota: number } | undefined
     if (!row) throw new BizError('秒杀活动不存在或已结束')
     return { column: 'seckill_id', id: row.id, quota: row.quota, num: row.num }
   }
   const table = ids.combination ? 'combinations' : 'bargains'
   const id = ids.combination || ids.bargain
-  const row = db
-    .prepare(
-      `SELECT id, num, quota FROM ${table}
+  const row = (await stmt(
+    db,
+    `SELECT id, num, quota FROM ${table}
        WHERE id = @id AND product_id = @product AND is_show = 1 AND start_time <= @now AND end_time > @now`,
-    )
-    .get({ id, product: productId, now }) as { id: number; num: number; quota: number } | undefined
+  ).get({ id, product: productId, now })) as { id: number; num: number; quota: number } | undefined
   if (!row) throw new BizError(ids.combination ? '拼团活动不存在或已结束' : '砍价活动不存在或已结束')
   return { column: ids.combination ? 'combination_id' : 'bargain_id', id: row.id, quota: row.quota, num: row.num }
 }
@@ -136,20 +133,20 @@ function runningCampaign(
  * Puts a variant into the caller's cart (merging with the same variant already there) or,
  * with `new` 1 or a campaign, makes a buy-now line kept apart from the cart. Answers the line id.
  */
-export function addToCart(db: Database, uid: number, input: CartAddInput, now: number): number {
+export async function addToCart(db: Db, uid: number, input: CartAddInput, now: number): Promise<number> {
   const productId = idOf(input.productId)
   if (productId === null) throw new BizError('商品不存在或已下架')
   if (input.uniqueId !== undefined && input.uniqueId !== null && typeof input.uniqueId !== 'string') {
     throw new BizError('商品规格不存在')
   }
   const unique = typeof input.uniqueId === 'string' ? input.uniqueId.trim() : ''
-  return db.transaction(() => {
-    shownProduct(db, productId)
-    const variant = chosenVariant(db, productId, unique, campaignId(input.secKillId, 'secKillId'))
+  return await transaction(db, async (db) => {
+    await shownProduct(db, productId)
+    const variant = await chosenVariant(db, productId, unique, campaignId(input.secKillId, 'secKillId'))
     const count = parseCount(input.cartNum)
     if (variant.stock <= 0) throw new BizError('该商品已售罄')
     if (count > variant.stock) throw new BizError(OUT_OF_STOCK)
-    const campaign = runningCampaign(db, input, productId, variant, now)
+    const campaign = await runningCampaign(db, input, productId, variant, now)
     if (campaign) {
       if (campaign.quota <= 0) throw new BizError('活动商品已售罄')
       if (count > campaign.quota) throw new BizError('活动库存不足')
@@ -158,44 +155,43 @@ export function addToCart(db: Database, uid: number, input: CartAddInput, now: n
 
     // Promotion lines go straight to their checkout: the cart lists ordinary purchases only.
     if (isBuyNow(input.new) || campaign) {
-      db.prepare('UPDATE cart_lines SET is_del = 1 WHERE uid = ? AND is_new = 1 AND is_del = 0 AND add_time < ?').run(
+      await stmt(db, 'UPDATE cart_lines SET is_del = 1 WHERE uid = ? AND is_new = 1 AND is_del = 0 AND add_time < ?').run(
         uid,
         now - BUY_NOW_KEEP,
       )
-      const res = db
-        .prepare(
-          `INSERT INTO cart_lines (uid, product_id, product_attr_unique, cart_num, is_new, seckill_id, combination_id, bargain_id, add_time)
-           VALUES (@uid, @product, @unique, @count, 1, @seckill, @combination, @bargain, @now)`,
-        )
-        .run({
-          uid,
-          product: productId,
-          unique: variant.unique,
-          count,
-          seckill: campaign?.column === 'seckill_id' ? campaign.id : 0,
-          combination: campaign?.column === 'combination_id' ? campaign.id : 0,
-          bargain: campaign?.column === 'bargain_id' ? campaign.id : 0,
-          now,
-        })
-      return Number(res.lastInsertRowid)
+      const res = await stmt(
+        db,
+        `INSERT INTO cart_lines (uid, product_id, product_attr_unique, cart_num, is_new, seckill_id, combination_id, bargain_id, add_time)
+           VALUES (@uid, @product, @unique, @count, 1, @seckill, @combination, @bargain, @now) RETURNING id`,
+      ).get<{ id: number }>({
+        uid,
+        product: productId,
+        unique: variant.unique,
+        count,
+        seckill: campaign?.column === 'seckill_id' ? campaign.id : 0,
+        combination: campaign?.column === 'combination_id' ? campaign.id : 0,
+        bargain: campaign?.column === 'bargain_id' ? campaign.id : 0,
+        now,
+      })
+      return res!.id
     }
 
-    const existing = db
-      .prepare(
-        `SELECT id, cart_num FROM cart_lines WHERE uid = ? AND product_id = ? AND product_attr_unique = ? AND is_new = 0 AND is_del = 0
+    const existing = (await stmt(
+      db,
+      `SELECT id, cart_num FROM cart_lines WHERE uid = ? AND product_id = ? AND product_attr_unique = ? AND is_new = 0 AND is_del = 0
            AND seckill_id = 0 AND combination_id = 0 AND bargain_id = 0`,
-      )
-      .get(uid, productId, variant.unique) as { id: number; cart_num: number } | undefined
+    ).get(uid, productId, variant.unique)) as { id: number; cart_num: number } | undefined
     if (existing) {
       if (existing.cart_num + count > variant.stock) throw new BizError(`${OUT_OF_STOCK}，购物车中已有${existing.cart_num}件`)
-      db.prepare('UPDATE cart_lines SET cart_num = cart_num + ?, add_time = ? WHERE id = ?').run(count, now, existing.id)
+      await stmt(db, 'UPDATE cart_lines SET cart_num = cart_num + ?, add_time = ? WHERE id = ?').run(count, now, existing.id)
       return existing.id
     }
-    const res = db
-      .prepare('INSERT INTO cart_lines (uid, product_id, product_attr_unique, cart_num, add_time) VALUES (?, ?, ?, ?, ?)')
-      .run(uid, productId, variant.unique, count, now)
-    return Number(res.lastInsertRowid)
-  })()
+    const res = await stmt(
+      db,
+      'INSERT INTO cart_lines (uid, product_id, product_attr_unique, cart_num, add_time) VALUES (?, ?, ?, ?, ?) RETURNING id',
+    ).get<{ id: number }>(uid, productId, variant.unique, count, now)
+    return res!.id
+  })
 }
 
 // ---- reading
@@ -252,18 +248,20 @@ const LINE_SELECT = `
   LEFT JOIN product_values v ON v."unique" = c.product_attr_unique AND v.product_id = c.product_id`
 
 /** The caller's cart lines, newest first. */
-export function cartRows(db: Database, uid: number): CartLineRow[] {
-  return db
-    .prepare(`${LINE_SELECT} WHERE c.uid = ? AND c.is_del = 0 AND c.is_new = 0 ORDER BY c.add_time DESC, c.id DESC`)
-    .all(uid) as CartLineRow[]
+export async function cartRows(db: Db, uid: number): Promise<CartLineRow[]> {
+  return (await stmt(
+    db,
+    `${LINE_SELECT} WHERE c.uid = ? AND c.is_del = 0 AND c.is_new = 0 ORDER BY c.add_time DESC, c.id DESC`,
+  ).all(uid)) as CartLineRow[]
 }
 
 /** The caller's lines among ids (cart or buy-now lines), in the order of ids; others are left out. */
-export function cartRowsByIds(db: Database, uid: number, ids: readonly number[]): CartLineRow[] {
+export async function cartRowsByIds(db: Db, uid: number, ids: readonly number[]): Promise<CartLineRow[]> {
   if (ids.length === 0) return []
-  const rows = db
-    .prepare(`${LINE_SELECT} WHERE c.uid = ? AND c.is_del = 0 AND c.id IN (${ids.map(() => '?').join(',')})`)
-    .all(uid, ...ids) as CartLineRow[]
+  const rows = (await stmt(
+    db,
+    `${LINE_SELECT} WHERE c.uid = ? AND c.is_del = 0 AND c.id IN (${ids.map(() => '?').join(',')})`,
+  ).all(uid, ...ids)) as CartLineRow[]
   const byId = new Map(rows.map((r) => [r.id, r]))
   return ids.flatMap((id) => byId.get(id) ?? [])
 }
@@ -299,7 +297,7 @@ export function cartLineRecord(r: CartLineRow, user: Pick<UserRow, 'level'>, pub
     seckill_id: r.seckill_id,
     bargain_id: r.bargain_id,
     // A number: the cart multiplies it by the count.
-    truePrice: unitPrice(r, isMember(user)) / 100,
+    truePrice: yuan(unitPrice(r, isMember(user))),
     productInfo: {
       id: r.product_id,
       store_name: r.store_name,
@@ -340,10 +338,10 @@ export interface CartGroup {
 }
 
 /** The cart grouped by order type: ordinary goods under "generalProduct", cross-border goods by their port. */
-export function cartList(db: Database, user: UserRow, publicUrl: string) {
+export async function cartList(db: Db, user: UserRow, publicUrl: string) {
   const ports = new Map(
     (
-      db.prepare('SELECT port_number, cross_border_code, cross_border_name FROM cross_border_ports').all() as {
+      (await stmt(db, 'SELECT port_number, cross_border_code, cross_border_name FROM cross_border_ports').all()) as {
         port_number: string
         cross_border_code: string
         cross_border_name: string
@@ -352,7 +350,7 @@ export function cartList(db: Database, user: UserRow, publicUrl: string) {
   )
   const newValid: Record<string, CartGroup> = {}
   const invalid: CartLineRecord[] = []
-  for (const r of cartRows(db, user.uid)) {
+  for (const r of await cartRows(db, user.uid)) {
     const record = cartLineRecord(r, user, publicUrl)
     if (!isValidLine(r)) {
       invalid.push(record)
@@ -371,25 +369,23 @@ export function cartList(db: Database, user: UserRow, publicUrl: string) {
 }
 
 /** Units in the caller's cart that can still be bought (the cart badge). */
-export function cartCount(db: Database, uid: number): number {
-  return cartRows(db, uid)
-    .filter(isValidLine)
-    .reduce((sum, r) => sum + r.cart_num, 0)
+export async function cartCount(db: Db, uid: number): Promise<number> {
+  return (await cartRows(db, uid)).filter(isValidLine).reduce((sum, r) => sum + r.cart_num, 0)
 }
 
 // ---- changing
 
-export function changeCartNum(db: Database, uid: number, idValue: unknown, numberValue: unknown): void {
+export async function changeCartNum(db: Db, uid: number, idValue: unknown, numberValue: unknown): Promise<void> {
   const id = idOf(idValue)
-  db.transaction(() => {
-    const row = id === null ? undefined : cartRows(db, uid).find((r) => r.id === id)
+  await transaction(db, async (db) => {
+    const row = id === null ? undefined : (await cartRows(db, uid)).find((r) => r.id === id)
     if (!row) throw new BizError(CART_LINE_UNKNOWN)
     const count = parseCount(numberValue)
     if (row.is_show !== 1 || row.v_unique === null) throw new BizError('该商品已失效')
     if ((row.v_stock ?? 0) <= 0) throw new BizError('该商品已售罄')
     if (count > (row.v_stock ?? 0)) throw new BizError(OUT_OF_STOCK)
-    db.prepare('UPDATE cart_lines SET cart_num = ? WHERE id = ? AND uid = ?').run(count, row.id, uid)
-  })()
+    await stmt(db, 'UPDATE cart_lines SET cart_num = ? WHERE id = ? AND uid = ?').run(count, row.id, uid)
+  })
 }
 
 /** The ids of a removal: a list (or "1,2" text) of line ids. */
@@ -409,27 +405,30 @@ export function parseIds(value: unknown): number[] {
 }
 
 /** Removes the caller's lines among ids; ids of other customers are not touched. Answers how many went. */
-export function deleteCartLines(db: Database, uid: number, ids: readonly number[]): number {
-  const res = db
-    .prepare(
-      `UPDATE cart_lines SET is_del = 1 WHERE uid = ? AND is_del = 0 AND is_new = 0 AND id IN (${ids.map(() => '?').join(',')})`,
-    )
-    .run(uid, ...ids)
+export async function deleteCartLines(db: Db, uid: number, ids: readonly number[]): Promise<number> {
+  const res = await stmt(
+    db,
+    `UPDATE cart_lines SET is_del = 1 WHERE uid = ? AND is_del = 0 AND is_new = 0 AND id IN (${ids.map(() => '?').join(',')})`,
+  ).run(uid, ...ids)
   return res.changes
 }
 
 // ---- collections
 
-export function collect(db: Database, uid: number, productIdValue: unknown, now: number): void {
+export async function collect(db: Db, uid: number, productIdValue: unknown, now: number): Promise<void> {
   const productId = idOf(productIdValue)
   if (productId === null) throw new BizError('商品不存在或已下架')
-  shownProduct(db, productId)
-  db.prepare('INSERT OR IGNORE INTO product_collections (uid, product_id, add_time) VALUES (?, ?, ?)').run(uid, productId, now)
+  await shownProduct(db, productId)
+  await stmt(db, 'INSERT INTO product_collections (uid, product_id, add_time) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(
+    uid,
+    productId,
+    now,
+  )
 }
 
 /** Removing a collection that is not there is no error: the product ends up not collected either way. */
-export function uncollect(db: Database, uid: number, productIdValue: unknown): void {
+export async function uncollect(db: Db, uid: number, productIdValue: unknown): Promise<void> {
   const productId = idOf(productIdValue)
   if (productId === null) throw new BizError('商品不存在或已下架')
-  db.prepare('DELETE FROM product_collections WHERE uid = ? AND product_id = ?').run(uid, productId)
+  await stmt(db, 'DELETE FROM product_collections WHERE uid = ? AND product_id = ?').run(uid, productId)
 }

@@ -1,14 +1,15 @@
 // One product's detail record: the product, its attribute dimensions and variants, the
 // running special offers, recommendations, and what depends on the caller (collected or not,
 // the promoter's commission, the share code carrying the caller's id).
-import type { Database } from 'better-sqlite3'
-import { BizError } from '../http/envelope.ts'
+import { stmt, type Db } from '../db/index.ts'
+import { BizError } from '../domain/errors.ts'
 import { yuan } from '../domain/money.ts'
 import type { UserRow } from '../domain/users.ts'
 import type { Settings } from '../settings.ts'
 import { textList, type ActivityBadge, type ActivityType, type ProductRow } from '../catalogue/records.ts'
-import { listRecords, productRowsByIds } from '../routes/store.ts'
+import { listRecords, productRowsByIds } from '../catalogue/products.ts'
 import { htmlPictures, pictureAddress } from './pictures.ts'
+import { productCampaigns } from '../promotions/service.ts'
 
 export const OFF_SHELF = '商品不存在或已下架'
 
@@ -39,21 +40,21 @@ export interface VariantDbRow {
 }
 
 /** A product on the shelf, or the refusal every operation gives for one that is not. */
-export function shownProduct(db: Database, id: number): ProductDetailRow {
-  const row = db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductDetailRow | undefined
+export async function shownProduct(db: Db, id: number): Promise<ProductDetailRow> {
+  const row = (await stmt(db, 'SELECT * FROM products WHERE id = ?').get(id)) as ProductDetailRow | undefined
   if (!row || row.is_show !== 1) throw new BizError(OFF_SHELF)
   return row
 }
 
-export function variantsOf(db: Database, productId: number): VariantDbRow[] {
-  return db.prepare('SELECT * FROM product_values WHERE product_id = ? ORDER BY rowid').all(productId) as VariantDbRow[]
+export async function variantsOf(db: Db, productId: number): Promise<VariantDbRow[]> {
+  return (await stmt(db, 'SELECT * FROM product_values WHERE product_id = ? ORDER BY seq').all(productId)) as VariantDbRow[]
 }
 
 /** A special offer of the product running now. */
 export type Offer = ActivityBadge
 
 /** Every special offer of the product running now: flash sales, then bargains, then group buys. */
-export function productOffers(db: Database, productId: number, now: number): Offer[] {
+export async function productOffers(db: Db, productId: number, now: number): Promise<Offer[]> {
   const sources: [ActivityType, string][] = [
     [
       '1',
@@ -72,17 +73,16 @@ export function productOffers(db: Database, productId: number, now: number): Off
        WHERE product_id = @id AND is_show = 1 AND quota > 0 AND start_time <= @now AND end_time > @now ORDER BY id`,
     ],
   ]
-  return sources.flatMap(([type, sql]) =>
-    (db.prepare(sql).all({ id: productId, now }) as { id: number; time: number }[]).map((r) => ({
-      type,
-      id: r.id,
-      time: r.time,
-    })),
-  )
+  const out: Offer[] = []
+  for (const [type, sql] of sources) {
+    const rows = (await stmt(db, sql).all({ id: productId, now })) as { id: number; time: number }[]
+    for (const r of rows) out.push({ type, id: r.id, time: r.time })
+  }
+  return out
 }
 
-export function isCollected(db: Database, uid: number, productId: number): boolean {
-  return Boolean(db.prepare('SELECT 1 FROM product_collections WHERE uid = ? AND product_id = ?').get(uid, productId))
+export async function isCollected(db: Db, uid: number, productId: number): Promise<boolean> {
+  return Boolean(await stmt(db, 'SELECT 1 FROM product_collections WHERE uid = ? AND product_id = ?').get(uid, productId))
 }
 
 /** A customer who earns commission by sharing: every customer in mode 2, else chosen promoters. */
@@ -102,7 +102,7 @@ export function productCodeAddress(publicUrl: string, origin: string, productId:
 }
 
 export interface DetailContext {
-  db: Database
+  db: Db
   settings: Settings
   /** The caller, or null for a visitor. */
   user: UserRow | null
@@ -111,17 +111,19 @@ export interface DetailContext {
   now: number
 }
 
-export function productDetail(ctx: DetailContext, productId: number) {
+export async function productDetail(ctx: DetailContext, productId: number) {
   const { db, settings, user, now } = ctx
   const pic = (path: string) => pictureAddress(path, settings.publicUrl)
-  const p = shownProduct(db, productId)
-  const variants = variantsOf(db, p.id)
-  const attrs = db.prepare('SELECT attr_name, attr_values FROM product_attrs WHERE product_id = ? ORDER BY sort').all(p.id) as {
+  const p = await shownProduct(db, productId)
+  const variants = await variantsOf(db, p.id)
+  const attrs = (await stmt(db, 'SELECT attr_name, attr_values FROM product_attrs WHERE product_id = ? ORDER BY sort').all(
+    p.id,
+  )) as {
     attr_name: string
     attr_values: string
   }[]
   const slider = (
-    db.prepare('SELECT url FROM product_pictures WHERE product_id = ? ORDER BY sort').all(p.id) as { url: string }[]
+    (await stmt(db, 'SELECT url FROM product_pictures WHERE product_id = ? ORDER BY sort').all(p.id)) as { url: string }[]
   ).map((r) => pic(r.url))
   // A product without dimensions sells as its one variant under the key "".
   const plain = attrs.length === 0 ? variants.find((v) => v.suk === '') : undefined
@@ -152,14 +154,16 @@ export function productDetail(ctx: DetailContext, productId: number) {
   }
 
   const recommendedIds = (
-    db
-      .prepare(
-        `SELECT id FROM products WHERE is_show = 1 AND id <> @id AND (is_good = 1 OR cate_id = @cate)
+    (await stmt(
+      db,
+      `SELECT id FROM products WHERE is_show = 1 AND id <> @id AND (is_good = 1 OR cate_id = @cate)
          ORDER BY is_good DESC, sort DESC, id LIMIT @limit`,
-      )
-      .all({ id: p.id, cate: p.cate_id, limit: RECOMMENDATIONS }) as { id: number }[]
+    ).all({ id: p.id, cate: p.cate_id, limit: RECOMMENDATIONS })) as { id: number }[]
   ).map((r) => r.id)
-  const good_list = listRecords(db, productRowsByIds(db, recommendedIds), now).map((r) => ({ ...r, image: pic(r.image) }))
+  const good_list = (await listRecords(db, await productRowsByIds(db, recommendedIds), now)).map((r) => ({
+    ...r,
+    image: pic(r.image),
+  }))
 
   const price = plain?.price ?? (variants.length ? Math.min(...variants.map((v) => v.price)) : p.price)
   const priceName = isPromoter(user, settings) ? yuan(Math.floor((price * SHARE_COMMISSION_PCT) / 100)) : ''
@@ -185,7 +189,7 @@ export function productDetail(ctx: DetailContext, productId: number) {
       unique: plain?.unique ?? '',
       give_integral: p.give_integral,
       description: htmlPictures(p.description, settings.publicUrl),
-      userCollect: user ? isCollected(db, user.uid, p.id) : false,
+      userCollect: user ? await isCollected(db, user.uid, p.id) : false,
       code_base,
       is_abroad: p.is_abroad,
       port_number: p.port_number,
@@ -198,8 +202,8 @@ export function productDetail(ctx: DetailContext, productId: number) {
     replyCount: 0,
     replyChance: 100,
     priceName,
-    activity_promotion: [] as { id: number; title: string; start_time: number; end_time: number; is_abroad_activity: number }[],
-    activity: productOffers(db, p.id, now),
+    activity_promotion: await productCampaigns(db, p.id, now),
+    activity: await productOffers(db, p.id, now),
   }
 }
 

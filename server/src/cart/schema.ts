@@ -1,14 +1,17 @@
 // Cart lines and product collections. A cart line is one variant in one customer's cart;
 // a buy-now line (is_new 1) is kept apart from the cart: only the checkout it was made for
 // reads it. Lines an order has taken, or the customer removed, are marked is_del.
-import { addMigration } from '../db/schema.ts'
-import '../catalogue/schema.ts'
+import type { Generated } from 'kysely'
+import { execDdl, type Migration } from '../db/index.ts'
 
-addMigration({
-  version: 400,
-  name: 'cart lines and product collections',
-  up: (db) => {
-    db.exec(`
+export const migrations: Migration[] = [
+  {
+    version: 400,
+    name: 'cart lines and product collections',
+    up: (db) =>
+      execDdl(
+        db,
+        `
       CREATE TABLE cart_lines (
         id                   INTEGER PRIMARY KEY AUTOINCREMENT,
         uid                  INTEGER NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
@@ -32,6 +35,32 @@ addMigration({
         add_time    INTEGER NOT NULL,
         PRIMARY KEY (uid, product_id)
       );
-    `)
+    `,
+      ),
   },
-})
+]
+
+// The rows of this area's tables, as the data layer's query builder types them.
+declare module '../db/tables.ts' {
+  interface Tables {
+    cart_lines: {
+      id: Generated<number>
+      uid: number
+      type: Generated<string>
+      product_id: number
+      product_attr_unique: string
+      cart_num: number
+      is_new: Generated<number>
+      combination_id: Generated<number>
+      seckill_id: Generated<number>
+      bargain_id: Generated<number>
+      add_time: number
+      is_del: Generated<number>
+    }
+    product_collections: {
+      uid: number
+      product_id: number
+      add_time: number
+    }
+  }
+}

@@ -183,7 +183,7 @@ describe('references between records', () => {
     }
   })
 
-  it('shops lie in the region tree, in 广州 or 深圳', () => {
+  it('shops lie in the region tree, in several provinces with 江苏 among them', () => {
     for (const s of catalogue.shops) {
       const prov = catalogue.regions.find((r) => r.name === s.province)
       const city = prov?.children?.find((c) => c.name === s.city)
@@ -191,11 +191,12 @@ describe('references between records', () => {
         city?.children?.some((d) => d.name === s.district),
         s.name,
       ).toBe(true)
-      expect(['广州市', '深圳市']).toContain(s.city)
       expect(s.address).toBe(`${s.province}${s.city}${s.district}`)
-      // Rough bounds of the Pearl River Delta: a swapped latitude and longitude fails here.
-      expect(s.latitude > 22 && s.latitude < 24 && s.longitude > 113 && s.longitude < 115).toBe(true)
+      // Rough bounds of eastern China: a swapped latitude and longitude fails here.
+      expect(s.latitude > 20 && s.latitude < 42 && s.longitude > 110 && s.longitude < 123, s.name).toBe(true)
     }
+    expect(catalogue.shops.length).toBeGreaterThanOrEqual(23)
+    expect(new Set(catalogue.shops.map((s) => s.province))).toEqual(new Set(['广东省', '江苏省', '上海市', '浙江省', '北京市']))
     for (const name of ['广东省', '北京市', '上海市', '浙江省', '江苏省']) {
       const prov = catalogue.regions.find((r) => r.name === name)
       expect(prov?.children?.length, name).toBeGreaterThan(0)

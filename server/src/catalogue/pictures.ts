@@ -19,6 +19,7 @@ export const PIC_KINDS = [
   'logo',
   'shop', // pickup shop pictures, n = 1..3
   'article',
+  'catebanner', // a category showcase's banners: n = 1 the wide one, n = 2 the sign
 ] as const
 export type PicKind = (typeof PIC_KINDS)[number]
 
@@ -39,6 +40,7 @@ export const PIC_SIZES: Record<PicKind, readonly [number, number]> = {
   logo: [152, 60],
   shop: [400, 300],
   article: [360, 240],
+  catebanner: [750, 300],
 }
 
 export function picUrl(kind: PicKind, id: number, n = 1): string {
@@ -333,9 +335,14 @@ export function renderPicture(cat: Catalogue, kind: PicKind, id: number, n: numb
       const title = s?.name.replace(cat.site.site_name, '').trim() || s?.name || ''
       return s && n <= s.images.length ? card(title, n === 1 ? s.detailed_address : `营业时间 ${s.day_time}`) : null
     }
+    case 'catebanner': {
+      const c = cat.categories.find((x) => x.id === id && x.pid === 0)
+      return c && n <= 2 ? card(c.cate_name, n === 1 ? '品类精选 好物直达' : '热卖单品 限时优惠', c.id) : null
+    }
     case 'article': {
       const a = cat.articles.find((x) => x.id === id)
-      return a && n === 1 ? card(a.title, cat.articleCategories.find((c) => c.id === a.cid)?.title) : null
+      const section = cat.articleCategories.find((c) => c.id === a?.cid)?.title
+      return a && n <= a.image_input.length ? card(a.title, n === 1 ? section : `${section ?? ''} · ${n}`) : null
     }
   }
 }

@@ -2,13 +2,17 @@
 // the home configuration, coupon templates and the coupons users hold, and the promotion
 // campaigns (flash-sale slots, group buys, bargains) whose badges the product lists show.
 // Money columns are integer fen; stock columns never go below zero.
-import { addMigration } from '../db/schema.ts'
+import type { Generated } from 'kysely'
+import { execDdl, type Migration } from '../db/index.ts'
 
-addMigration({
-  version: 100,
-  name: 'catalogue: categories, products, dimensions, variants, pictures',
-  up: (db) => {
-    db.exec(`
+export const migrations: Migration[] = [
+  {
+    version: 100,
+    name: 'catalogue: categories, products, dimensions, variants, pictures',
+    up: (db) =>
+      execDdl(
+        db,
+        `
       -- Two levels: pid 0 = top category, else the id of its top category.
       CREATE TABLE categories (
         id              INTEGER PRIMARY KEY,
@@ -102,15 +106,16 @@ addMigration({
         volume      REAL NOT NULL DEFAULT 0,
         UNIQUE (product_id, suk)
       );
-    `)
+    `,
+      ),
   },
-})
-
-addMigration({
-  version: 101,
-  name: 'home configuration and shop texts',
-  up: (db) => {
-    db.exec(`
+  {
+    version: 101,
+    name: 'home configuration and shop texts',
+    up: (db) =>
+      execDdl(
+        db,
+        `
       -- Texts of the shop: site_name, logoUrl, fastInfo, bastInfo, firstInfo, salesInfo ...
       CREATE TABLE shop_settings (
         key    TEXT PRIMARY KEY,
@@ -142,15 +147,16 @@ addMigration({
         son_pic     TEXT NOT NULL DEFAULT '[]',
         sort        INTEGER NOT NULL DEFAULT 0
       );
-    `)
+    `,
+      ),
   },
-})
-
-addMigration({
-  version: 102,
-  name: 'coupon templates and the coupons users hold',
-  up: (db) => {
-    db.exec(`
+  {
+    version: 102,
+    name: 'coupon templates and the coupons users hold',
+    up: (db) =>
+      execDdl(
+        db,
+        `
       -- type: 0 general, 1 category (cate_id), 2 product (coupon_products), 3 discount
       -- (discount_pct: the share of the price still paid, 85 = 8.5 折).
       -- receive_start/receive_end bound when it can be taken (0 = open); coupon_time is how many
@@ -204,15 +210,16 @@ addMigration({
       );
       CREATE INDEX user_coupons_uid ON user_coupons(uid, is_used, end_time);
       CREATE UNIQUE INDEX user_coupons_received_once ON user_coupons(uid, coupon_id) WHERE source = 'receive';
-    `)
+    `,
+      ),
   },
-})
-
-addMigration({
-  version: 103,
-  name: 'flash sales, group buys and bargains',
-  up: (db) => {
-    db.exec(`
+  {
+    version: 103,
+    name: 'flash sales, group buys and bargains',
+    up: (db) =>
+      execDdl(
+        db,
+        `
       -- A flash-sale slot: the time it runs (Unix seconds) and its display text ("10:00").
       CREATE TABLE seckill_slots (
         id          INTEGER PRIMARY KEY,
@@ -286,6 +293,217 @@ addMigration({
         CHECK (min_price <= price)
       );
       CREATE INDEX bargains_product ON bargains(product_id);
-    `)
+    `,
+      ),
   },
-})
+  {
+    version: 104,
+    name: 'variants keep the order they were added in',
+    // Lists of variants follow the order the shop added them. SQLite databases made before
+    // this column existed take that order from their rowid.
+    up: async (db) => {
+      await execDdl(db, 'ALTER TABLE product_values ADD COLUMN seq INTEGER NOT NULL DEFAULT 0')
+      await execDdl(db, 'UPDATE product_values SET seq = rowid', 'sqlite')
+    },
+  },
+]
+
+// The rows of this area's tables, as the data layer's query builder types them.
+declare module '../db/tables.ts' {
+  interface Tables {
+    categories: {
+      id: number
+      pid: Generated<number>
+      cate_name: string
+      pic: Generated<string>
+      pic_big_banner: Generated<string>
+      pic_sign_banner: Generated<string>
+      sort: Generated<number>
+      is_show: Generated<number>
+    }
+    cross_border_ports: {
+      port_number: string
+      cross_border_code: string
+      cross_border_name: string
+      wechat_only: Generated<number>
+    }
+    products: {
+      id: number
+      cate_id: number
+      store_name: string
+      store_info: Generated<string>
+      keyword: Generated<string>
+      unit_name: Generated<string>
+      image: Generated<string>
+      price: number
+      ot_price: Generated<number>
+      vip_price: Generated<number>
+      cost: Generated<number>
+      postage: Generated<number>
+      sales: Generated<number>
+      ficti: Generated<number>
+      give_integral: Generated<number>
+      is_show: Generated<number>
+      is_hot: Generated<number>
+      is_benefit: Generated<number>
+      is_best: Generated<number>
+      is_new: Generated<number>
+      is_good: Generated<number>
+      is_postage: Generated<number>
+      is_abroad: Generated<number>
+      port_number: Generated<string>
+      description: Generated<string>
+      sort: Generated<number>
+      browse: Generated<number>
+      add_time: Generated<number>
+    }
+    product_pictures: {
+      product_id: number
+      sort: number
+      url: string
+    }
+    product_attrs: {
+      product_id: number
+      sort: number
+      attr_name: string
+      attr_values: Generated<string>
+    }
+    product_values: {
+      unique: string
+      product_id: number
+      suk: Generated<string>
+      price: number
+      ot_price: Generated<number>
+      vip_price: Generated<number>
+      cost: Generated<number>
+      stock: Generated<number>
+      sales: Generated<number>
+      image: Generated<string>
+      bar_code: Generated<string>
+      weight: Generated<number>
+      volume: Generated<number>
+      seq: Generated<number>
+    }
+    shop_settings: {
+      key: string
+      value: string
+    }
+    home_items: {
+      id: Generated<number>
+      kind: string
+      sort: Generated<number>
+      name: Generated<string>
+      pic: Generated<string>
+      url: Generated<string>
+      app_url: Generated<string>
+      link: Generated<string>
+      show: Generated<number>
+    }
+    home_brands: {
+      id: number
+      cate_id: number
+      name: Generated<string>
+      pic_banner: Generated<string>
+      son_pic: Generated<string>
+      sort: Generated<number>
+    }
+    coupons: {
+      id: number
+      title: string
+      type: Generated<number>
+      coupon_price: Generated<number>
+      use_min_price: Generated<number>
+      discount_pct: Generated<number>
+      coupon_time: Generated<number>
+      cate_id: Generated<number>
+      is_abroad: Generated<number>
+      receive_start: Generated<number>
+      receive_end: Generated<number>
+      total_count: Generated<number>
+      remain_count: Generated<number>
+      is_permanent: Generated<number>
+      user_level: Generated<string>
+      is_home: Generated<number>
+      status: Generated<number>
+      sort: Generated<number>
+    }
+    coupon_products: {
+      coupon_id: number
+      product_id: number
+    }
+    user_coupons: {
+      id: Generated<number>
+      uid: number
+      coupon_id: number
+      coupon_title: string
+      type: number
+      coupon_price: number
+      use_min_price: number
+      discount_pct: Generated<number>
+      source: Generated<string>
+      add_time: number
+      end_time: number
+      is_used: Generated<number>
+      used_time: Generated<number>
+      order_id: Generated<string>
+    }
+    seckill_slots: {
+      id: number
+      time: string
+      start_time: number
+      end_time: number
+      slide: Generated<string>
+    }
+    seckill_products: {
+      id: number
+      slot_id: number
+      product_id: number
+      title: string
+      image: Generated<string>
+      price: number
+      ot_price: Generated<number>
+      quota_show: Generated<number>
+      quota: Generated<number>
+      total: Generated<number>
+      num: Generated<number>
+      status: Generated<number>
+      sort: Generated<number>
+    }
+    seckill_values: {
+      seckill_id: number
+      suk: string
+      unique: string
+      price: number
+      quota_show: Generated<number>
+      quota: Generated<number>
+    }
+    combinations: {
+      id: number
+      product_id: number
+      title: string
+      image: Generated<string>
+      price: number
+      people: Generated<number>
+      effective_time: Generated<number>
+      quota: Generated<number>
+      num: Generated<number>
+      start_time: number
+      end_time: number
+      is_show: Generated<number>
+    }
+    bargains: {
+      id: number
+      product_id: number
+      title: string
+      image: Generated<string>
+      price: number
+      min_price: number
+      quota: Generated<number>
+      num: Generated<number>
+      people_num: Generated<number>
+      start_time: number
+      end_time: number
+      is_show: Generated<number>
+    }
+  }
+}

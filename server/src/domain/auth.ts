@@ -3,7 +3,8 @@
 // Tokens: 32 random bytes (base64url) handed to the client once; the database keeps only their
 // SHA-256, so a copy of the database yields no usable session.
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-import type { Database } from 'better-sqlite3'
+import { stmt, type Db } from '../db/index.ts'
+import type { UserRow } from './users.ts'
 
 const N = 16384
 const R = 8
@@ -44,11 +45,11 @@ export interface IssuedToken {
 /** Expired tokens older than this are forgotten (and then answer "invalid" rather than "expired"). */
 const FORGET_AFTER = 30 * 24 * 3600
 
-export function issueToken(db: Database, uid: number, ttl: number, now: number): IssuedToken {
+export async function issueToken(db: Db, uid: number, ttl: number, now: number): Promise<IssuedToken> {
   const token = randomBytes(32).toString('base64url')
   const expires_time = now + ttl
-  db.prepare('DELETE FROM user_tokens WHERE expires_at < ?').run(now - FORGET_AFTER)
-  db.prepare('INSERT INTO user_tokens (token_hash, uid, expires_at, created_at) VALUES (?, ?, ?, ?)').run(
+  await stmt(db, 'DELETE FROM user_tokens WHERE expires_at < ?').run(now - FORGET_AFTER)
+  await stmt(db, 'INSERT INTO user_tokens (token_hash, uid, expires_at, created_at) VALUES (?, ?, ?, ?)').run(
     hashToken(token),
     uid,
     expires_time,
@@ -59,13 +60,31 @@ export function issueToken(db: Database, uid: number, ttl: number, now: number):
 
 export type TokenState = { state: 'valid'; uid: number; expires_at: number } | { state: 'missing' | 'expired' | 'invalid' }
 
-export function checkToken(db: Database, token: string, now: number): TokenState {
+export async function checkToken(db: Db, token: string, now: number): Promise<TokenState> {
   if (!token) return { state: 'missing' }
-  const row = db.prepare('SELECT uid, expires_at FROM user_tokens WHERE token_hash = ?').get(hashToken(token)) as
+  const row = (await stmt(db, 'SELECT uid, expires_at FROM user_tokens WHERE token_hash = ?').get(hashToken(token))) as
     { uid: number; expires_at: number } | undefined
   if (!row) return { state: 'invalid' }
   if (row.expires_at <= now) return { state: 'expired' }
   return { state: 'valid', uid: row.uid, expires_at: row.expires_at }
+}
+
+/** The account a token lets in, read with the token in one query; user is null unless the state is valid. */
+export async function signedInUser(
+  db: Db,
+  token: string,
+  now: number,
+): Promise<{ state: TokenState['state']; user: UserRow | null }> {
+  if (!token) return { state: 'missing', user: null }
+  const row = (await stmt(
+    db,
+    'SELECT t.expires_at AS token_expires_at, u.* FROM user_tokens t LEFT JOIN users u ON u.uid = t.uid WHERE t.token_hash = ?',
+  ).get(hashToken(token))) as (UserRow & { token_expires_at: number; uid: number | null }) | undefined
+  if (!row) return { state: 'invalid', user: null }
+  if (row.token_expires_at <= now) return { state: 'expired', user: null }
+  if (row.uid === null) return { state: 'invalid', user: null }
+  const { token_expires_at: _expires, ...user } = row
+  return { state: 'valid', user: user as UserRow }
 }
 
 /** The token carried by an "Authori-zation" header value: "Bearer <token>" (a bare token also passes). */

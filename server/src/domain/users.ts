@@ -1,5 +1,5 @@
 // Accounts: creation, lookup by login name, and the UserInfo record the screens read.
-import type { Database } from 'better-sqlite3'
+import { stmt, type Db } from '../db/index.ts'
 import { hashPassword } from './auth.ts'
 import { yuan } from './money.ts'
 
@@ -39,44 +39,45 @@ export interface NewUser {
   now: number
 }
 
-export function createUser(db: Database, u: NewUser): number {
-  const res = db
-    .prepare(
-      `
+export async function createUser(db: Db, u: NewUser): Promise<number> {
+  const res = await stmt(
+    db,
+    `
     INSERT INTO users (account, phone, nickname, avatar, pwd_hash, pay_pwd_hash, is_staff, now_money, integral, add_time)
     VALUES (@account, @phone, @nickname, @avatar, @pwd_hash, @pay_pwd_hash, @is_staff, @now_money, @integral, @add_time)
+    RETURNING uid
   `,
-    )
-    .run({
-      account: u.account,
-      phone: u.phone ?? '',
-      nickname: u.nickname ?? u.account,
-      avatar: u.avatar ?? '',
-      pwd_hash: hashPassword(u.password),
-      pay_pwd_hash: u.payPassword ? hashPassword(u.payPassword) : '',
-      is_staff: u.is_staff ? 1 : 0,
-      now_money: u.now_money ?? 0,
-      integral: u.integral ?? 0,
-      add_time: u.now,
-    })
-  return Number(res.lastInsertRowid)
+  ).get<{ uid: number }>({
+    account: u.account,
+    phone: u.phone ?? '',
+    nickname: u.nickname ?? u.account,
+    avatar: u.avatar ?? '',
+    pwd_hash: hashPassword(u.password),
+    pay_pwd_hash: u.payPassword ? hashPassword(u.payPassword) : '',
+    is_staff: u.is_staff ? 1 : 0,
+    now_money: u.now_money ?? 0,
+    integral: u.integral ?? 0,
+    add_time: u.now,
+  })
+  return res!.uid
 }
 
-export function findUser(db: Database, uid: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE uid = ?').get(uid) as UserRow | undefined
+export async function findUser(db: Db, uid: number): Promise<UserRow | undefined> {
+  return (await stmt(db, 'SELECT * FROM users WHERE uid = ?').get(uid)) as UserRow | undefined
 }
 
 /** The account a login name stands for: its account name, else its bound phone number. */
-export function findByLogin(db: Database, login: string): UserRow | undefined {
-  return (db.prepare('SELECT * FROM users WHERE account = ?').get(login) ??
-    db.prepare("SELECT * FROM users WHERE phone = ? AND phone <> '' ORDER BY uid LIMIT 1").get(login)) as UserRow | undefined
+export async function findByLogin(db: Db, login: string): Promise<UserRow | undefined> {
+  return ((await stmt(db, 'SELECT * FROM users WHERE account = ?').get(login)) ??
+    (await stmt(db, "SELECT * FROM users WHERE phone = ? AND phone <> '' ORDER BY uid LIMIT 1").get(login))) as
+    UserRow | undefined
 }
 
 /** Binds a referrer once: not to oneself, only to an existing account, never rebinding. */
-export function bindSpread(db: Database, uid: number, spreadUid: number): boolean {
+export async function bindSpread(db: Db, uid: number, spreadUid: number): Promise<boolean> {
   if (!Number.isInteger(spreadUid) || spreadUid <= 0 || spreadUid === uid) return false
-  if (!findUser(db, spreadUid)) return false
-  const res = db.prepare('UPDATE users SET spread_uid = ? WHERE uid = ? AND spread_uid = 0').run(spreadUid, uid)
+  if (!(await findUser(db, spreadUid))) return false
+  const res = await stmt(db, 'UPDATE users SET spread_uid = ? WHERE uid = ? AND spread_uid = 0').run(spreadUid, uid)
   return res.changes === 1
 }
 

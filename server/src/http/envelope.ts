@@ -11,15 +11,4 @@ export function fail(msg: string, status = 400): Envelope<Record<string, never>>
   return { status, msg, data: {} }
 }
 
-/**
- * A refusal thrown from deep inside a rule (domain code has no reply at hand).
- * The error handler turns it into fail(msg, status) with HTTP 200, like a returned fail().
- */
-export class BizError extends Error {
-  readonly status: number
-  constructor(msg: string, status = 400) {
-    super(msg)
-    this.name = 'BizError'
-    this.status = status
-  }
-}
+export { BizError } from '../domain/errors.ts'

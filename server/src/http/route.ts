@@ -2,8 +2,8 @@
 // written once (in contract/routes.ts) and the client and the server cannot drift apart.
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema, RouteGenericInterface } from 'fastify'
 import { routes, type OperationName, type RouteDef } from '../../../contract/routes.ts'
-import { checkToken, tokenFromHeader, TOKEN_REFUSALS } from '../domain/auth.ts'
-import { findUser, type UserRow } from '../domain/users.ts'
+import { signedInUser, tokenFromHeader, TOKEN_REFUSALS } from '../domain/auth.ts'
+import type { UserRow } from '../domain/users.ts'
 import { fail, type Envelope } from './envelope.ts'
 import type { ServerContext } from '../context.ts'
 
@@ -44,12 +44,12 @@ export function currentUser(req: FastifyRequest): UserRow {
 function authHook(app: FastifyInstance, required: boolean, staff: boolean) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const { db, now } = app.ctx
-    const state = checkToken(db, tokenFromHeader(req.headers[TOKEN_HEADER]), Math.floor(now() / 1000))
-    const user = state.state === 'valid' ? (findUser(db, state.uid) ?? null) : null
+    // the token and its account in one query
+    const { state, user } = await signedInUser(db, tokenFromHeader(req.headers[TOKEN_HEADER]), Math.floor(now() / 1000))
     req.user = user
     if (!required) return
     if (!user) {
-      const refusal = TOKEN_REFUSALS[state.state === 'valid' ? 'invalid' : state.state]
+      const refusal = TOKEN_REFUSALS[state === 'valid' ? 'invalid' : state]
       return reply.send(fail(refusal.msg, refusal.status))
     }
     if (staff && !user.is_staff) return reply.send(fail('您没有权限执行此操作', 403))

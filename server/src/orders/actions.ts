@@ -1,8 +1,8 @@
 // What a customer does with an order after it is made: cancel it while unpaid, confirm the
 // receipt of a dispatched one, delete a completed one, buy its goods again, follow its parcel.
 // An action in the wrong state is refused and changes nothing.
-import type { Database } from 'better-sqlite3'
-import { BizError } from '../http/envelope.ts'
+import { greatest, stmt, transaction, type Db } from '../db/index.ts'
+import { BizError } from '../domain/errors.ts'
 import { yuan } from '../domain/money.ts'
 import { dateTimeText } from '../catalogue/records.ts'
 import { campaignQuota } from './create.ts'
@@ -10,66 +10,70 @@ import { orderLines, ownOrder, stateOf, type OrderRow } from './states.ts'
 
 const DAY = 86400
 
-function mustOwn(db: Database, uid: number, orderId: string): OrderRow {
-  const o = ownOrder(db, uid, orderId)
+async function mustOwn(db: Db, uid: number, orderId: string): Promise<OrderRow> {
+  const o = await ownOrder(db, uid, orderId)
   if (!o) throw new BizError('订单不存在')
   return o
 }
 
 /** Cancels an unpaid order and gives back its stock, campaign quota, coupon and points. */
-export function cancelOrder(db: Database, uid: number, orderId: string): void {
-  db.transaction(() => {
-    const o = mustOwn(db, uid, orderId)
+export async function cancelOrder(db: Db, uid: number, orderId: string): Promise<void> {
+  await transaction(db, async (db) => {
+    const o = await mustOwn(db, uid, orderId)
     const type = stateOf(o)
     if (type !== 0 && type !== 9) throw new BizError('该订单无法取消')
-    const done = db.prepare('UPDATE orders SET is_cancel = 1, is_del = 1 WHERE id = ? AND paid = 0 AND is_del = 0').run(o.id)
+    const done = await stmt(db, 'UPDATE orders SET is_cancel = 1, is_del = 1 WHERE id = ? AND paid = 0 AND is_del = 0').run(o.id)
     if (done.changes !== 1) throw new BizError('该订单无法取消')
-    const back = db.prepare('UPDATE product_values SET stock = stock + ?, sales = MAX(sales - ?, 0) WHERE "unique" = ?')
-    const sales = db.prepare('UPDATE products SET sales = MAX(sales - ?, 0) WHERE id = ?')
-    for (const l of orderLines(db, o.id)) {
-      back.run(l.cart_num, l.cart_num, l.attr_unique)
-      sales.run(l.cart_num, l.product_id)
+    const back = stmt(
+      db,
+      `UPDATE product_values SET stock = stock + ?, sales = ${greatest(db, 'sales - ?', '0')} WHERE "unique" = ?`,
+    )
+    const sales = stmt(db, `UPDATE products SET sales = ${greatest(db, 'sales - ?', '0')} WHERE id = ?`)
+    for (const l of await orderLines(db, o.id)) {
+      await back.run(l.cart_num, l.cart_num, l.attr_unique)
+      await sales.run(l.cart_num, l.product_id)
       const suk = (JSON.parse(l.cart_info) as { suk?: string }).suk ?? ''
-      campaignQuota(
+      await campaignQuota(
         db,
         { seckill_id: o.seckill_id, combination_id: o.combination_id, bargain_id: o.bargain_id, suk, store_name: '' },
         l.cart_num,
       )
     }
     if (o.coupon_id) {
-      db.prepare(
+      await stmt(
+        db,
         "UPDATE user_coupons SET is_used = 0, used_time = 0, order_id = '' WHERE id = ? AND uid = ? AND order_id = ?",
       ).run(o.coupon_id, uid, o.order_id)
     }
-    if (o.use_integral) db.prepare('UPDATE users SET integral = integral + ? WHERE uid = ?').run(o.use_integral, uid)
-    db.prepare('UPDATE wechat_payments SET status = 2 WHERE order_id = ? AND status = 0').run(o.order_id)
-  })()
+    if (o.use_integral) await stmt(db, 'UPDATE users SET integral = integral + ? WHERE uid = ?').run(o.use_integral, uid)
+    await stmt(db, 'UPDATE wechat_payments SET status = 2 WHERE order_id = ? AND status = 0').run(o.order_id)
+  })
 }
 
 /** Deletes a completed order from the customer's view (the shop keeps it). */
-export function deleteOrder(db: Database, uid: number, orderId: string): void {
-  const o = mustOwn(db, uid, orderId)
+export async function deleteOrder(db: Db, uid: number, orderId: string): Promise<void> {
+  const o = await mustOwn(db, uid, orderId)
   if (stateOf(o) !== 4) throw new BizError('该订单无法删除')
-  db.prepare('UPDATE orders SET is_del = 1 WHERE id = ?').run(o.id)
+  await stmt(db, 'UPDATE orders SET is_del = 1 WHERE id = ?').run(o.id)
 }
 
 /** Confirms the receipt of a dispatched order and awards its points and gift coupon. */
-export function takeOrder(
-  db: Database,
+export async function takeOrder(
+  db: Db,
   uid: number,
   orderId: string,
   now: number,
-): { gain_integral: string; gain_coupon: string } {
-  return db.transaction(() => {
-    const o = mustOwn(db, uid, orderId)
+): Promise<{ gain_integral: string; gain_coupon: string }> {
+  return await transaction(db, async (db) => {
+    const o = await mustOwn(db, uid, orderId)
     if (stateOf(o) !== 2) throw new BizError('该订单无法确认收货')
-    if (db.prepare('UPDATE orders SET status = 2 WHERE id = ? AND status = 1').run(o.id).changes !== 1) {
+    if ((await stmt(db, 'UPDATE orders SET status = 2 WHERE id = ? AND status = 1').run(o.id)).changes !== 1) {
       throw new BizError('该订单无法确认收货')
     }
-    if (o.gain_integral > 0) db.prepare('UPDATE users SET integral = integral + ? WHERE uid = ?').run(o.gain_integral, uid)
+    if (o.gain_integral > 0) await stmt(db, 'UPDATE users SET integral = integral + ? WHERE uid = ?').run(o.gain_integral, uid)
     let couponFen = 0
     if (o.gain_coupon_id > 0) {
-      const t = db.prepare('SELECT * FROM coupons WHERE id = ? AND status = 1').get(o.gain_coupon_id) as
+      const t = (await stmt(db, 'SELECT * FROM coupons WHERE id = ? AND status = 1').get(o.gain_coupon_id)) as
         | {
             id: number
             title: string
@@ -81,7 +85,8 @@ export function takeOrder(
           }
         | undefined
       if (t) {
-        db.prepare(
+        await stmt(
+          db,
           `INSERT INTO user_coupons (uid, coupon_id, coupon_title, type, coupon_price, use_min_price, discount_pct, source, add_time, end_time)
            VALUES (?, ?, ?, ?, ?, ?, ?, 'order', ?, ?)`,
         ).run(uid, t.id, t.title, t.type, t.coupon_price, t.use_min_price, t.discount_pct, now, now + t.coupon_time * DAY)
@@ -89,29 +94,31 @@ export function takeOrder(
       }
     }
     return { gain_integral: o.gain_integral.toFixed(2), gain_coupon: yuan(couponFen) }
-  })()
+  })
 }
 
 /** New buy-now lines of the order's goods that can still be bought, at the ordinary price. */
-export function buyAgain(db: Database, uid: number, orderId: string, now: number): { cateId: string } {
-  return db.transaction(() => {
-    const o = mustOwn(db, uid, orderId)
-    const variant = db.prepare(
+export async function buyAgain(db: Db, uid: number, orderId: string, now: number): Promise<{ cateId: string }> {
+  return await transaction(db, async (db) => {
+    const o = await mustOwn(db, uid, orderId)
+    const variant = stmt(
+      db,
       `SELECT v.stock FROM product_values v JOIN products p ON p.id = v.product_id
        WHERE v."unique" = ? AND v.product_id = ? AND p.is_show = 1`,
     )
-    const insert = db.prepare(
-      `INSERT INTO cart_lines (uid, product_id, product_attr_unique, cart_num, is_new, add_time) VALUES (?, ?, ?, ?, 1, ?)`,
+    const insert = stmt(
+      db,
+      `INSERT INTO cart_lines (uid, product_id, product_attr_unique, cart_num, is_new, add_time) VALUES (?, ?, ?, ?, 1, ?) RETURNING id`,
     )
     const ids: number[] = []
-    for (const l of orderLines(db, o.id)) {
-      const v = variant.get(l.attr_unique, l.product_id) as { stock: number } | undefined
+    for (const l of await orderLines(db, o.id)) {
+      const v = (await variant.get(l.attr_unique, l.product_id)) as { stock: number } | undefined
       if (!v || v.stock < 1) continue
-      ids.push(Number(insert.run(uid, l.product_id, l.attr_unique, Math.min(l.cart_num, v.stock), now).lastInsertRowid))
+      ids.push((await insert.get<{ id: number }>(uid, l.product_id, l.attr_unique, Math.min(l.cart_num, v.stock), now))!.id)
     }
     if (ids.length === 0) throw new BizError('商品已售罄或已下架')
     return { cateId: ids.join(',') }
-  })()
+  })
 }
 
 const HOUR = 3600

@@ -4,8 +4,8 @@
 // consumes the cart lines, takes the stock, the coupon and the points, marks the key used and,
 // for a balance payment, charges the balance.
 import { randomBytes, randomInt } from 'node:crypto'
-import type { Database } from 'better-sqlite3'
-import { BizError } from '../http/envelope.ts'
+import { forUpdate, stmt, transaction, type Db } from '../db/index.ts'
+import { BizError } from '../domain/errors.ts'
 import type { UserRow } from '../domain/users.ts'
 import { shops } from '../catalogue/data.ts'
 import { isMember } from '../cart/cart.ts'
@@ -57,10 +57,10 @@ export function checkGroup(lines: readonly CheckoutLine[], orderType: number): v
   }
 }
 
-export function issueKey(db: Database, uid: number, ids: readonly number[], orderType: number, now: number): string {
+export async function issueKey(db: Db, uid: number, ids: readonly number[], orderType: number, now: number): Promise<string> {
   const key = randomBytes(18).toString('base64url')
-  db.prepare('DELETE FROM order_keys WHERE expires_at < ? AND used_order_id = ?').run(now - 24 * 3600, '')
-  db.prepare('INSERT INTO order_keys (key, uid, cart_ids, order_type, expires_at, add_time) VALUES (?, ?, ?, ?, ?, ?)').run(
+  await stmt(db, 'DELETE FROM order_keys WHERE expires_at < ? AND used_order_id = ?').run(now - 24 * 3600, '')
+  await stmt(db, 'INSERT INTO order_keys (key, uid, cart_ids, order_type, expires_at, add_time) VALUES (?, ?, ?, ?, ?, ?)').run(
     key,
     uid,
     JSON.stringify(ids),
@@ -72,8 +72,10 @@ export function issueKey(db: Database, uid: number, ids: readonly number[], orde
 }
 
 /** The caller's key; another customer's reads as unknown. A used key is returned as it is. */
-export function findKey(db: Database, uid: number, key: string, now: number): KeyRow {
-  const row = db.prepare('SELECT * FROM order_keys WHERE key = ? AND uid = ?').get(key, uid) as KeyRow | undefined
+export async function findKey(db: Db, uid: number, key: string, now: number, lock = false): Promise<KeyRow> {
+  // locked inside the creating transaction: a second request with the key waits, then sees it used
+  const row = (await stmt(db, `SELECT * FROM order_keys WHERE key = ? AND uid = ?${lock ? forUpdate(db) : ''}`).get(key, uid)) as
+    KeyRow | undefined
   if (!row) throw new BizError('订单不存在，请重新下单')
   if (!row.used_order_id && row.expires_at <= now) throw new BizError('订单已过期，请刷新当前页面')
   return row
@@ -153,7 +155,12 @@ export function choicesOf(body: CreateBody): Choices {
 
 export type CreateOutcome =
   | { status: 'SUCCESS' | 'PAY_DEFICIENCY' | 'ORDER_EXIST'; msg: string; orderId: string }
-  | { status: 'WECHAT_APP_PAY' | 'WECHAT_PAY'; msg: string; orderId: string; jsConfig: ReturnType<typeof openWechatPayment> }
+  | {
+      status: 'WECHAT_APP_PAY' | 'WECHAT_PAY'
+      msg: string
+      orderId: string
+      jsConfig: Awaited<ReturnType<typeof openWechatPayment>>
+    }
   | { status: 'PAY_PWD_ERROR'; msg: string; remindTxt: string }
 
 /** Order numbers: "TV", the local date and time, six random digits. */
@@ -186,63 +193,64 @@ interface NewOrder {
 }
 
 /** Writes the order and takes what it uses; throws (rolling the caller's transaction back) when stock, coupon or points ran out. */
-export function writeOrder(db: Database, n: NewOrder): OrderRow {
+export async function writeOrder(db: Db, n: NewOrder): Promise<OrderRow> {
   const { lines, price: b } = n
   const first = lines[0]!
   const orderId = newOrderId(n.now)
-  const res = db
-    .prepare(
-      `INSERT INTO orders (order_id, order_key, uid, total_price, total_postage, pay_price, pay_postage, vip_price, coupon_id,
+  const res = await stmt(
+    db,
+    `INSERT INTO orders (order_id, order_key, uid, total_price, total_postage, pay_price, pay_postage, vip_price, coupon_id,
         coupon_price, activity_id, activity_price, deduction_price, use_integral, gain_integral, total_num, pay_type,
         shipping_type, store_id, real_name, user_phone, user_address, mark, order_type, abroad_real_name, card_id, seckill_id,
         bargain_id, combination_id, pink_id, verify_code, gain_coupon_id, add_time)
        VALUES (@order_id, @order_key, @uid, @total_price, @total_postage, @pay_price, @pay_postage, @vip_price, @coupon_id,
         @coupon_price, @activity_id, @activity_price, @deduction_price, @use_integral, @gain_integral, @total_num, @pay_type,
         @shipping_type, @store_id, @real_name, @user_phone, @user_address, @mark, @order_type, @abroad_real_name, @card_id,
-        @seckill_id, @bargain_id, @combination_id, @pink_id, @verify_code, @gain_coupon_id, @add_time)`,
-    )
-    .run({
-      order_id: orderId,
-      order_key: n.key,
-      uid: n.user.uid,
-      total_price: b.goods,
-      total_postage: b.postage,
-      pay_price: b.payPrice,
-      pay_postage: b.postage,
-      vip_price: b.vipSaving,
-      coupon_id: b.coupon?.id ?? 0,
-      coupon_price: b.coupon?.price ?? 0,
-      activity_id: b.offer?.id ?? 0,
-      activity_price: b.offer ? Math.min(b.offer.cut, b.goods) : 0,
-      deduction_price: b.deduction,
-      use_integral: b.usedIntegral,
-      gain_integral: lines.reduce((s, l) => s + l.give_integral * l.cart_num, 0),
-      total_num: lines.reduce((s, l) => s + l.cart_num, 0),
-      pay_type: n.payType,
-      shipping_type: n.shippingType,
-      store_id: n.storeId,
-      real_name: n.realName,
-      user_phone: n.phone,
-      user_address: n.address,
-      mark: n.mark,
-      order_type: n.orderType,
-      abroad_real_name: n.abroadName,
-      card_id: n.cardId,
-      seckill_id: first.seckill_id,
-      bargain_id: first.bargain_id,
-      combination_id: first.combination_id,
-      pink_id: first.combination_id ? n.pinkId : 0,
-      verify_code: n.shippingType === 2 ? newVerifyCode() : '',
-      gain_coupon_id: b.payPrice >= GIFT_COUPON.from ? GIFT_COUPON.template : 0,
-      add_time: n.now,
-    })
-  const id = Number(res.lastInsertRowid)
-  const line = db.prepare(
+        @seckill_id, @bargain_id, @combination_id, @pink_id, @verify_code, @gain_coupon_id, @add_time)
+       RETURNING id`,
+  ).get<{ id: number }>({
+    order_id: orderId,
+    order_key: n.key,
+    uid: n.user.uid,
+    total_price: b.goods,
+    total_postage: b.postage,
+    pay_price: b.payPrice,
+    pay_postage: b.postage,
+    vip_price: b.vipSaving,
+    coupon_id: b.coupon?.id ?? 0,
+    coupon_price: b.coupon?.price ?? 0,
+    activity_id: b.offer?.id ?? 0,
+    activity_price: b.offer ? Math.min(b.offer.cut, b.goods) : 0,
+    deduction_price: b.deduction,
+    use_integral: b.usedIntegral,
+    gain_integral: lines.reduce((s, l) => s + l.give_integral * l.cart_num, 0),
+    total_num: lines.reduce((s, l) => s + l.cart_num, 0),
+    pay_type: n.payType,
+    shipping_type: n.shippingType,
+    store_id: n.storeId,
+    real_name: n.realName,
+    user_phone: n.phone,
+    user_address: n.address,
+    mark: n.mark,
+    order_type: n.orderType,
+    abroad_real_name: n.abroadName,
+    card_id: n.cardId,
+    seckill_id: first.seckill_id,
+    bargain_id: first.bargain_id,
+    combination_id: first.combination_id,
+    pink_id: first.combination_id ? n.pinkId : 0,
+    verify_code: n.shippingType === 2 ? newVerifyCode() : '',
+    gain_coupon_id: b.payPrice >= GIFT_COUPON.from ? GIFT_COUPON.template : 0,
+    add_time: n.now,
+  })
+  const id = res!.id
+  const line = stmt(
+    db,
     `INSERT INTO order_lines (order_id, cart_id, product_id, "unique", attr_unique, cart_num, true_price, cart_info)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   for (const l of lines) {
-    line.run(
+    await line.run(
       id,
       l.id,
       l.product_id,
@@ -253,49 +261,53 @@ export function writeOrder(db: Database, n: NewOrder): OrderRow {
       JSON.stringify(productInfo(l)),
     )
   }
-  takeStock(db, lines)
+  await takeStock(db, lines)
   if (b.coupon) {
-    const used = db
-      .prepare('UPDATE user_coupons SET is_used = 1, used_time = ?, order_id = ? WHERE id = ? AND uid = ? AND is_used = 0')
-      .run(n.now, orderId, b.coupon.id, n.user.uid)
+    const used = await stmt(
+      db,
+      'UPDATE user_coupons SET is_used = 1, used_time = ?, order_id = ? WHERE id = ? AND uid = ? AND is_used = 0',
+    ).run(n.now, orderId, b.coupon.id, n.user.uid)
     if (used.changes !== 1) throw new BizError('该优惠券不可用')
   }
   if (b.usedIntegral > 0) {
-    const taken = db
-      .prepare('UPDATE users SET integral = integral - ? WHERE uid = ? AND integral >= ?')
-      .run(b.usedIntegral, n.user.uid, b.usedIntegral)
+    const taken = await stmt(db, 'UPDATE users SET integral = integral - ? WHERE uid = ? AND integral >= ?').run(
+      b.usedIntegral,
+      n.user.uid,
+      b.usedIntegral,
+    )
     if (taken.changes !== 1) throw new BizError('积分不足')
   }
-  return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow
+  return (await stmt(db, 'SELECT * FROM orders WHERE id = ?').get(id)) as OrderRow
 }
 
 /** Takes each line's stock (and campaign quota); a line whose stock ran out refuses the whole order. */
-export function takeStock(db: Database, lines: readonly CheckoutLine[]): void {
-  const variant = db.prepare('UPDATE product_values SET stock = stock - ?, sales = sales + ? WHERE "unique" = ? AND stock >= ?')
-  const product = db.prepare('UPDATE products SET sales = sales + ? WHERE id = ?')
+export async function takeStock(db: Db, lines: readonly CheckoutLine[]): Promise<void> {
+  const variant = stmt(db, 'UPDATE product_values SET stock = stock - ?, sales = sales + ? WHERE "unique" = ? AND stock >= ?')
+  const product = stmt(db, 'UPDATE products SET sales = sales + ? WHERE id = ?')
   for (const l of lines) {
-    if (variant.run(l.cart_num, l.cart_num, l.unique, l.cart_num).changes !== 1) throw new BizError(`${l.store_name} 库存不足`)
-    product.run(l.cart_num, l.product_id)
-    campaignQuota(db, l, -l.cart_num)
+    if ((await variant.run(l.cart_num, l.cart_num, l.unique, l.cart_num)).changes !== 1)
+      throw new BizError(`${l.store_name} 库存不足`)
+    await product.run(l.cart_num, l.product_id)
+    await campaignQuota(db, l, -l.cart_num)
   }
 }
 
 /** Moves a campaign line's quota by delta (negative takes); refuses when it would go below zero. */
-export function campaignQuota(
-  db: Database,
+export async function campaignQuota(
+  db: Db,
   l: Pick<CheckoutLine, 'seckill_id' | 'combination_id' | 'bargain_id' | 'suk' | 'store_name'>,
   delta: number,
-): void {
-  const run = (sql: string, ...args: (number | string)[]) => {
-    if (db.prepare(sql).run(delta, ...args, -delta).changes !== 1) throw new BizError(`${l.store_name} 活动库存不足`)
+): Promise<void> {
+  const run = async (sql: string, ...args: (number | string)[]) => {
+    if ((await stmt(db, sql).run(delta, ...args, -delta)).changes !== 1) throw new BizError(`${l.store_name} 活动库存不足`)
   }
   if (l.seckill_id > 0) {
-    run('UPDATE seckill_values SET quota = quota + ? WHERE seckill_id = ? AND suk = ? AND quota >= ?', l.seckill_id, l.suk)
-    run('UPDATE seckill_products SET quota = quota + ? WHERE id = ? AND quota >= ?', l.seckill_id)
+    await run('UPDATE seckill_values SET quota = quota + ? WHERE seckill_id = ? AND suk = ? AND quota >= ?', l.seckill_id, l.suk)
+    await run('UPDATE seckill_products SET quota = quota + ? WHERE id = ? AND quota >= ?', l.seckill_id)
   } else if (l.combination_id > 0) {
-    run('UPDATE combinations SET quota = quota + ? WHERE id = ? AND quota >= ?', l.combination_id)
+    await run('UPDATE combinations SET quota = quota + ? WHERE id = ? AND quota >= ?', l.combination_id)
   } else if (l.bargain_id > 0) {
-    run('UPDATE bargains SET quota = quota + ? WHERE id = ? AND quota >= ?', l.bargain_id)
+    await run('UPDATE bargains SET quota = quota + ? WHERE id = ? AND quota >= ?', l.bargain_id)
   }
 }
 
@@ -303,22 +315,22 @@ export function campaignQuota(
  * Creates the order of a checkout key. A wrong payment password creates nothing and leaves the
  * key unused, so the customer may submit again. A used key answers ORDER_EXIST with its order.
  */
-export function createOrder(
-  db: Database,
+export async function createOrder(
+  db: Db,
   user: UserRow,
   keyText: string,
   body: CreateBody,
   now: number,
   wechatSimulator: boolean,
-): CreateOutcome {
-  const key = findKey(db, user.uid, keyText, now)
+): Promise<CreateOutcome> {
+  const key = await findKey(db, user.uid, keyText, now)
   if (key.used_order_id) return { status: 'ORDER_EXIST', msg: '订单已生成', orderId: key.used_order_id }
   if (!isPayType(body.payType)) throw new BizError('请选择支付方式')
   const payType = body.payType
   const ch = choicesOf(body)
   const orderType = key.order_type
 
-  if (payType === 'yue' && wechatOnly(db, orderType)) throw new BizError('该订单仅支持微信支付')
+  if (payType === 'yue' && (await wechatOnly(db, orderType))) throw new BizError('该订单仅支持微信支付')
   if (payType === 'offline' && !offlineOffered(orderType)) throw new BizError('该订单不支持线下支付')
   if (payType === 'weixin' && !wechatSimulator) throw new BizError('微信支付暂不可用，请选择其他支付方式')
   const mark = text(body.mark)
@@ -348,18 +360,19 @@ export function createOrder(
 
   // Checked before anything is written: a wrong password changes nothing but the attempt count.
   if (payType === 'yue') {
-    const pwd = checkPayPassword(db, user, body.payPwd, now)
+    const pwd = await checkPayPassword(db, user, body.payPwd, now)
     if (!pwd.ok) return { status: 'PAY_PWD_ERROR', msg: '支付密码错误', remindTxt: pwd.remindTxt }
   }
 
-  return db.transaction((): CreateOutcome => {
-    // Read again inside the transaction: of two requests with one key only the first gets here unused.
-    const k = findKey(db, user.uid, keyText, now)
+  return transaction(db, async (db): Promise<CreateOutcome> => {
+    // Read again inside the transaction, the key's row locked: of two requests with one key only
+    // the first gets here unused.
+    const k = await findKey(db, user.uid, keyText, now, true)
     if (k.used_order_id) return { status: 'ORDER_EXIST', msg: '订单已生成', orderId: k.used_order_id }
-    const fresh = db.prepare('SELECT * FROM users WHERE uid = ?').get(user.uid) as UserRow
-    const lines = checkoutLines(db, user.uid, keyCartIds(k), isMember(fresh), now)
+    const fresh = (await stmt(db, 'SELECT * FROM users WHERE uid = ?').get(user.uid)) as UserRow
+    const lines = await checkoutLines(db, user.uid, keyCartIds(k), isMember(fresh), now)
     checkGroup(lines, orderType)
-    const price = computePrice(db, fresh, lines, orderType, ch, now, true)
+    const price = await computePrice(db, fresh, lines, orderType, ch, now, true)
     let address = ''
     if (ch.shippingType === 1) {
       const a = price.address
@@ -368,7 +381,7 @@ export function createOrder(
       phone = a.phone
       address = `${a.province} ${a.city} ${a.district} ${a.detail}`
     }
-    const order = writeOrder(db, {
+    const order = await writeOrder(db, {
       user: fresh,
       key: keyText,
       lines,
@@ -386,25 +399,31 @@ export function createOrder(
       pinkId: wholeNumber(body.pinkId, 'pinkId'),
       now,
     })
-    const consumed = db
-      .prepare(`UPDATE cart_lines SET is_del = 1 WHERE uid = ? AND is_del = 0 AND id IN (${lines.map(() => '?').join(',')})`)
-      .run(user.uid, ...lines.map((l) => l.id))
+    const consumed = await stmt(
+      db,
+      `UPDATE cart_lines SET is_del = 1 WHERE uid = ? AND is_del = 0 AND id IN (${lines.map(() => '?').join(',')})`,
+    ).run(user.uid, ...lines.map((l) => l.id))
     if (consumed.changes !== lines.length) throw new BizError('购物车商品不存在')
-    db.prepare('UPDATE order_keys SET used_order_id = ? WHERE key = ? AND used_order_id = ?').run(order.order_id, keyText, '')
+    const claimed = await stmt(db, 'UPDATE order_keys SET used_order_id = ? WHERE key = ? AND used_order_id = ?').run(
+      order.order_id,
+      keyText,
+      '',
+    )
+    if (claimed.changes !== 1) throw new BizError('订单已生成，请勿重复提交')
 
     const orderId = order.order_id
     if (payType === 'offline') return { status: 'SUCCESS', msg: '订单创建成功', orderId }
     if (order.pay_price === 0) {
-      markPaid(db, order, payType, now)
+      await markPaid(db, order, payType, now)
       return { status: 'SUCCESS', msg: '支付成功', orderId }
     }
     if (payType === 'yue') {
       // Too little balance: the order stays, unpaid, to be paid later.
-      if (!takeBalance(db, user.uid, order.pay_price)) return { status: 'PAY_DEFICIENCY', msg: '余额不足', orderId }
-      markPaid(db, order, 'yue', now)
+      if (!(await takeBalance(db, user.uid, order.pay_price))) return { status: 'PAY_DEFICIENCY', msg: '余额不足', orderId }
+      await markPaid(db, order, 'yue', now)
       return { status: 'SUCCESS', msg: '支付成功', orderId }
     }
     const status = text(body.from) === 'routine' || text(body.from) === 'weixin' ? 'WECHAT_PAY' : 'WECHAT_APP_PAY'
-    return { status, msg: '订单创建成功', orderId, jsConfig: openWechatPayment(db, order, now) }
-  })()
+    return { status, msg: '订单创建成功', orderId, jsConfig: await openWechatPayment(db, order, now) }
+  })
 }

@@ -1,8 +1,8 @@
 // The cart lines a checkout is made of, read with their product and variant and priced for
 // the buyer: the member price for members where the product has one, the campaign price for
 // flash-sale, group-buy and bargain lines.
-import type { Database } from 'better-sqlite3'
-import { BizError } from '../http/envelope.ts'
+import { stmt, type Db } from '../db/index.ts'
+import { BizError } from '../domain/errors.ts'
 import { yuan } from '../domain/money.ts'
 import { pictureAddress } from '../cart/pictures.ts'
 import { cartRowsByIds, GENERAL_GROUP, unitPrice, type CartLineRow } from '../cart/cart.ts'
@@ -48,29 +48,28 @@ type BuyableRow = CartLineRow & {
 }
 
 /** The unit price of a campaign line (fen), or null when its campaign no longer sells it. */
-function campaignPrice(db: Database, r: BuyableRow, now: number): number | null {
+async function campaignPrice(db: Db, r: BuyableRow, now: number): Promise<number | null> {
   if (r.seckill_id > 0) {
-    const row = db
-      .prepare(
-        `SELECT sv.price, sv.quota, sp.num FROM seckill_products sp JOIN seckill_slots s ON s.id = sp.slot_id
+    const row = (await stmt(
+      db,
+      `SELECT sv.price, sv.quota, sp.num FROM seckill_products sp JOIN seckill_slots s ON s.id = sp.slot_id
          JOIN seckill_values sv ON sv.seckill_id = sp.id AND sv.suk = ?
          WHERE sp.id = ? AND sp.product_id = ? AND sp.status = 1 AND s.start_time <= ? AND s.end_time > ?`,
-      )
-      .get(r.suk, r.seckill_id, r.product_id, now, now) as { price: number; quota: number; num: number } | undefined
+    ).get(r.suk, r.seckill_id, r.product_id, now, now)) as { price: number; quota: number; num: number } | undefined
     if (!row || row.quota < r.cart_num || r.cart_num > row.num) return null
     return row.price
   }
   // Group buys and bargains keep the step between a dearer variant and the cheapest one.
-  const base = (db.prepare('SELECT MIN(price) AS m FROM product_values WHERE product_id = ?').get(r.product_id) as { m: number })
-    .m
+  const base = (
+    (await stmt(db, 'SELECT MIN(price) AS m FROM product_values WHERE product_id = ?').get(r.product_id)) as { m: number }
+  ).m
   const table = r.combination_id > 0 ? 'combinations' : 'bargains'
   const id = r.combination_id > 0 ? r.combination_id : r.bargain_id
   const column = r.combination_id > 0 ? 'price' : 'min_price'
-  const row = db
-    .prepare(
-      `SELECT ${column} AS price, quota FROM ${table} WHERE id = ? AND product_id = ? AND is_show = 1 AND start_time <= ? AND end_time > ?`,
-    )
-    .get(id, r.product_id, now, now) as { price: number; quota: number } | undefined
+  const row = (await stmt(
+    db,
+    `SELECT ${column} AS price, quota FROM ${table} WHERE id = ? AND product_id = ? AND is_show = 1 AND start_time <= ? AND end_time > ?`,
+  ).get(id, r.product_id, now, now)) as { price: number; quota: number } | undefined
   if (!row || row.quota < r.cart_num) return null
   return row.price + (r.v_price - base)
 }
@@ -79,10 +78,17 @@ function campaignPrice(db: Database, r: BuyableRow, now: number): number | null 
  * The caller's lines `ids`, priced; a missing, foreign, removed or unbuyable line is refused
  * with one clear message (another customer's line reads as a missing one).
  */
-export function checkoutLines(db: Database, uid: number, ids: readonly number[], member: boolean, now: number): CheckoutLine[] {
+export async function checkoutLines(
+  db: Db,
+  uid: number,
+  ids: readonly number[],
+  member: boolean,
+  now: number,
+): Promise<CheckoutLine[]> {
   if (ids.length === 0) throw new BizError('请选择要购买的商品')
-  const rows = new Map(cartRowsByIds(db, uid, ids).map((r) => [r.id, r]))
-  return ids.map((id) => {
+  const rows = new Map((await cartRowsByIds(db, uid, ids)).map((r) => [r.id, r]))
+  const out: CheckoutLine[] = []
+  for (const id of ids) {
     const line = rows.get(id)
     if (!line) throw new BizError('购物车商品不存在')
     if (!line.is_show || line.v_unique === null) throw new BizError('商品已下架或已失效')
@@ -91,12 +97,12 @@ export function checkoutLines(db: Database, uid: number, ids: readonly number[],
     const campaign = r.seckill_id > 0 || r.combination_id > 0 || r.bargain_id > 0
     let truePrice = unitPrice(r, member)
     if (campaign) {
-      const p = campaignPrice(db, r, now)
+      const p = await campaignPrice(db, r, now)
       if (p === null) throw new BizError('活动已结束或商品已售罄')
       truePrice = p
     }
     const vipSaving = campaign ? 0 : r.v_price - truePrice
-    return {
+    out.push({
       id: r.id,
       product_id: r.product_id,
       cate_id: r.cate_id,
@@ -119,8 +125,9 @@ export function checkoutLines(db: Database, uid: number, ids: readonly number[],
       give_integral: r.give_integral,
       port_number: Number(r.port_number) || 0,
       is_show: r.is_show,
-    }
-  })
+    })
+  }
+  return out
 }
 
 /** The cart group of a line: "generalProduct" for ordinary goods, else its port number. */
@@ -151,8 +158,8 @@ export function confirmLineRecord(l: CheckoutLine, publicUrl: string) {
     product_attr_unique: l.unique,
     cart_num: l.cart_num,
     // a number, as the cart's lines carry it
-    truePrice: l.true_price / 100,
-    vip_truePrice: l.vip_saving / 100,
+    truePrice: yuan(l.true_price),
+    vip_truePrice: yuan(l.vip_saving),
     seckill_id: l.seckill_id,
     combination_id: l.combination_id,
     bargain_id: l.bargain_id,

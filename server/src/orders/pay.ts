@@ -2,8 +2,8 @@
 // WeChat Pay through the demo simulator. An order is paid once: every path that marks it paid
 // does so with a conditional update inside a transaction, so a second payment charges nothing.
 import { randomBytes } from 'node:crypto'
-import type { Database } from 'better-sqlite3'
-import { BizError } from '../http/envelope.ts'
+import { lockName, stmt, transaction, type Db } from '../db/index.ts'
+import { BizError } from '../domain/errors.ts'
 import { verifyPassword } from '../domain/auth.ts'
 import type { UserRow } from '../domain/users.ts'
 import { ownOrder, type OrderRow } from './states.ts'
@@ -23,53 +23,55 @@ export type PasswordCheck = { ok: true } | { ok: false; remindTxt: string }
  * Checks the payment password. Five wrong ones within the window lock balance payments for
  * the lock time (the right password included); a right one clears the count.
  */
-export function checkPayPassword(db: Database, user: UserRow, password: unknown, now: number): PasswordCheck {
-  const lock = db.prepare('SELECT until FROM pay_locks WHERE uid = ?').get(user.uid) as { until: number } | undefined
+export async function checkPayPassword(db: Db, user: UserRow, password: unknown, now: number): Promise<PasswordCheck> {
+  const lock = (await stmt(db, 'SELECT until FROM pay_locks WHERE uid = ?').get(user.uid)) as { until: number } | undefined
   if (lock && lock.until > now) return { ok: false, remindTxt: PAY_LOCKED_MSG }
   if (!user.pay_pwd_hash) return { ok: false, remindTxt: '请先设置支付密码' }
   const text = typeof password === 'string' || typeof password === 'number' ? String(password) : ''
   if (/^\d{6}$/.test(text) && verifyPassword(text, user.pay_pwd_hash)) {
-    db.prepare('DELETE FROM pay_failures WHERE uid = ?').run(user.uid)
-    db.prepare('DELETE FROM pay_locks WHERE uid = ?').run(user.uid)
+    await stmt(db, 'DELETE FROM pay_failures WHERE uid = ?').run(user.uid)
+    await stmt(db, 'DELETE FROM pay_locks WHERE uid = ?').run(user.uid)
     return { ok: true }
   }
-  return db.transaction((): PasswordCheck => {
-    db.prepare('DELETE FROM pay_failures WHERE uid = ? AND at <= ?').run(user.uid, now - PAY_FAILURE_WINDOW)
-    db.prepare('INSERT INTO pay_failures (uid, at) VALUES (?, ?)').run(user.uid, now)
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM pay_failures WHERE uid = ?').get(user.uid) as { n: number }
+  return transaction(db, async (db): Promise<PasswordCheck> => {
+    // one customer's wrong passwords are counted one after another, also across nodes
+    await lockName(db, `pay:${user.uid}`)
+    await stmt(db, 'DELETE FROM pay_failures WHERE uid = ? AND at <= ?').run(user.uid, now - PAY_FAILURE_WINDOW)
+    await stmt(db, 'INSERT INTO pay_failures (uid, at) VALUES (?, ?)').run(user.uid, now)
+    const { n } = (await stmt(db, 'SELECT COUNT(*) AS n FROM pay_failures WHERE uid = ?').get(user.uid)) as { n: number }
     if (n < PAY_MAX_FAILURES) return { ok: false, remindTxt: `支付密码错误，还可以再试${PAY_MAX_FAILURES - n}次` }
-    db.prepare('INSERT INTO pay_locks (uid, until) VALUES (?, ?) ON CONFLICT(uid) DO UPDATE SET until = excluded.until').run(
+    await stmt(db, 'INSERT INTO pay_locks (uid, until) VALUES (?, ?) ON CONFLICT(uid) DO UPDATE SET until = excluded.until').run(
       user.uid,
       now + PAY_LOCK_TIME,
     )
-    db.prepare('DELETE FROM pay_failures WHERE uid = ?').run(user.uid)
+    await stmt(db, 'DELETE FROM pay_failures WHERE uid = ?').run(user.uid)
     return { ok: false, remindTxt: PAY_LOCKED_MSG }
-  })()
+  })
 }
 
 /** Marks an unpaid order paid; false when it was paid (or changed) in the meantime. */
-export function markPaid(db: Database, o: OrderRow, payType: PayType, now: number): boolean {
-  const res = db
-    .prepare(
-      'UPDATE orders SET paid = 1, pay_type = ?, pay_time = ? WHERE id = ? AND paid = 0 AND refund_status = 0 AND is_del = 0',
-    )
-    .run(payType, now, o.id)
+export async function markPaid(db: Db, o: OrderRow, payType: PayType, now: number): Promise<boolean> {
+  const res = await stmt(
+    db,
+    'UPDATE orders SET paid = 1, pay_type = ?, pay_time = ? WHERE id = ? AND paid = 0 AND refund_status = 0 AND is_del = 0',
+  ).run(payType, now, o.id)
   return res.changes === 1
 }
 
 /** Takes the amount from the balance; false when the balance is too low (nothing taken). */
-export function takeBalance(db: Database, uid: number, fen: number): boolean {
+export async function takeBalance(db: Db, uid: number, fen: number): Promise<boolean> {
   if (fen === 0) return true
-  const res = db
-    .prepare('UPDATE users SET now_money = now_money - ?, spent_total = spent_total + ? WHERE uid = ? AND now_money >= ?')
-    .run(fen, fen, uid, fen)
+  const res = await stmt(
+    db,
+    'UPDATE users SET now_money = now_money - ?, spent_total = spent_total + ? WHERE uid = ? AND now_money >= ?',
+  ).run(fen, fen, uid, fen)
   return res.changes === 1
 }
 
 /** Orders of a WeChat-only warehouse (type 1) cannot be paid from the balance. */
-export function wechatOnly(db: Database, orderType: number): boolean {
+export async function wechatOnly(db: Db, orderType: number): Promise<boolean> {
   if (orderType === 0) return false
-  const row = db.prepare('SELECT wechat_only FROM cross_border_ports WHERE port_number = ?').get(String(orderType)) as
+  const row = (await stmt(db, 'SELECT wechat_only FROM cross_border_ports WHERE port_number = ?').get(String(orderType))) as
     { wechat_only: number } | undefined
   return row ? row.wechat_only === 1 : orderType === 1
 }
@@ -78,9 +80,9 @@ export function wechatOnly(db: Database, orderType: number): boolean {
 export const offlineOffered = (orderType: number) => orderType === 0
 
 /** Opens a simulated WeChat payment and answers the parameters the client's WeChat bridge takes. */
-export function openWechatPayment(db: Database, o: Pick<OrderRow, 'uid' | 'order_id' | 'pay_price'>, now: number) {
+export async function openWechatPayment(db: Db, o: Pick<OrderRow, 'uid' | 'order_id' | 'pay_price'>, now: number) {
   const payId = `wxsim_${randomBytes(12).toString('hex')}`
-  db.prepare('INSERT INTO wechat_payments (pay_id, uid, order_id, amount, add_time) VALUES (?, ?, ?, ?, ?)').run(
+  await stmt(db, 'INSERT INTO wechat_payments (pay_id, uid, order_id, amount, add_time) VALUES (?, ?, ?, ?, ?)').run(
     payId,
     o.uid,
     o.order_id,
@@ -114,11 +116,17 @@ export interface PayRequest {
 export type PayOutcome =
   | { kind: 'paid'; msg: string }
   | { kind: 'offline'; msg: string }
-  | { kind: 'wechat'; msg: string; orderId: string; jsConfig: ReturnType<typeof openWechatPayment> }
+  | { kind: 'wechat'; msg: string; orderId: string; jsConfig: Awaited<ReturnType<typeof openWechatPayment>> }
 
 /** Pays an existing order of the caller. Refusals throw with the reason; nothing is charged then. */
-export function payOrder(db: Database, user: UserRow, req: PayRequest, now: number, wechatSimulator: boolean): PayOutcome {
-  const found = ownOrder(db, user.uid, req.uni)
+export async function payOrder(
+  db: Db,
+  user: UserRow,
+  req: PayRequest,
+  now: number,
+  wechatSimulator: boolean,
+): Promise<PayOutcome> {
+  const found = await ownOrder(db, user.uid, req.uni)
   if (!found) throw new BizError('订单不存在')
   if (!isPayType(req.paytype)) throw new BizError('请选择支付方式')
   const refuseState = (o: OrderRow) => {
@@ -128,50 +136,58 @@ export function payOrder(db: Database, user: UserRow, req: PayRequest, now: numb
   refuseState(found)
   switch (req.paytype) {
     case 'yue': {
-      if (wechatOnly(db, found.order_type)) throw new BizError('该订单仅支持微信支付')
-      const pwd = checkPayPassword(db, user, req.payPwd, now)
+      if (await wechatOnly(db, found.order_type)) throw new BizError('该订单仅支持微信支付')
+      const pwd = await checkPayPassword(db, user, req.payPwd, now)
       if (!pwd.ok) throw new BizError(pwd.remindTxt)
-      db.transaction(() => {
-        const o = ownOrder(db, user.uid, req.uni)
+      await transaction(db, async (db) => {
+        const o = await ownOrder(db, user.uid, req.uni)
         if (!o) throw new BizError('订单不存在')
         refuseState(o)
-        if (!markPaid(db, o, 'yue', now)) throw new BizError('该订单已支付')
-        if (!takeBalance(db, user.uid, o.pay_price)) throw new BizError('余额不足')
-      })()
+        if (!(await markPaid(db, o, 'yue', now))) throw new BizError('该订单已支付')
+        if (!(await takeBalance(db, user.uid, o.pay_price))) throw new BizError('余额不足')
+      })
       return { kind: 'paid', msg: '支付成功' }
     }
     case 'offline': {
       if (!offlineOffered(found.order_type)) throw new BizError('该订单不支持线下支付')
-      db.prepare("UPDATE orders SET pay_type = 'offline' WHERE id = ? AND paid = 0").run(found.id)
+      await stmt(db, "UPDATE orders SET pay_type = 'offline' WHERE id = ? AND paid = 0").run(found.id)
       return { kind: 'offline', msg: '已选择线下支付，请等待商家确认收款' }
     }
     case 'weixin': {
       if (!wechatSimulator) throw new BizError('微信支付暂不可用，请选择其他支付方式')
-      db.prepare("UPDATE orders SET pay_type = 'weixin' WHERE id = ? AND paid = 0").run(found.id)
-      return { kind: 'wechat', msg: '订单可以支付', orderId: found.order_id, jsConfig: openWechatPayment(db, found, now) }
+      await stmt(db, "UPDATE orders SET pay_type = 'weixin' WHERE id = ? AND paid = 0").run(found.id)
+      return { kind: 'wechat', msg: '订单可以支付', orderId: found.order_id, jsConfig: await openWechatPayment(db, found, now) }
     }
   }
 }
 
 /** The simulator's stand-in for WeChat's payment notification: paid or cancelled. */
-export function settleSimulatedPayment(db: Database, uid: number, payId: string, result: 'paid' | 'cancel', now: number): string {
-  return db.transaction(() => {
-    const p = db.prepare('SELECT * FROM wechat_payments WHERE pay_id = ? AND uid = ?').get(payId, uid) as
+export async function settleSimulatedPayment(
+  db: Db,
+  uid: number,
+  payId: string,
+  result: 'paid' | 'cancel',
+  now: number,
+): Promise<string> {
+  return await transaction(db, async (db) => {
+    const p = (await stmt(db, 'SELECT * FROM wechat_payments WHERE pay_id = ? AND uid = ?').get(payId, uid)) as
       { order_id: string; amount: number; status: number } | undefined
     if (!p) throw new BizError('支付单不存在')
     if (p.status !== 0) throw new BizError('该支付单已处理')
     if (result === 'cancel') {
-      db.prepare('UPDATE wechat_payments SET status = 2 WHERE pay_id = ?').run(payId)
+      await stmt(db, 'UPDATE wechat_payments SET status = 2 WHERE pay_id = ?').run(payId)
       return '已取消支付'
     }
-    const o = ownOrder(db, uid, p.order_id)
+    const o = await ownOrder(db, uid, p.order_id)
     if (!o || o.paid || o.refund_status || o.pay_price !== p.amount) {
-      db.prepare('UPDATE wechat_payments SET status = 2 WHERE pay_id = ?').run(payId)
+      await stmt(db, 'UPDATE wechat_payments SET status = 2 WHERE pay_id = ?').run(payId)
       throw new BizError(o?.paid ? '该订单已支付' : '订单状态已变更，支付未完成')
     }
-    if (!markPaid(db, o, 'weixin', now)) throw new BizError('该订单已支付')
-    db.prepare('UPDATE users SET spent_total = spent_total + ? WHERE uid = ?').run(o.pay_price, uid)
-    db.prepare('UPDATE wechat_payments SET status = 1 WHERE pay_id = ?').run(payId)
+    if ((await stmt(db, 'UPDATE wechat_payments SET status = 1 WHERE pay_id = ? AND status = 0').run(payId)).changes !== 1) {
+      throw new BizError('该支付单已处理')
+    }
+    if (!(await markPaid(db, o, 'weixin', now))) throw new BizError('该订单已支付')
+    await stmt(db, 'UPDATE users SET spent_total = spent_total + ? WHERE uid = ?').run(o.pay_price, uid)
     return '支付成功'
-  })()
+  })
 }

@@ -3,8 +3,8 @@
 //   pay = goods + postage - coupon - offer - points
 // A coupon and the promotion offer exclude each other; points pay at most half of what is left
 // after them; campaign orders (flash sale, group buy, bargain) take neither coupons, offers nor points.
-import type { Database } from 'better-sqlite3'
-import { BizError } from '../http/envelope.ts'
+import { stmt, type Db } from '../db/index.ts'
+import { BizError } from '../domain/errors.ts'
 import { yuan } from '../domain/money.ts'
 import type { UserRow } from '../domain/users.ts'
 import { pictureAddress } from '../cart/pictures.ts'
@@ -72,12 +72,12 @@ export const isCampaign = (lines: readonly CheckoutLine[]) =>
 
 export const goodsTotal = (lines: readonly CheckoutLine[]) => lines.reduce((s, l) => s + l.true_price * l.cart_num, 0)
 
-export function findAddress(db: Database, uid: number, addressId: number): AddressRow | null {
+export async function findAddress(db: Db, uid: number, addressId: number): Promise<AddressRow | null> {
   const cols = 'id, real_name, phone, province, city, district, detail'
   const row =
     addressId > 0
-      ? db.prepare(`SELECT ${cols} FROM addresses WHERE id = ? AND uid = ? AND is_del = 0`).get(addressId, uid)
-      : db.prepare(`SELECT ${cols} FROM addresses WHERE uid = ? AND is_del = 0 AND is_default = 1`).get(uid)
+      ? await stmt(db, `SELECT ${cols} FROM addresses WHERE id = ? AND uid = ? AND is_del = 0`).get(addressId, uid)
+      : await stmt(db, `SELECT ${cols} FROM addresses WHERE uid = ? AND is_del = 0 AND is_default = 1`).get(uid)
   return (row as AddressRow | undefined) ?? null
 }
 
@@ -106,9 +106,9 @@ export interface HeldCoupon {
 }
 
 /** The lines a coupon template applies to: its products, its category, or all when unscoped. */
-function couponScope(db: Database, c: HeldCoupon, lines: readonly CheckoutLine[]): CheckoutLine[] {
+async function couponScope(db: Db, c: HeldCoupon, lines: readonly CheckoutLine[]): Promise<CheckoutLine[]> {
   const products = (
-    db.prepare('SELECT product_id FROM coupon_products WHERE coupon_id = ?').all(c.coupon_id) as { product_id: number }[]
+    (await stmt(db, 'SELECT product_id FROM coupon_products WHERE coupon_id = ?').all(c.coupon_id)) as { product_id: number }[]
   ).map((r) => r.product_id)
   if (products.length > 0) return lines.filter((l) => products.includes(l.product_id))
   if (c.cate_id > 0) return lines.filter((l) => l.cate_id === c.cate_id || l.top_cate_id === c.cate_id)
@@ -116,8 +116,8 @@ function couponScope(db: Database, c: HeldCoupon, lines: readonly CheckoutLine[]
 }
 
 /** What the coupon saves on these lines (fen), or null when it cannot be used on them. */
-function couponSaving(db: Database, c: HeldCoupon, lines: readonly CheckoutLine[]): number | null {
-  const base = goodsTotal(couponScope(db, c, lines))
+async function couponSaving(db: Db, c: HeldCoupon, lines: readonly CheckoutLine[]): Promise<number | null> {
+  const base = goodsTotal(await couponScope(db, c, lines))
   if (base <= 0 || base < c.use_min_price) return null
   const saving = c.type === 3 ? Math.floor((base * (100 - c.discount_pct)) / 100) : c.coupon_price
   return Math.min(saving, base)
@@ -129,11 +129,12 @@ const HELD_SQL = `SELECT uc.id, uc.coupon_id, uc.coupon_title, uc.type, uc.coupo
   WHERE uc.uid = ? AND uc.is_used = 0 AND uc.end_time > ?`
 
 /** The coupons the customer holds that these lines can use, best saving first. */
-export function usableCoupons(db: Database, uid: number, lines: readonly CheckoutLine[], now: number) {
+export async function usableCoupons(db: Db, uid: number, lines: readonly CheckoutLine[], now: number) {
   if (isCampaign(lines)) return []
-  const held = db.prepare(`${HELD_SQL} ORDER BY uc.end_time, uc.id`).all(uid, now) as HeldCoupon[]
-  return held
-    .map((c) => ({ c, saving: couponSaving(db, c, lines) }))
+  const held = (await stmt(db, `${HELD_SQL} ORDER BY uc.end_time, uc.id`).all(uid, now)) as HeldCoupon[]
+  const savings: { c: HeldCoupon; saving: number | null }[] = []
+  for (const c of held) savings.push({ c, saving: await couponSaving(db, c, lines) })
+  return savings
     .filter((x): x is { c: HeldCoupon; saving: number } => x.saving !== null)
     .sort((a, b) => b.saving - a.saving || a.c.id - b.c.id)
     .map(({ c }) => c)
@@ -169,26 +170,26 @@ function requestedOfferId(act: unknown): number | null {
  * The amounts of a checkout. `strict` (order creation) refuses what a computation tolerates:
  * a coupon together with an offer, an offer that is no longer available.
  */
-export function computePrice(
-  db: Database,
+export async function computePrice(
+  db: Db,
   user: UserRow,
   lines: readonly CheckoutLine[],
   orderType: number,
   ch: Choices,
   now: number,
   strict: boolean,
-): Breakdown {
+): Promise<Breakdown> {
   const campaign = isCampaign(lines)
   const goods = goodsTotal(lines)
   const vipSaving = lines.reduce((s, l) => s + l.vip_saving * l.cart_num, 0)
-  const address = ch.shippingType === 1 ? findAddress(db, user.uid, ch.addressId) : null
+  const address = ch.shippingType === 1 ? await findAddress(db, user.uid, ch.addressId) : null
   const postage = postageFor(goods, address, ch.shippingType)
 
   let coupon: Breakdown['coupon'] = null
   if (ch.couponId > 0) {
     if (campaign) throw new BizError('活动商品不能使用优惠券')
-    const held = db.prepare(`${HELD_SQL} AND uc.id = ?`).get(user.uid, now, ch.couponId) as HeldCoupon | undefined
-    const saving = held ? couponSaving(db, held, lines) : null
+    const held = (await stmt(db, `${HELD_SQL} AND uc.id = ?`).get(user.uid, now, ch.couponId)) as HeldCoupon | undefined
+    const saving = held ? await couponSaving(db, held, lines) : null
     if (!held || saving === null) throw new BizError('该优惠券不可用')
     coupon = { id: held.id, price: saving, title: held.coupon_title }
   }
@@ -230,23 +231,28 @@ export function computePrice(
 }
 
 /** The offer record the confirmation keeps (`storeActivity`). */
-export function offerRecord(db: Database, offer: Offer | null, goods: number, publicUrl: string) {
+export async function offerRecord(db: Db, offer: Offer | null, goods: number, publicUrl: string) {
   if (!offer) return { activityId: 0, catPrice: '0.00', giveProduct: [], markInfo: '请选择', cartPrice: yuan(goods) }
-  const product = db.prepare('SELECT id, store_name, image FROM products WHERE id = ?')
+  const product = stmt(db, 'SELECT id, store_name, image FROM products WHERE id = ?')
+  const gifts = async () => {
+    const out: { id: number; image: string; store_name: string; give_num: number }[] = []
+    for (const g of offer.gifts) {
+      const p = (await product.get(g.product_id)) as { id: number; store_name: string; image: string } | undefined
+      if (p) out.push({ id: p.id, image: pictureAddress(p.image, publicUrl), store_name: p.store_name, give_num: g.give_num })
+    }
+    return out
+  }
   return {
     activityId: offer.id,
     catPrice: yuan(Math.min(offer.cut, goods)),
-    giveProduct: offer.gifts.flatMap((g) => {
-      const p = product.get(g.product_id) as { id: number; store_name: string; image: string } | undefined
-      return p ? [{ id: p.id, image: pictureAddress(p.image, publicUrl), store_name: p.store_name, give_num: g.give_num }] : []
-    }),
+    giveProduct: await gifts(),
     markInfo: offer.markInfo,
     cartPrice: yuan(goods),
   }
 }
 
 /** The reply of a price computation. */
-export function computedRecord(db: Database, b: Breakdown, publicUrl: string) {
+export async function computedRecord(db: Db, b: Breakdown, publicUrl: string) {
   const offerCut = b.offer ? Math.min(b.offer.cut, b.goods) : 0
   return {
     total_price: yuan(b.goods),
@@ -258,6 +264,22 @@ export function computedRecord(db: Database, b: Breakdown, publicUrl: string) {
     SurplusIntegral: b.surplusIntegral,
     vip_price: yuan(b.vipSaving),
     markInfo: b.offer ? `-￥${yuan(offerCut)}` : '请选择',
-    storeActivity: offerRecord(db, b.offer, b.goods, publicUrl),
+    storeActivity: await offerRecord(db, b.offer, b.goods, publicUrl),
   }
+}
+
+/** Without lines only the amount is known: the caller's unscoped coupons that amount reaches, best first. */
+export function unscopedCoupons(
+  db: Db,
+  uid: number,
+  fen: number,
+  now: number,
+): Promise<Parameters<typeof couponListRecord>[0][]> {
+  return stmt(
+    db,
+    `SELECT uc.*, c.cate_id FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id
+     WHERE uc.uid = ? AND uc.is_used = 0 AND uc.end_time > ? AND uc.use_min_price <= ? AND uc.type <> 3 AND c.cate_id = 0
+       AND NOT EXISTS (SELECT 1 FROM coupon_products cp WHERE cp.coupon_id = c.id)
+     ORDER BY uc.coupon_price DESC, uc.id`,
+  ).all(uid, now, fen)
 }

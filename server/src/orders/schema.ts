@@ -1,15 +1,17 @@
 // Tables of the order area: checkout keys, orders with their line snapshots, the payment
 // password's failed attempts and locks, and the payments waiting in the WeChat Pay simulator.
 // Money columns are integer fen.
-import { addMigration } from '../db/schema.ts'
-import '../catalogue/schema.ts'
-import '../cart/schema.ts'
+import type { Generated } from 'kysely'
+import { execDdl, type Migration } from '../db/index.ts'
 
-addMigration({
-  version: 500,
-  name: 'orders: checkout keys, orders, order lines, pay attempts, simulated payments',
-  up: (db) => {
-    db.exec(`
+export const migrations: Migration[] = [
+  {
+    version: 500,
+    name: 'orders: checkout keys, orders, order lines, pay attempts, simulated payments',
+    up: (db) =>
+      execDdl(
+        db,
+        `
       -- One checkout of a set of cart lines. A key makes at most one order: used_order_id is set
       -- in the same transaction that creates it.
       CREATE TABLE order_keys (
@@ -112,6 +114,98 @@ addMigration({
         status    INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
         add_time  INTEGER NOT NULL
       );
-    `)
+    `,
+      ),
   },
-})
+]
+
+// The rows of this area's tables, as the data layer's query builder types them.
+declare module '../db/tables.ts' {
+  interface Tables {
+    order_keys: {
+      key: string
+      uid: number
+      cart_ids: string
+      order_type: Generated<number>
+      expires_at: number
+      used_order_id: Generated<string>
+      add_time: number
+    }
+    orders: {
+      id: Generated<number>
+      order_id: string
+      order_key: string | null
+      uid: number
+      total_price: number
+      total_postage: Generated<number>
+      pay_price: number
+      pay_postage: Generated<number>
+      vip_price: Generated<number>
+      coupon_id: Generated<number>
+      coupon_price: Generated<number>
+      activity_id: Generated<number>
+      activity_price: Generated<number>
+      deduction_price: Generated<number>
+      use_integral: Generated<number>
+      gain_integral: Generated<number>
+      total_num: number
+      paid: Generated<number>
+      pay_type: string
+      pay_time: Generated<number>
+      status: Generated<number>
+      refund_status: Generated<number>
+      refund_reason: Generated<string>
+      shipping_type: Generated<number>
+      store_id: Generated<number>
+      real_name: Generated<string>
+      user_phone: Generated<string>
+      user_address: Generated<string>
+      mark: Generated<string>
+      order_type: Generated<number>
+      abroad_real_name: Generated<string>
+      card_id: Generated<string>
+      seckill_id: Generated<number>
+      bargain_id: Generated<number>
+      combination_id: Generated<number>
+      pink_id: Generated<number>
+      delivery_type: Generated<string>
+      delivery_name: Generated<string>
+      delivery_id: Generated<string>
+      delivery_time: Generated<number>
+      verify_code: Generated<string>
+      gain_coupon_id: Generated<number>
+      is_del: Generated<number>
+      is_cancel: Generated<number>
+      add_time: number
+    }
+    order_lines: {
+      id: Generated<number>
+      order_id: number
+      cart_id: Generated<number>
+      product_id: number
+      unique: string
+      attr_unique: string
+      cart_num: number
+      true_price: number
+      cart_info: string
+      is_reply: Generated<number>
+    }
+    pay_failures: {
+      id: Generated<number>
+      uid: number
+      at: number
+    }
+    pay_locks: {
+      uid: number
+      until: number
+    }
+    wechat_payments: {
+      pay_id: string
+      uid: number
+      order_id: string
+      amount: number
+      status: Generated<number>
+      add_time: number
+    }
+  }
+}

@@ -1,10 +1,7 @@
 // Demo orders: the demo customer gets an order in every state, made by the same engine a
 // checkout uses (so amounts, stock and snapshots agree), then moved on to its state.
-import type { Database } from 'better-sqlite3'
-import { addSeedStep } from '../db/seed.ts'
-import '../catalogue/seed.ts'
-import '../accounts/seed.ts'
-import '../address/seed.ts'
+import { stmt, type Db, type SeedStep } from '../db/index.ts'
+import type { Settings } from '../settings.ts'
 import { findByLogin, type UserRow } from '../domain/users.ts'
 import { checkoutLines } from './lines.ts'
 import { computePrice } from './pricing.ts'
@@ -170,30 +167,42 @@ const DEMO_ORDERS: DemoOrder[] = [
   },
 ]
 
-function makeOrder(db: Database, user: UserRow, d: DemoOrder, now: number): void {
+async function makeOrder(db: Db, user: UserRow, d: DemoOrder, now: number): Promise<void> {
   const at = now - d.ago
-  const insertLine = db.prepare(
+  const insertLine = stmt(
+    db,
     `INSERT INTO cart_lines (uid, product_id, product_attr_unique, cart_num, is_new, seckill_id, combination_id, add_time)
-     VALUES (?, ?, ?, ?, 1, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, 1, ?, ?, ?) RETURNING id`,
   )
   const orderType = d.orderType ?? 0
-  const ids = d.lines.map((l) => {
+  const ids: number[] = []
+  for (const l of d.lines) {
     const product =
       l.product ||
-      (db.prepare('SELECT id FROM products WHERE port_number = ? ORDER BY id LIMIT 1').get(String(orderType)) as { id: number })
-        .id
-    const v = db
-      .prepare('SELECT "unique" FROM product_values WHERE product_id = ? AND stock > 0 ORDER BY rowid LIMIT 1')
-      .get(product) as {
+      (
+        (await stmt(db, 'SELECT id FROM products WHERE port_number = ? ORDER BY id LIMIT 1').get(String(orderType))) as {
+          id: number
+        }
+      ).id
+    const v = (await stmt(db, 'SELECT "unique" FROM product_values WHERE product_id = ? AND stock > 0 ORDER BY seq LIMIT 1').get(
+      product,
+    )) as {
       unique: string
     }
-    return Number(
-      insertLine.run(user.uid, product, v.unique, l.num, l.seckill_id ?? 0, l.combination_id ?? 0, at).lastInsertRowid,
+    const line = await insertLine.get<{ id: number }>(
+      user.uid,
+      product,
+      v.unique,
+      l.num,
+      l.seckill_id ?? 0,
+      l.combination_id ?? 0,
+      at,
     )
-  })
-  const lines = checkoutLines(db, user.uid, ids, isMember(user), now)
+    ids.push(line!.id)
+  }
+  const lines = await checkoutLines(db, user.uid, ids, isMember(user), now)
   const shippingType = d.pickup ? 2 : 1
-  const price = computePrice(
+  const price = await computePrice(
     db,
     user,
     lines,
@@ -204,7 +213,7 @@ function makeOrder(db: Database, user: UserRow, d: DemoOrder, now: number): void
   )
   const a = price.address
   const shop = shops[0]!
-  const o = writeOrder(db, {
+  const o = await writeOrder(db, {
     user,
     key: null,
     lines,
@@ -223,9 +232,10 @@ function makeOrder(db: Database, user: UserRow, d: DemoOrder, now: number): void
     now: at,
   })
   // the lines were only the way in: the order keeps its own snapshot
-  db.prepare(`DELETE FROM cart_lines WHERE id IN (${ids.map(() => '?').join(',')})`).run(...ids)
+  await stmt(db, `DELETE FROM cart_lines WHERE id IN (${ids.map(() => '?').join(',')})`).run(...ids)
   const t = d.then ?? {}
-  db.prepare(
+  await stmt(
+    db,
     `UPDATE orders SET paid = @paid, pay_time = @pay_time, status = @status, delivery_type = @delivery_type,
        delivery_name = @delivery_name, delivery_id = @delivery_id, delivery_time = @delivery_time,
        refund_status = @refund_status, refund_reason = @refund_reason WHERE id = @id`,
@@ -241,21 +251,22 @@ function makeOrder(db: Database, user: UserRow, d: DemoOrder, now: number): void
     refund_status: t.refund_status ?? 0,
     refund_reason: t.refund_reason ?? '',
   })
-  if (t.is_reply) db.prepare('UPDATE order_lines SET is_reply = 1 WHERE order_id = ?').run(o.id)
-  if (t.paid) db.prepare('UPDATE users SET spent_total = spent_total + ? WHERE uid = ?').run(o.pay_price, user.uid)
+  if (t.is_reply) await stmt(db, 'UPDATE order_lines SET is_reply = 1 WHERE order_id = ?').run(o.id)
+  if (t.paid) await stmt(db, 'UPDATE users SET spent_total = spent_total + ? WHERE uid = ?').run(o.pay_price, user.uid)
 }
 
-addSeedStep({
-  name: 'orders: the demo customer in every order state, and two coupons to check out with',
-  run: ({ db, settings, now }) => {
-    const customer = findByLogin(db, settings.demoCustomerAccount)
+export const seed: SeedStep<Settings> = {
+  after: ['accounts', 'catalogue', 'address', 'cart'],
+  run: async ({ db, settings, now }) => {
+    const customer = await findByLogin(db, settings.demoCustomerAccount)
     if (!customer) return
     // oldest first, so the newest order has the highest id and leads the list
-    for (const d of [...DEMO_ORDERS].sort((a, b) => b.ago - a.ago)) makeOrder(db, customer, d, now)
-    const give = db.prepare(
+    for (const d of [...DEMO_ORDERS].sort((a, b) => b.ago - a.ago)) await makeOrder(db, customer, d, now)
+    const give = stmt(
+      db,
       `INSERT INTO user_coupons (uid, coupon_id, coupon_title, type, coupon_price, use_min_price, discount_pct, source, add_time, end_time)
        SELECT ?, id, title, type, coupon_price, use_min_price, discount_pct, 'gift', ?, ? FROM coupons WHERE id = ?`,
     )
-    for (const id of [1, 2]) give.run(customer.uid, now, now + 30 * DAY, id)
+    for (const id of [1, 2]) await give.run(customer.uid, now, now + 30 * DAY, id)
   },
-})
+}

@@ -1,7 +1,7 @@
 // The order as the customer sees it: its state derived from the stored facts (paid, shipping
 // type, dispatched, received, reviewed, refund state, pay type), the record every order screen
 // reads, the per-state filters of the order list and the counts of the user centre.
-import type { Database } from 'better-sqlite3'
+import { stmt, type Db } from '../db/index.ts'
 import { yuan } from '../domain/money.ts'
 import { dateText, dateTimeText } from '../catalogue/records.ts'
 import { shops } from '../catalogue/data.ts'
@@ -177,12 +177,12 @@ export function lineRecord(l: OrderLineRow, publicUrl: string) {
   }
 }
 
-export function orderLines(db: Database, orderId: number): OrderLineRow[] {
-  return db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(orderId) as OrderLineRow[]
+export async function orderLines(db: Db, orderId: number): Promise<OrderLineRow[]> {
+  return (await stmt(db, 'SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(orderId)) as OrderLineRow[]
 }
 
 /** The whole order record. */
-export function orderRecord(db: Database, o: OrderRow, publicUrl: string) {
+export async function orderRecord(db: Db, o: OrderRow, publicUrl: string) {
   const status = statusRecord(o)
   const pickup = o.shipping_type === 2
   const showCode = pickup && o.paid === 1 && o.verify_code !== ''
@@ -235,15 +235,15 @@ export function orderRecord(db: Database, o: OrderRow, publicUrl: string) {
     system_store: pickup ? shopRecord(o.store_id, publicUrl) : {},
     code: showCode ? pictureAddress(`/api/qrcode?text=${encodeURIComponent(o.verify_code)}`, publicUrl) : '',
     _verify_code: showCode ? o.verify_code : '',
-    cartInfo: orderLines(db, o.id).map((l) => lineRecord(l, publicUrl)),
+    cartInfo: (await orderLines(db, o.id)).map((l) => lineRecord(l, publicUrl)),
   }
 }
 
 export type OrderRecord = ReturnType<typeof orderRecord>
 
 /** The caller's own live order by its number; another customer's reads as unknown. */
-export function ownOrder(db: Database, uid: number, orderId: string): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE order_id = ? AND uid = ? AND is_del = 0').get(orderId, uid) as
+export async function ownOrder(db: Db, uid: number, orderId: string): Promise<OrderRow | undefined> {
+  return (await stmt(db, 'SELECT * FROM orders WHERE order_id = ? AND uid = ? AND is_del = 0').get(orderId, uid)) as
     OrderRow | undefined
 }
 
@@ -257,12 +257,14 @@ export const LIST_FILTERS: Record<number, string> = {
   [-1]: 'refund_status > 0',
 }
 
-export function listOrders(db: Database, uid: number, type: number, page: number, limit: number): OrderRow[] {
+export async function listOrders(db: Db, uid: number, type: number, page: number, limit: number): Promise<OrderRow[]> {
   const filter = LIST_FILTERS[type]
   if (!filter) return []
-  return db
-    .prepare(`SELECT * FROM orders WHERE uid = ? AND is_del = 0 AND ${filter} ORDER BY id DESC LIMIT ? OFFSET ?`)
-    .all(uid, limit, (page - 1) * limit) as OrderRow[]
+  return (await stmt(db, `SELECT * FROM orders WHERE uid = ? AND is_del = 0 AND ${filter} ORDER BY id DESC LIMIT ? OFFSET ?`).all(
+    uid,
+    limit,
+    (page - 1) * limit,
+  )) as OrderRow[]
 }
 
 export interface OrderCountsRecord {
@@ -277,22 +279,21 @@ export interface OrderCountsRecord {
 }
 
 /** The per-state counts; order_count and sum_price are the paid orders not refunded. */
-export function countOrders(db: Database, uid: number): OrderCountsRecord {
-  const count = (where: string) =>
-    (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE uid = ? AND is_del = 0 AND ${where}`).get(uid) as { n: number }).n
-  const spent = db
-    .prepare(
-      'SELECT COUNT(*) AS n, COALESCE(SUM(pay_price), 0) AS s FROM orders WHERE uid = ? AND is_del = 0 AND paid = 1 AND refund_status NOT IN (2, 6)',
-    )
-    .get(uid) as { n: number; s: number }
+export async function countOrders(db: Db, uid: number): Promise<OrderCountsRecord> {
+  const count = async (where: string) =>
+    ((await stmt(db, `SELECT COUNT(*) AS n FROM orders WHERE uid = ? AND is_del = 0 AND ${where}`).get(uid)) as { n: number }).n
+  const spent = (await stmt(
+    db,
+    'SELECT COUNT(*) AS n, COALESCE(SUM(pay_price), 0) AS s FROM orders WHERE uid = ? AND is_del = 0 AND paid = 1 AND refund_status NOT IN (2, 6)',
+  ).get(uid)) as { n: number; s: number }
   return {
     order_count: spent.n,
     sum_price: yuan(spent.s),
-    unpaid_count: count(LIST_FILTERS[0]!),
-    unshipped_count: count(LIST_FILTERS[1]!),
-    received_count: count(LIST_FILTERS[2]!),
-    evaluated_count: count(LIST_FILTERS[3]!),
-    complete_count: count(LIST_FILTERS[4]!),
-    refund_count: count('refund_status IN (1, 3, 4, 5)'),
+    unpaid_count: await count(LIST_FILTERS[0]!),
+    unshipped_count: await count(LIST_FILTERS[1]!),
+    received_count: await count(LIST_FILTERS[2]!),
+    evaluated_count: await count(LIST_FILTERS[3]!),
+    complete_count: await count(LIST_FILTERS[4]!),
+    refund_count: await count('refund_status IN (1, 3, 4, 5)'),
   }
 }

@@ -18,7 +18,7 @@ export function compareVersions(a: string, b: string): number | null {
   return 0
 }
 
-export function systemRoutes(app: FastifyInstance): void {
+export async function systemRoutes(app: FastifyInstance): Promise<void> {
   const { edition } = app.ctx.settings
 
   // An empty record means "no update": the client shows a dialog only for a filled one.
@@ -38,7 +38,7 @@ export function systemRoutes(app: FastifyInstance): void {
         },
       },
     },
-    (req) => {
+    async (req) => {
       const older = edition.latest !== '' && compareVersions(req.body.version, edition.latest) === -1
       if (!older) return ok({})
       return ok({ title: edition.title, note: edition.note, is_update: edition.force ? 1 : 0, url: edition.url })

@@ -31,7 +31,7 @@ async function receive(req: FastifyRequest): Promise<Received> {
   return data === null ? { kind: 'none' } : { kind: 'file', data }
 }
 
-export function uploadRoutes(app: FastifyInstance): void {
+export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   const { settings } = app.ctx
   const dir = uploadsDir(settings.dataDir)
 

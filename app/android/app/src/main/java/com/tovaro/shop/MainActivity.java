@@ -1,0 +1,5 @@
+package com.tovaro.shop;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

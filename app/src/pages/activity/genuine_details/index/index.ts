@@ -1,0 +1,33 @@
+// The quality page the shop configures: its logo and a column of pictures, each an anchor.
+import { Screen, type PageQuery } from '@/navigation/Screen'
+import { getQualityDetails } from '@/api/public'
+import { log } from '@/helpers/log'
+
+const SOURCE = 'pages/activity/genuine_details/index'
+
+export interface QualityPicture {
+  sign: string
+  pic: string
+}
+
+export default class GenuineDetails extends Screen {
+  id: number | string = 0
+  info: { title?: string; logo?: string } = {}
+  images: QualityPicture[] = []
+
+  onLoad(query: PageQuery): Promise<void> {
+    this.id = query.id ?? 0
+    return this.getInfo()
+  }
+
+  async getInfo(): Promise<void> {
+    try {
+      const res = await getQualityDetails<{ info?: { title?: string; logo?: string }; images?: QualityPicture[] }>(this.id)
+      this.info = res.data?.info ?? {}
+      this.images = Array.isArray(res.data?.images) ? res.data.images : []
+      this.setTitle(this.info.title ?? '')
+    } catch (err) {
+      log(SOURCE, 'getQualityDetails', err)
+    }
+  }
+}
