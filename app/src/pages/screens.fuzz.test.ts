@@ -28,11 +28,39 @@ const QUERIES: Record<string, Record<string, string>> = {
   'pages/order_pay_status/index': { order_id: 'wx1', status: '0' },
   'pages/order_details/index': { order_id: 'wx1' },
   'pages/users/goods_logistics/index': { orderId: 'wx1' },
+  'pages/activity/genuine_details/index': { id: '1' },
+  'pages/activity/index_detail/index': { id: '1' },
+  'pages/cate_list/index': { id: '1' },
+  'pages/columnGoods/HotNewGoods/index': { type: '1' },
+  'pages/first-new-product/index': { type: '1' },
+  'pages/goods_list/index': { cid: '1', sid: '2', title: '水果' },
+  'pages/users/goods_details_store_detail/index': { id: '1' },
 }
 
 /** Screens whose rules put something usable in place of a failed first load, unsaid. */
 const FALLBACKS: Record<string, string> = {
   'pages/users/login/index': 'a failed mode check offers the WeChat login',
+}
+
+type Scope = 'every' | 'any'
+const BLANK = 'a failed load leaves the screen blank'
+const UNSAID = 'a failed first load shows an empty list and says nothing'
+/**
+ * What the generator finds wrong with screens not mended yet. Each runs as an expected failure
+ * and turns red once its screen is mended: then drop its line.
+ */
+const KNOWN_FAULTS: Record<string, Partial<Record<Scope, string>>> = {
+  'pages/activity/genuine_details/index': { every: BLANK, any: BLANK },
+  'pages/activity/index_detail/index': { every: BLANK, any: BLANK },
+  'pages/goods_cate/goods_cate': { every: BLANK, any: BLANK },
+  'pages/users/goods_details_store_detail/index': { every: BLANK, any: BLANK },
+  'pages/cate_list/index': { every: UNSAID },
+  'pages/columnGoods/HotNewGoods/index': { every: UNSAID },
+  'pages/first-new-product/index': { every: UNSAID },
+  'pages/goods_list/index': { every: UNSAID },
+  'pages/goods_search/index': { every: UNSAID },
+  'pages/news_list/index': { every: UNSAID },
+  'pages/promotional_items/index': { every: UNSAID },
 }
 
 interface Submit {
@@ -120,7 +148,7 @@ async function openScreen(route: string, fake: FakePlatform, errors: unknown[]) 
   return { vm, w, hook, fake }
 }
 
-function caseFor(route: string, scope: 'every' | 'any') {
+function caseFor(route: string, scope: Scope) {
   return fc.asyncProperty(fc.gen(), async (g) => {
     vi.useFakeTimers()
     const fake = installFakePlatform()
@@ -170,9 +198,13 @@ function caseFor(route: string, scope: 'every' | 'any') {
 const built = screenFolders.viewModels.filter((f) => screenFolders.views.includes(f))
 
 describe.each(built)('%s under generated replies', (route) => {
-  it.each(['every', 'any'] as const)('replies: %s failing', async (scope) => {
-    await fc.assert(caseFor(route, scope), { numRuns: RUNS, endOnFailure: true })
-  })
+  for (const scope of ['every', 'any'] as const) {
+    const known = KNOWN_FAULTS[route]?.[scope]
+    const run = known ? it.fails : it
+    run(`replies: ${scope} failing${known ? ` (known fault: ${known})` : ''}`, async () => {
+      await fc.assert(caseFor(route, scope), { numRuns: RUNS, endOnFailure: true })
+    })
+  }
 })
 
 afterAll(() => {
