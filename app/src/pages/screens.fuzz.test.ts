@@ -43,17 +43,12 @@ const FALLBACKS: Record<string, string> = {
 }
 
 type Scope = 'every' | 'any'
-const BLANK = 'a failed load leaves the screen blank'
 const UNSAID = 'a failed first load shows an empty list and says nothing'
 /**
  * What the generator finds wrong with screens not mended yet. Each runs as an expected failure
  * and turns red once its screen is mended: then drop its line.
  */
 const KNOWN_FAULTS: Record<string, Partial<Record<Scope, string>>> = {
-  'pages/activity/genuine_details/index': { every: BLANK, any: BLANK },
-  'pages/activity/index_detail/index': { every: BLANK, any: BLANK },
-  'pages/goods_cate/goods_cate': { every: BLANK, any: BLANK },
-  'pages/users/goods_details_store_detail/index': { every: BLANK, any: BLANK },
   'pages/cate_list/index': { every: UNSAID },
   'pages/columnGoods/HotNewGoods/index': { every: UNSAID },
   'pages/first-new-product/index': { every: UNSAID },
