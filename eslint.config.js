@@ -68,10 +68,17 @@ export default defineConfig(
   },
   {
     // The areas' rules and queries (and the data layer under them) know nothing of http:
-    // no http layer, no route files, no Fastify. Only an area's *.routes.ts (named after the
-    // client's api module it answers) and its index.ts, which joins them to the area, do.
-    files: ['server/src/{accounts,address,cart,catalogue,orders,domain,db}/**/*.ts'],
-    ignores: ['server/src/*/index.ts', 'server/src/*/*.routes.ts', '**/*.test.ts'],
+    // no http layer, no route files, no Fastify. Only an area's route files (<module>.routes.ts,
+    // named after the client's api module they answer, or routes.ts) and its index.ts do.
+    files: ['server/src/*/**/*.ts'],
+    ignores: [
+      'server/src/http/**',
+      'server/src/routes/**',
+      'server/src/*/index.ts',
+      'server/src/*/routes.ts',
+      'server/src/*/*.routes.ts',
+      '**/*.test.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

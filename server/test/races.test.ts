@@ -147,4 +147,19 @@ describe(`races on ${testEngine.name}`, () => {
     })
     expect(await one('SELECT remain_count FROM coupons WHERE id = ?', coupon)).toEqual({ remain_count: 4 })
   })
+
+  it('20 additions of one variant to one cart make one line of 20', async () => {
+    await stmt(shop.db, 'UPDATE product_values SET stock = 100 WHERE product_id = ?').run(FLOUR)
+    const [buyer] = await makeCustomers(1)
+    const unique = await flourUnique()
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        post('cart/add', { productId: FLOUR, cartNum: 1, new: 0, uniqueId: unique }, buyer!.token),
+      ),
+    )
+    expect(replies.every((r) => r.status === 200)).toBe(true)
+    expect(await stmt(shop.db, 'SELECT cart_num FROM cart_lines WHERE uid = ? AND is_del = 0').all(buyer!.uid)).toEqual([
+      { cart_num: 20 },
+    ])
+  })
 })

@@ -15,7 +15,7 @@ import { replySchemaOf } from '../../test/replySchemas'
 import { routes, type OperationName } from '../../../contract/routes'
 import { loadScreen, screenFolders } from '@/pages'
 import { commit, resetStore } from '@/store'
-import { globalData } from '@/App'
+import { globalData } from '@/globalData'
 import type { Screen } from '@/navigation/Screen'
 
 /** Generated runs per screen and scope; FUZZ_RUNS raises it for a longer search. */
@@ -35,6 +35,9 @@ const QUERIES: Record<string, Record<string, string>> = {
   'pages/first-new-product/index': { type: '1' },
   'pages/goods_list/index': { cid: '1', sid: '2', title: '水果' },
   'pages/users/goods_details_store_detail/index': { id: '1' },
+  'pages/activity/goods_combination_details/index': { id: '1' },
+  'pages/activity/goods_seckill_details/index': { id: '1', status: '1', time: '0' },
+  'pages/users/goods_comment_list/index': { product_id: '1' },
 }
 
 /** Screens whose rules put something usable in place of a failed first load, unsaid. */
@@ -44,6 +47,8 @@ const FALLBACKS: Record<string, string> = {
 
 type Scope = 'every' | 'any'
 const UNSAID = 'a failed first load shows an empty list and says nothing'
+const SILENT = 'a failed first load shows its figures or form as if loaded and says nothing'
+const BLANK = 'a failed load leaves the screen blank'
 /**
  * What the generator finds wrong with screens not mended yet. Each runs as an expected failure
  * and turns red once its screen is mended: then drop its line.
@@ -56,6 +61,22 @@ const KNOWN_FAULTS: Record<string, Partial<Record<Scope, string>>> = {
   'pages/goods_search/index': { every: UNSAID },
   'pages/news_list/index': { every: UNSAID },
   'pages/promotional_items/index': { every: UNSAID },
+  'pages/activity/goods_seckill/index': { every: UNSAID },
+  'pages/users/goods_comment_list/index': { every: UNSAID },
+  'pages/users/user_bill/index': { every: UNSAID },
+  'pages/users/user_coupon/index': { every: UNSAID },
+  'pages/users/user_exchange/index': { every: SILENT },
+  'pages/users/user_get_coupon/index': { every: BLANK, any: BLANK },
+  'pages/users/user_goods_collection/index': { every: BLANK, any: BLANK },
+  'pages/users/user_integral/index': { every: SILENT },
+  'pages/users/user_money/index': { every: SILENT },
+  'pages/users/user_phone/index': { every: SILENT },
+  'pages/users/user_pwd_edit/index': { every: SILENT },
+  'pages/users/user_pwd_edit_new/index': { every: SILENT },
+  'pages/users/user_return_list/index': { every: UNSAID },
+  'pages/users/user_sgin/index': { every: SILENT },
+  'pages/users/user_sgin_list/index': { every: UNSAID },
+  'pages/users/user_vip/index': { every: SILENT },
 }
 
 interface Submit {

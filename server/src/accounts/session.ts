@@ -1,6 +1,6 @@
 // Sessions: the password login with its lockout, and the login of a WeChat code.
 import { randomBytes } from 'node:crypto'
-import { stmt, transaction, type Db } from '../db/index.ts'
+import { stmt, lockName, transaction, type Db } from '../db/index.ts'
 import { issueToken, verifyPassword, type IssuedToken } from '../domain/auth.ts'
 import { bindSpread, createUser, findByLogin } from '../domain/users.ts'
 import { clearFailures, lockedUntil, lockKey, LOCKED_MSG, recordFailure } from './lockout.ts'
@@ -38,6 +38,8 @@ export async function passwordLogin(
 /** The account of a (simulated) WeChat identity, created on its first login; answers a token. */
 export async function wechatLogin(db: Db, openid: string, givenName: unknown, ttl: number, now: number): Promise<IssuedToken> {
   return transaction(db, async (db) => {
+    // two first logins with one code make one account
+    await lockName(db, `wechat:${openid}`)
     const known = await stmt(db, 'SELECT uid FROM wechat_accounts WHERE openid = ?').get<{ uid: number }>(openid)
     let uid = known?.uid
     if (!uid) {

@@ -1,6 +1,6 @@
 // The address book's rules and queries. Every operation reads and writes only the caller's
 // live rows: another customer's id, a deleted one and an unknown one read as missing (null).
-import { stmt, transaction, type Db } from '../db/index.ts'
+import { stmt, lockName, transaction, type Db } from '../db/index.ts'
 import { regionMatches } from './regions.ts'
 import type { AddressRecord } from '../../../contract/types.ts'
 
@@ -84,6 +84,8 @@ export async function saveAddress(db: Db, uid: number, b: EditAddressBody, now: 
     b.detail.trim(),
   ]
   return transaction(db, async (db): Promise<number | null> => {
+    // one default per customer also when two saves meet
+    await lockName(db, `address:${uid}`)
     if (id) {
       const row = await ownAddress(db, uid, id)
       if (!row) return null
@@ -118,6 +120,7 @@ export async function deleteAddress(db: Db, uid: number, id: number): Promise<bo
 /** Makes the caller's address the default; false when it is not there. */
 export function setDefaultAddress(db: Db, uid: number, id: number): Promise<boolean> {
   return transaction(db, async (db) => {
+    await lockName(db, `address:${uid}`)
     if (!(await ownAddress(db, uid, id))) return false
     await makeDefault(db, uid, id)
     return true

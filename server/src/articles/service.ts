@@ -1,7 +1,7 @@
 // Articles as the article screens read them: banners, categories (the hot articles first, as
 // category 0), a category's pages, the hot list, and one article with its product.
 import { all, one, run, sql, type Db } from '../db/index.ts'
-import { BizError } from '../http/envelope.ts'
+import { BizError } from '../domain/errors.ts'
 import { htmlPictures, pictureAddress } from '../cart/pictures.ts'
 import { yuan } from '../domain/money.ts'
 import type { ArticleTable } from './schema.ts'

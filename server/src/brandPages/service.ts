@@ -1,6 +1,6 @@
 // The quality and campaign picture pages.
 import { all, one, sql, type Db } from '../db/index.ts'
-import { BizError } from '../http/envelope.ts'
+import { BizError } from '../domain/errors.ts'
 import { pictureAddress } from '../cart/pictures.ts'
 
 export interface QualityPage {

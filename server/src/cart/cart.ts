@@ -2,7 +2,7 @@
 // cart grouped by order type, count changes, removal, and product collections. Every
 // statement is scoped to the caller's uid: another customer's line id reads as unknown.
 // Changes run in one transaction each, so a count is checked against the stock it is stored with.
-import { stmt, transaction, type Db } from '../db/index.ts'
+import { stmt, lockName, transaction, type Db } from '../db/index.ts'
 import { BizError } from '../domain/errors.ts'
 import { yuan } from '../domain/money.ts'
 import type { UserRow } from '../domain/users.ts'
@@ -141,6 +141,8 @@ export async function addToCart(db: Db, uid: number, input: CartAddInput, now: n
   }
   const unique = typeof input.uniqueId === 'string' ? input.uniqueId.trim() : ''
   return await transaction(db, async (db) => {
+    // one customer's additions one after another: a repeated variant merges into one line
+    await lockName(db, `cart:${uid}`)
     await shownProduct(db, productId)
     const variant = await chosenVariant(db, productId, unique, campaignId(input.secKillId, 'secKillId'))
     const count = parseCount(input.cartNum)

@@ -1,7 +1,7 @@
 // Campaign rules: which campaigns a product is in right now, and the products of a campaign
 // that match a search.
 import { all, containsPattern, engineOf, one, sql, type Db } from '../db/index.ts'
-import { BizError } from '../http/envelope.ts'
+import { BizError } from '../domain/errors.ts'
 import { listRecords, productRowsByIds } from '../catalogue/products.ts'
 import type { ProductListRecord } from '../catalogue/records.ts'
 

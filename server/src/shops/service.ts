@@ -1,7 +1,7 @@
 // The shop list and its rules: the regions that have shops, a page of shops nearest first
 // (or in the shop's own order when the customer's position is unknown), and one shop.
 import { all, one, sql, type Db } from '../db/index.ts'
-import { BizError } from '../http/envelope.ts'
+import { BizError } from '../domain/errors.ts'
 import { pictureAddress } from '../cart/pictures.ts'
 import type { ShopTable } from './schema.ts'
 
