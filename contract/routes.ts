@@ -150,6 +150,9 @@ export const routes = {
   getLogistics: r('GET', 'logistics', true),
   orderVerific: r('POST', 'admin/order/verific', true),
   setAdminOrderDelivery: r('POST', 'admin/order/delivery', true),
+  getAdminOrderList: r('GET', 'admin/order/list', true),
+  getAdminOrderData: r('GET', 'admin/order/data', true),
+  getAdminStatistics: r('GET', 'admin/order/statistics', true),
 } as const satisfies Record<string, RouteDef>
 
 export type OperationName = keyof typeof routes

@@ -151,12 +151,12 @@ const table = [
   ['pages/activity/bargain/index', '砍价记录', soon],
   ['pages/activity/genuine_details/index', ''],
   ['pages/activity/index_detail/index', ''],
-  ['pages/admin/order/index', '订单首页', soon],
-  ['pages/admin/orderList/index', '订单列表', soon],
-  ['pages/admin/orderDetail/index', '订单详情', soon],
-  ['pages/admin/delivery/index', '订单发货', soon],
-  ['pages/admin/statistics/index', '订单数据统计', soon],
-  ['pages/admin/order_cancellation/index', '订单核销', soon],
+  ['pages/admin/order/index', '订单首页'],
+  ['pages/admin/orderList/index', '订单列表'],
+  ['pages/admin/orderDetail/index', '订单详情'],
+  ['pages/admin/delivery/index', '订单发货'],
+  ['pages/admin/statistics/index', '订单数据统计'],
+  ['pages/admin/order_cancellation/index', '订单核销'],
   ['pages/columnGoods/HotNewGoods/index', '精品推荐'],
 ] as const satisfies readonly (readonly [string, string, WindowOptions?])[]
 
