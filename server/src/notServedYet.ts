@@ -7,7 +7,6 @@ export const notServedYet: readonly OperationName[] = [
   // cart and order
   // store
   // user
-  'getChatRecord',
   'spreadBanner',
   'spreadEwm',
   'extractBank',

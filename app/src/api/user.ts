@@ -52,6 +52,11 @@ export function getChatRecord<T = unknown>(data: Fields) {
   return callOperation<T>('getChatRecord', data)
 }
 
+/** The service staff to chat with and, for staff, the customers who wrote. */
+export function getServiceList<T = unknown>() {
+  return callOperation<T>('getServiceList', {})
+}
+
 /** Which login the server offers this edition: {version, phone_type}. */
 export function auditMode<T = unknown>(data: { version: string; phone_type: string }) {
   return callOperation<T>('auditMode', data)
