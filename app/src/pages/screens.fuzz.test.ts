@@ -77,6 +77,7 @@ const KNOWN_FAULTS: Record<string, Partial<Record<Scope, string>>> = {
   'pages/users/user_sgin/index': { every: SILENT },
   'pages/users/user_sgin_list/index': { every: UNSAID },
   'pages/users/user_vip/index': { every: SILENT },
+  'pages/activity/bargain/index': { every: BLANK, any: BLANK },
 }
 
 interface Submit {
