@@ -8,7 +8,7 @@
 // route(app, name, …) on the server, whose request and return types then follow from here.
 import { Type as T, type Static, type TSchema } from 'typebox'
 import type { OperationName } from './routes.ts'
-import { Empty, Fields, Id, IdOrZero, Money, NotServedYet, PageQuery, QueryText, Text } from './schema/common.ts'
+import { Empty, Fields, Id, IdOrZero, Money, PageQuery, QueryText, Text } from './schema/common.ts'
 import {
   AddressRecord,
   CartList,
@@ -50,6 +50,24 @@ const idParam = T.Object({ id: Id })
 const productIdParam = T.Object({ id: Text(32, 1) })
 
 // ---- shared replies
+
+/** A share poster: the address of its picture. */
+const PosterReply = T.Object({ url: T.String() })
+/** A bargain cut, in yuan. */
+const CutReply = T.Object({ price: Money })
+const Person = T.Object({ uid: T.Integer(), nickname: T.String(), avatar: T.String() })
+const ChatMessage = T.Object({
+  id: T.Integer(),
+  uid: T.Integer(),
+  to_uid: T.Integer(),
+  nickname: T.String(),
+  avatar: T.String(),
+  msn: T.String(),
+  msn_type: T.Integer(),
+  productInfo: T.Record(T.String(), T.Unknown()),
+  orderInfo: T.Record(T.String(), T.Unknown()),
+  add_time: T.Integer(),
+})
 
 const WechatPayConfig = T.Object({
   simulator: T.Boolean(),
@@ -439,7 +457,18 @@ export const operations = {
     }),
     reply: T.Object({ id: T.Integer() }),
   }),
-  getChatRecord: op({ query: Fields({ ...PageQuery }), reply: NotServedYet }),
+  getChatRecord: op({
+    query: Fields({ ...PageQuery, to_uid: T.Optional(QueryText(16)) }),
+    reply: T.Object({ uid: T.Integer(), serviceList: T.Array(ChatMessage) }),
+  }),
+  getServiceList: op({
+    reply: T.Object({
+      list: T.Array(T.Object({ uid: T.Integer(), nickname: T.String(), avatar: T.String(), online: T.Integer() })),
+      customers: T.Array(
+        T.Object({ uid: T.Integer(), nickname: T.String(), avatar: T.String(), last: T.String(), add_time: T.Integer() }),
+      ),
+    }),
+  }),
   auditMode: op({
     query: Fields({ version: T.Optional(Text(32)), phone_type: T.Optional(Text(32)) }),
     reply: T.Object({ status: T.Boolean() }),
@@ -547,21 +576,79 @@ export const operations = {
     body: Fields({ payPwd: T.Optional(Text(64)), newPayPwd: T.Optional(Text(64)), captcha: T.Optional(Text(64)) }),
     reply: Empty,
   }),
-  spreadBanner: op({ reply: NotServedYet }),
-  spreadEwm: op({ reply: NotServedYet }),
-  extractBank: op({ reply: NotServedYet }),
-  extractCash: op({ body: Fields({}), reply: NotServedYet }),
-  spreadCommission: op({ params: T.Object({ type: Text(16, 1) }), query: Fields({ ...PageQuery }), reply: NotServedYet }),
-  spreadCount: op({ params: T.Object({ type: Text(16, 1) }), reply: NotServedYet }),
-  getBrokerageRank: op({ query: Fields({ ...PageQuery, type: T.Optional(QueryText(16)) }), reply: NotServedYet }),
+  spreadBanner: op({ reply: T.Array(T.Object({ id: T.Integer(), title: T.String(), poster: T.String() })) }),
+  spreadEwm: op({ reply: T.Object({ img: T.String(), link: T.String() }) }),
+  extractBank: op({ reply: T.Object({ extractBank: T.Array(T.String()), minPrice: Money }) }),
+  extractCash: op({
+    body: Fields({
+      extract_type: T.Optional(Scalar()),
+      name: T.Optional(Scalar()),
+      cardnum: T.Optional(Scalar()),
+      bankname: T.Optional(Scalar()),
+      weixin: T.Optional(Scalar()),
+      alipay_code: T.Optional(Scalar()),
+      qrcode_url: T.Optional(Scalar(1000)),
+      money: T.Optional(Scalar()),
+    }),
+    reply: Empty,
+  }),
+  spreadCommission: op({
+    params: T.Object({ type: Text(16, 1) }),
+    query: Fields({ ...PageQuery }),
+    reply: T.Array(
+      T.Object({
+        time: T.String(),
+        list: T.Array(T.Object({ title: T.String(), number: Money, pm: T.Integer(), add_time: T.String() })),
+      }),
+    ),
+  }),
+  spreadCount: op({ params: T.Object({ type: Text(16, 1) }), reply: T.Object({ count: Money }) }),
+  getBrokerageRank: op({
+    query: Fields({ ...PageQuery, type: T.Optional(QueryText(16)) }),
+    reply: T.Object({
+      rank: T.Array(T.Object({ uid: T.Integer(), avatar: T.String(), nickname: T.String(), brokerage_price: Money })),
+      position: T.Integer(),
+    }),
+  }),
+  getPromoterRank: op({
+    query: Fields({ ...PageQuery, type: T.Optional(QueryText(16)) }),
+    reply: T.Array(T.Object({ uid: T.Integer(), avatar: T.String(), nickname: T.String(), count: T.Integer() })),
+  }),
+  getSpreadOrder: op({
+    query: Fields({ ...PageQuery }),
+    reply: T.Array(
+      T.Object({
+        order_id: T.String(),
+        nickname: T.String(),
+        avatar: T.String(),
+        pay_price: Money,
+        brokerage: Money,
+        time: T.String(),
+      }),
+    ),
+  }),
   spreadPeople: op({
     query: Fields({
       ...PageQuery,
       keyword: T.Optional(QueryText(64)),
       grade: T.Optional(QueryText(8)),
-      sort: T.Optional(QueryText(32)),
+      sort: T.Optional(QueryText(64)),
     }),
-    reply: NotServedYet,
+    reply: T.Object({
+      total: T.Integer(),
+      totalLevel: T.Integer(),
+      list: T.Array(
+        T.Object({
+          uid: T.Integer(),
+          avatar: T.String(),
+          nickname: T.String(),
+          time: T.String(),
+          childCount: T.Integer(),
+          orderCount: T.Integer(),
+          numberCount: Money,
+        }),
+      ),
+    }),
   }),
   delAddress: op({ body: idBody, reply: Empty }),
   setAddressDefault: op({ body: idBody, reply: Empty }),
@@ -912,6 +999,89 @@ export const operations = {
       }),
     ),
   }),
+  getCombinationPoster: op({ params: T.Object({ id: Text(16) }), reply: PosterReply }),
+  getBargainList: op({
+    query: Fields({ ...PageQuery }),
+    reply: T.Array(
+      T.Object({
+        id: T.Integer(),
+        product_id: T.Integer(),
+        title: T.String(),
+        image: T.String(),
+        price: Money,
+        min_price: Money,
+        people: T.Integer(),
+        quota: T.Integer(),
+      }),
+    ),
+  }),
+  getBargainDetail: op({
+    params: T.Object({ id: Text(16) }),
+    query: Fields({ bargain: T.Optional(QueryText(16)) }),
+    reply: T.Object({
+      userInfo: Person,
+      bargainUid: T.Integer(),
+      bargainUserInfo: Person,
+      bargainInfo: T.Object({
+        id: T.Integer(),
+        product_id: T.Integer(),
+        image: T.String(),
+        title: T.String(),
+        price: Money,
+        min_price: Money,
+        description: T.String(),
+        rule: T.String(),
+        stop_time: T.Integer(),
+        unique: T.String(),
+      }),
+      bargainCount: T.Object({ lookCount: T.Integer(), shareCount: T.Integer(), userCount: T.Integer() }),
+      datatime: T.Integer(),
+      bargainUserHelpInfo: T.Object({ price: Money, alreadyPrice: Money, pricePercent: T.Integer(), count: T.Integer() }),
+      userBargainStatus: T.Boolean(),
+      userBargainStatusHelp: T.Boolean(),
+      productStock: T.Integer(),
+      quota: T.Integer(),
+      statusPay: T.Integer(),
+      bargainUserBargainPrice: T.Object({ price: Money }),
+      now: T.Integer(),
+    }),
+  }),
+  postBargainStartUser: op({ body: Fields({ bargainId: T.Optional(Scalar()) }), reply: CutReply }),
+  postBargainHelp: op({
+    body: Fields({ bargainId: T.Optional(Scalar()), bargainUserUid: T.Optional(Scalar()) }),
+    reply: CutReply,
+  }),
+  postBargainHelpList: op({
+    body: Fields({
+      bargainId: T.Optional(Scalar()),
+      bargainUserUid: T.Optional(Scalar()),
+      page: T.Optional(Scalar(16)),
+      limit: T.Optional(Scalar(16)),
+    }),
+    reply: T.Object({
+      list: T.Array(T.Object({ uid: T.Integer(), nickname: T.String(), avatar: T.String(), price: Money, add_time: T.String() })),
+      limitStatus: T.Boolean(),
+    }),
+  }),
+  postBargainShare: op({ body: Fields({ bargainId: T.Optional(Scalar()) }), reply: Empty }),
+  bargainUserCancel: op({ body: Fields({ bargainId: T.Optional(Scalar()) }), reply: Empty }),
+  bargainUserList: op({
+    query: Fields({ ...PageQuery }),
+    reply: T.Array(
+      T.Object({
+        id: T.Integer(),
+        bargain_id: T.Integer(),
+        title: T.String(),
+        image: T.String(),
+        status: T.Integer(),
+        is_del: T.Integer(),
+        datatime: T.Integer(),
+        residue_price: Money,
+        bargain_price_min: Money,
+      }),
+    ),
+  }),
+  getBargainPoster: op({ params: T.Object({ id: Text(16) }), reply: PosterReply }),
   getActivityStatus: op({ reply: T.Object({ is_pink: T.Integer(), is_seckill: T.Integer(), is_bargin: T.Integer() }) }),
 } as const satisfies Record<OperationName, OperationSchema>
 

@@ -32,6 +32,9 @@ import { levels } from './levels/index.ts'
 import { flash } from './flash/index.ts'
 import { groups } from './groups/index.ts'
 import { staff } from './staff/index.ts'
+import { bargains } from './bargains/index.ts'
+import { chat } from './chat/index.ts'
+import { referral } from './referral/index.ts'
 
 export interface Area extends DataArea<Settings> {
   /** Fastify plugins of the area's operations. */
@@ -59,4 +62,7 @@ export const areas: readonly Area[] = [
   flash,
   groups,
   staff,
+  bargains,
+  chat,
+  referral,
 ]

@@ -129,7 +129,7 @@ const cases = allCases()
 
 describe('requests that break an operation schema', () => {
   it('every served operation declares the reply it sends', () => {
-    expect(servedNames().filter((n) => operations[n].reply === NotServedYet)).toEqual([])
+    expect(servedNames().filter((n) => (operations[n] as OperationSchema).reply === NotServedYet)).toEqual([])
   })
 
   it('every served operation either has cases or takes no input at all', () => {

@@ -1,4 +1,4 @@
-// Promotion operations: campaigns, flash sales, group buying.
+// Promotion operations: campaigns, flash sales, group buying, bargaining.
 import { callOperation, type Send } from '../utils/request'
 
 type Id = number | string
@@ -39,4 +39,54 @@ export function postCombinationRemove(data: Send<'postCombinationRemove'>) {
 /** A page of the running group buys: {page, limit}. */
 export function getCombinationList(data: Send<'getCombinationList'>) {
   return callOperation('getCombinationList', data)
+}
+
+/** The share poster of a group: (group id) → {url}. */
+export function getCombinationPoster(id: Id) {
+  return callOperation('getCombinationPoster', undefined, { params: { id } })
+}
+
+/** A page of the bargain products on offer: {page, limit}. */
+export function getBargainList(data: Send<'getBargainList'>) {
+  return callOperation('getBargainList', data)
+}
+
+/** One bargain: (campaign id, {bargain: the owner's uid, absent for one's own}). */
+export function getBargainDetail(id: Id, data: Send<'getBargainDetail'> = {}) {
+  return callOperation('getBargainDetail', data, { params: { id } })
+}
+
+/** Starts the customer's bargain with the first cut: {bargainId} → {price: the cut}. */
+export function postBargainStartUser(data: { bargainId: Id }) {
+  return callOperation('postBargainStartUser', data)
+}
+
+/** Cuts a friend's bargain: {bargainId, bargainUserUid} → {price: the cut}. */
+export function postBargainHelp(data: { bargainId: Id; bargainUserUid: Id }) {
+  return callOperation('postBargainHelp', data)
+}
+
+/** A page of the friends who cut: {bargainId, bargainUserUid, page, limit} → {list, limitStatus}. */
+export function postBargainHelpList(data: Send<'postBargainHelpList'>) {
+  return callOperation('postBargainHelpList', data)
+}
+
+/** Counts a share of the bargain: {bargainId}. */
+export function postBargainShare(data: { bargainId: Id }) {
+  return callOperation('postBargainShare', data)
+}
+
+/** Cancels the customer's running bargain: {bargainId}. */
+export function bargainUserCancel(data: { bargainId: Id }) {
+  return callOperation('bargainUserCancel', data)
+}
+
+/** A page of the customer's bargains: {page, limit}. */
+export function bargainUserList(data: Send<'bargainUserList'>) {
+  return callOperation('bargainUserList', data)
+}
+
+/** The share poster of a bargain: (campaign id) → {url}. */
+export function getBargainPoster(id: Id) {
+  return callOperation('getBargainPoster', undefined, { params: { id } })
 }

@@ -50,6 +50,11 @@ export function getChatRecord(data: Send<'getChatRecord'>) {
   return callOperation('getChatRecord', data)
 }
 
+/** The service staff to chat with and, for staff, the customers who wrote. */
+export function getServiceList() {
+  return callOperation('getServiceList')
+}
+
 /** Which login the server offers this edition: {version, phone_type}. */
 export function auditMode(data: { version: string; phone_type: string }) {
   return callOperation('auditMode', data)
@@ -184,6 +189,16 @@ export function getBrokerageRank(data: Send<'getBrokerageRank'>) {
 /** {page, limit, keyword, grade, sort} */
 export function spreadPeople(data: Send<'spreadPeople'>) {
   return callOperation('spreadPeople', data)
+}
+
+/** Promoters by the people they brought in, for a week or a month. */
+export function getPromoterRank(data: Send<'getPromoterRank'>) {
+  return callOperation('getPromoterRank', data)
+}
+
+/** Invited friends' paid orders with the commission each brought. */
+export function getSpreadOrder(data: Send<'getSpreadOrder'>) {
+  return callOperation('getSpreadOrder', data)
 }
 
 /** The balance movements by page: {page, limit, type} (0 all, 1 spending, 2 recharges). */

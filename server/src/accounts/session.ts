@@ -29,7 +29,7 @@ export async function passwordLogin(
   }
   const issued = await transaction(db, async (db) => {
     await clearFailures(db, key)
-    if (spread) await bindSpread(db, user.uid, spread)
+    if (spread) await bindSpread(db, user.uid, spread, now)
     return await issueToken(db, user.uid, ttl, now)
   })
   return { issued }

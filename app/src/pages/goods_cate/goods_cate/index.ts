@@ -7,6 +7,7 @@ import { getCategoryList } from '@/api/store'
 import { Tips } from '@/helpers/tips'
 import { trim } from '@/helpers/list'
 import { log } from '@/helpers/log'
+import { LoadState } from '@/helpers/loadState'
 
 const SOURCE = 'pages/goods_cate/goods_cate'
 
@@ -49,6 +50,8 @@ export default class GoodsCate extends Screen {
   number: number | '' = ''
   /** The text in the search field. */
   searchValue = ''
+  /** The category tree's load: a failure is said with a retry instead of an empty tab. */
+  load = new LoadState()
   /** Set by the view: the page tops of the blocks "b0", "b1", … in pixels. */
   measureBlocks: (() => number[]) | null = null
   measureTimer: ReturnType<typeof setTimeout> | undefined
@@ -67,11 +70,14 @@ export default class GoodsCate extends Screen {
   }
 
   async getAllCategory(): Promise<void> {
+    this.load.start()
     try {
       const res = await getCategoryList()
       this.productList = Array.isArray(res.data) ? res.data.map((c) => ({ ...c, children: c.children ?? [] })) : []
+      this.load.done()
     } catch (err) {
       log(SOURCE, 'getCategoryList', err)
+      this.load.fail(err)
       return
     }
     clearTimeout(this.measureTimer)

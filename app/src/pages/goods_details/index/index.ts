@@ -11,6 +11,7 @@ import { getters } from '@/store'
 import { globalData } from '@/globalData'
 import { settings } from '@/config'
 import { Tips } from '@/helpers/tips'
+import { LoadState } from '@/helpers/loadState'
 import { toLogin } from '@/helpers/login'
 import { ArrayRemove } from '@/helpers/list'
 import { log } from '@/helpers/log'
@@ -60,6 +61,8 @@ export default class GoodsDetails extends Screen {
   loaded = 0
   /** Sharing and the poster: the pop-ups' flags, the picture copies and the QR code. */
   share = new ProductShare()
+  /** The product record's load: the waiting sign (a failure is told and leaves the screen). */
+  load = new LoadState()
 
   get orderType(): string {
     return this.sel.orderType
@@ -88,9 +91,12 @@ export default class GoodsDetails extends Screen {
 
   async getGoodsDetails(): Promise<void> {
     let data: ProductDetailReply
+    this.load.start()
     try {
       data = (await getProductDetail(this.id)).data
+      this.load.done()
     } catch (err) {
+      this.load.fail(err)
       await Tips({ title: err }, { tab: 3, url: 1 })
       return
     }

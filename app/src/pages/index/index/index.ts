@@ -11,6 +11,7 @@ import { getIndexData, getSeckillDetails } from '@/api/public'
 import { getProductslist } from '@/api/store'
 import { ListCursor } from '@/helpers/listCursor'
 import { log } from '@/helpers/log'
+import { LoadState } from '@/helpers/loadState'
 import type { NavParameter } from '@/components/tabBar/tabBar'
 import type { ProductListRecord } from '@/components/GoodList/product'
 import type { CouponRecord } from '@/components/couponWindow/types'
@@ -127,6 +128,8 @@ export default class HomeIndex extends Screen {
   /** Pending countdown timers, cleared at unload (kept raw: timer handles are not state). */
   timers = markRaw(new Set<ReturnType<typeof setTimeout>>())
   unloaded = false
+  /** The home record's load: waiting sign, and a failed first load said with a retry. */
+  load = new LoadState()
 
   // banner carousel
   circular = true
@@ -205,14 +208,17 @@ export default class HomeIndex extends Screen {
 
   async getIndexConfig(): Promise<void> {
     let d: IndexData
+    this.load.start()
     try {
       const res = await getIndexData()
-      if (!isRecord(res.data)) return
+      if (!isRecord(res.data)) throw res.msg
       d = res.data
     } catch (err) {
       log(SOURCE, 'getIndexData', err)
+      this.load.fail(err)
       return
     }
+    this.load.done()
     if (this.unloaded) return
     const info = isRecord(d.info) ? d.info : {}
     this.setTitle(text(d.site_name))

@@ -17,6 +17,7 @@ import { $h } from '@/helpers/h'
 import { Tips } from '@/helpers/tips'
 import { toLogin } from '@/helpers/login'
 import { log } from '@/helpers/log'
+import { LoadState } from '@/helpers/loadState'
 import { shopPicture } from '@/helpers/picture'
 import type { CartGroup, CartGroups, CartLine } from '@/types/cart'
 import type { Id } from '@/types/product'
@@ -106,6 +107,8 @@ export default class Cart extends Screen {
   host_product: ProductListRecord[] = []
   /** Numbers the cart loads so that only the newest reply is kept. */
   loadSeq = 0
+  /** The cart's own load: waiting sign, and a failed first load said with a retry. */
+  load = new LoadState()
 
   get noCartPic(): string {
     return shopPicture(NO_CART_PIC)
@@ -153,12 +156,15 @@ export default class Cart extends Screen {
   async getCartList(): Promise<void> {
     const seq = ++this.loadSeq
     let groups: CartGroups
+    this.load.start()
     try {
       groups = normalise((await getCartList()).data)
     } catch (err) {
       log(SOURCE, 'getCartList', err)
+      this.load.fail(err)
       return
     }
+    this.load.done()
     // a reply overtaken by a newer load would show an older cart
     if (seq !== this.loadSeq) return
     for (const group of Object.values(groups.newValid)) {

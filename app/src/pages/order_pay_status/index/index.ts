@@ -7,6 +7,7 @@ import { platform } from '@/platform/types'
 import { store } from '@/store'
 import { Tips, toLogin, log } from '@/helpers'
 import { getOrderDetail } from '@/api/order'
+import { LoadState } from '@/helpers/loadState'
 import { link } from '@/navigation/url'
 import { orderDetailsLink } from '@/helpers/orderStatus'
 
@@ -30,6 +31,8 @@ export default class OrderPayStatus extends Screen {
   /** 0, 1 or 2 from the checkout; 0 when the query has none (the order was paid). */
   status = 0
   order_pay_info: PaidOrder | null = null
+  /** The order's load: a failure leaves a retry in place of a blank screen. */
+  load = new LoadState()
 
   onLoad(query: PageQuery): Promise<void> | void {
     this.order_id = query.order_id ?? ''
@@ -46,12 +49,15 @@ export default class OrderPayStatus extends Screen {
   async getOrderPayInfo(): Promise<void> {
     const p = platform()
     p.showLoading('正在加载中')
+    this.load.start()
     try {
       this.order_pay_info = (await getOrderDetail(this.order_id)).data
       p.hideLoading()
+      this.load.done()
     } catch (err) {
       p.hideLoading()
       log(SOURCE, 'order', err)
+      this.load.fail(err)
       void Tips({ title: err })
     }
   }

@@ -9,6 +9,7 @@ import { commit, getters } from '@/store'
 import type { OrderStatusNum, UserInfo } from '@/store/types'
 import { LOGIN_PATH } from '@/helpers/login'
 import { log } from '@/helpers/log'
+import { LoadState } from '@/helpers/loadState'
 import { link } from '@/navigation/url'
 import { shopPicture } from '@/helpers/picture'
 
@@ -77,6 +78,8 @@ export default class UserCenter extends Screen {
   cardNoQrcode = ''
   showCode = false
   statusBarHeight = statusBarHeight()
+  /** The user record's load: waiting sign, and a failed first load said with a retry. */
+  load = new LoadState()
 
   readonly defaultAvatar = 'static/images/f.png'
 
@@ -140,14 +143,17 @@ export default class UserCenter extends Screen {
   }
 
   async getUserInfo(): Promise<void> {
+    this.load.start()
     try {
       const { data } = await getUserInfo()
       this.userInfo = data
       commit('SETUID', data.uid)
       const counts: Partial<OrderStatusNum> = data.orderStatusNum ?? {}
       for (const entry of this.orderMenu) entry.num = Number(counts[entry.count]) || 0
+      this.load.done()
     } catch (err) {
       log(SOURCE, 'getUserInfo', err)
+      this.load.fail(err)
     }
   }
 

@@ -5,6 +5,7 @@ import { platform } from '@/platform/types'
 import { storeDetailApi } from '@/api/store'
 import { Tips } from '@/helpers/tips'
 import { log } from '@/helpers/log'
+import { LoadState } from '@/helpers/loadState'
 import { MAP_ZOOM, NO_COORDS } from '../../goods_details_store/index/index'
 
 const SOURCE = 'pages/users/goods_details_store_detail/index'
@@ -28,6 +29,8 @@ export default class GoodsDetailsStoreDetail extends Screen {
   interval = 3000
   duration = 500
   circular = true
+  /** The page's load: a failure is said with a retry instead of a blank page. */
+  load = new LoadState()
 
   get showCarousel(): boolean {
     return !!this.info.image && Array.isArray(this.info.images) && this.info.images.length > 0
@@ -42,11 +45,14 @@ export default class GoodsDetailsStoreDetail extends Screen {
   }
 
   async getInfo(): Promise<void> {
+    this.load.start()
     try {
       const res = await storeDetailApi({ id: this.id })
       this.info = res.data?.info ?? {}
+      this.load.done()
     } catch (err) {
       log(SOURCE, 'storeDetailApi', err)
+      this.load.fail(err)
     }
   }
 

@@ -6,6 +6,7 @@ import { getters } from '@/store'
 import { Tips, toLogin, log } from '@/helpers'
 import { express } from '@/api/order'
 import { getProductHot } from '@/api/store'
+import { LoadState } from '@/helpers/loadState'
 import type { ProductListRecord } from '@/components/GoodList/product'
 import type { OrderLine, OrderRecord } from '@/types/order'
 
@@ -34,6 +35,8 @@ export default class GoodsLogistics extends Screen {
   orderInfo: Partial<OrderRecord> = {}
   expressList: ExpressEvent[] = []
   hostProduct: ProductListRecord[] = []
+  /** The parcel's load: a failure is said in place of an empty parcel. */
+  load = new LoadState()
 
   onLoad(query: PageQuery): Promise<void> | void {
     if (!query.orderId) return Tips({ title: '缺少订单号' })
@@ -44,14 +47,17 @@ export default class GoodsLogistics extends Screen {
   }
 
   async getExpress(): Promise<void> {
+    this.load.start()
     try {
       const data = (await express(this.orderId)).data ?? {}
       const order = data.order ?? ({} as OrderRecord)
       this.product = order.cartInfo?.[0] ?? emptyLine()
       this.orderInfo = order
       this.expressList = data.express?.result?.list ?? []
+      this.load.done()
     } catch (err) {
       log(SOURCE, 'express', err)
+      this.load.fail(err)
     }
   }
 

@@ -9,6 +9,7 @@ import { Tips } from '@/helpers/tips'
 import { clear, get, time } from '@/helpers/cache'
 import { LOGIN_BACK_URL } from '@/helpers/login'
 import { log } from '@/helpers/log'
+import { Busy, LoadState } from '@/helpers/loadState'
 import { link } from '@/navigation/url'
 
 const SOURCE = 'pages/users/login/index'
@@ -37,6 +38,10 @@ export default class Login extends Screen {
   /** Packaged pictures are addressed relative to the app's page, as the shell serves it. */
   logo = 'static/images/logo.svg'
   wechatPic = 'static/images/weixin.png'
+  /** Which way in this edition offers: the waiting sign while the server is asked. */
+  load = new LoadState()
+  /** "登录" stays busy until the login's reply. */
+  sending = new Busy()
 
   inputAccount(value: string): void {
     this.account = value
@@ -59,16 +64,20 @@ export default class Login extends Screen {
     const p = platform()
     const version = p.getAppRuntime().version || settings.version
     const phone_type = p.getSystemInfo().platform.toLowerCase()
+    this.load.start()
     try {
       const res = await auditMode({ version, phone_type })
       // a switched-to server may answer 1 or "1"
       const status: unknown = res.data?.status
       this.loginType = status === true || status === 1 || status === '1'
       this.loginWeixin = !this.loginType
+      this.load.done()
     } catch (err) {
       log(SOURCE, 'auditMode', err)
       this.loginType = false
       this.loginWeixin = true
+      // the WeChat way in is shown instead: nothing to say
+      this.load.done()
     }
   }
 
@@ -78,13 +87,15 @@ export default class Login extends Screen {
     if (!account) return void Tips({ title: '请填写账号' })
     if (!ACCOUNT.test(account)) return void Tips({ title: '请输入正确的账号' })
     if (!password) return void Tips({ title: '请填写密码' })
-    let data: LoginData
-    try {
-      data = (await loginH5({ account, password })).data
-    } catch (err) {
-      return void Tips({ title: err })
-    }
-    await this.complete(data)
+    await this.sending.run(async () => {
+      let data: LoginData
+      try {
+        data = (await loginH5({ account, password })).data
+      } catch (err) {
+        return void Tips({ title: err })
+      }
+      await this.complete(data)
+    })
   }
 
   /** "微信快速登录": WeChat authorisation, then the server checks the code it gave. */

@@ -6,6 +6,7 @@ import { platform } from '@/platform/types'
 import { getters } from '@/store'
 import { Tips, toLogin, log } from '@/helpers'
 import { ListCursor } from '@/helpers/listCursor'
+import { LoadState } from '@/helpers/loadState'
 import { getOrderList, orderCancel, orderData, orderDel } from '@/api/order'
 import { getUserInfo } from '@/api/user'
 import { orderDetailsLink, initialPayMode, payModeFor, rebuiltPayMode, setBalance } from '@/helpers/orderStatus'
@@ -43,6 +44,9 @@ export default class OrderList extends Screen {
   pay_close = false
   pay_order_id = ''
   totalPrice = '0'
+  /** The first page's load: waiting sign, and a failure said in place of "暂无订单~". */
+  load = new LoadState()
+  countsLoaded = false
 
   get page(): number {
     return this.cursor?.page ?? 1
@@ -64,8 +68,21 @@ export default class OrderList extends Screen {
       endText: END_TEXT,
       keepTitleWhileLoading: true,
       fetch: async (page, limit) => {
-        const res = await getOrderList({ type: this.orderStatus, page, limit })
-        return res.data ?? []
+        if (page > 1) {
+          const res = await getOrderList({ type: this.orderStatus, page, limit })
+          return res.data ?? []
+        }
+        // a list starting over shows nothing yet: its failure is a first one
+        this.load.forget()
+        this.load.start()
+        try {
+          const res = await getOrderList({ type: this.orderStatus, page, limit })
+          this.load.done()
+          return res.data ?? []
+        } catch (err) {
+          this.load.fail(err)
+          throw err
+        }
       },
       append: (items) => {
         this.orderList = [...this.orderList, ...items]
@@ -101,9 +118,15 @@ export default class OrderList extends Screen {
     try {
       const res = await orderData()
       this.orderData = res.data ?? {}
+      this.countsLoaded = true
     } catch (err) {
       log(SOURCE, 'orderData', err)
     }
+  }
+
+  /** A count as shown: "-" until the counts have loaded once, so a failed load never reads as zero orders. */
+  count(key: keyof OrderCounts): string {
+    return this.countsLoaded ? String(this.orderData[key] ?? 0) : '-'
   }
 
   /** The next page, or the first one after a reset. */

@@ -8,6 +8,7 @@ import { Tips, toLogin, log } from '@/helpers'
 import { editAddress, getAddressDetail } from '@/api/user'
 import { getCity } from '@/api/public'
 import { checkPhone } from '@/utils/validate'
+import { LoadState } from '@/helpers/loadState'
 import { toAddressRecord, type RegionNode } from '@/utils/address'
 import { addressChosen } from '@/navigation/handBack'
 
@@ -47,6 +48,8 @@ export default class UserAddress extends Screen {
   /** A save is under way or done (the screen is leaving): further taps send nothing. */
   saving = false
   leaveTimer: ReturnType<typeof setTimeout> | null = null
+  /** The address being changed: an empty form in its place would save over it. */
+  load = new LoadState()
 
   async onLoad(query: PageQuery): Promise<void> {
     if (!store.getters.isLogin) {
@@ -65,15 +68,18 @@ export default class UserAddress extends Screen {
   }
 
   async getUserAddress(): Promise<void> {
+    this.load.start()
     try {
       const reply = await getAddressDetail(this.id)
       const a = toAddressRecord(reply.data)
-      if (!a) return
+      if (!a) throw reply.msg
       this.userAddress = { id: a.id, real_name: a.real_name, phone: a.phone, detail: a.detail, is_default: a.is_default === 1 }
       this.region = [a.province, a.city, a.district]
       this.cityId = a.city_id
+      this.load.done()
     } catch (err) {
       log(SOURCE, 'getAddressDetail failed', err)
+      this.load.fail(err)
     }
   }
 

@@ -12,6 +12,7 @@ import { strTotime, time } from '@/helpers/cache'
 import { toLogin } from '@/helpers/login'
 import { uploadImageOne } from '@/helpers/upload'
 import { log } from '@/helpers/log'
+import { Busy, LoadState } from '@/helpers/loadState'
 
 const SOURCE = 'pages/users/user_info/index'
 
@@ -46,6 +47,10 @@ export default class UserInfoScreen extends Screen {
   nickname = ''
   /** The address the requests go to now (the checked "选择环境" radio). */
   requestUrl = ''
+  /** The profile's load: an empty form in its place would read as an empty profile. */
+  load = new LoadState()
+  /** "保存修改" stays busy until the save's reply. */
+  saving = new Busy()
 
   onLoad(): void {
     if (!getters.isLogin) return toLogin()
@@ -70,6 +75,7 @@ export default class UserInfoScreen extends Screen {
   }
 
   async getUserInfo(): Promise<void> {
+    this.load.start()
     try {
       const { data } = await getUserInfo()
       this.userInfo = data
@@ -81,8 +87,10 @@ export default class UserInfoScreen extends Screen {
         if (a.uid === data.uid) index = i
       })
       this.userIndex = index
+      this.load.done()
     } catch (err) {
       log(SOURCE, 'getUserInfo', err)
+      this.load.fail(err)
     }
   }
 
@@ -157,11 +165,13 @@ export default class UserInfoScreen extends Screen {
     if (this.userInfo.phone) values.phone = this.userInfo.phone
     const entry = this.switchUserInfo[this.userIndex]
     if (entry) values.avatar = entry.avatar
-    try {
-      const res = await userEdit(values)
-      await Tips({ title: res.msg, icon: 'success' }, { tab: 3, url: 1 })
-    } catch (err) {
-      await Tips({ title: tipsText(err) || '保存失败，您并没有修改' }, { tab: 3, url: 1 })
-    }
+    await this.saving.run(async () => {
+      try {
+        const res = await userEdit(values)
+        await Tips({ title: res.msg, icon: 'success' }, { tab: 3, url: 1 })
+      } catch (err) {
+        await Tips({ title: tipsText(err) || '保存失败，您并没有修改' }, { tab: 3, url: 1 })
+      }
+    })
   }
 }
