@@ -6,6 +6,7 @@ import { signedInUser, tokenFromHeader, TOKEN_REFUSALS } from '../domain/auth.ts
 import type { UserRow } from '../domain/users.ts'
 import { fail, type Envelope } from './envelope.ts'
 import type { ServerContext } from '../context.ts'
+import { attemptHook, type AttemptLimit } from './attempts.ts'
 
 /** Names of the operations this server answers (read by the contract test). */
 export const served = new Set<OperationName>()
@@ -28,6 +29,8 @@ export interface RouteOptions {
   staff?: boolean
   /** The body is not JSON (multipart); the handler checks it itself. */
   rawBody?: boolean
+  /** Attempts counted per client address and refused over the limit (logins, codes, payment passwords). */
+  attempts?: AttemptLimit
 }
 
 export type Handler<G extends RouteGenericInterface> = (
@@ -70,6 +73,7 @@ export function routeAt<G extends RouteGenericInterface = RouteGenericInterface>
     schema:
       def.method === 'POST' && !opts.schema?.body && !opts.rawBody ? { ...opts.schema, body: { type: 'object' } } : opts.schema,
     onRequest: authHook(app, def.auth || Boolean(opts.staff), Boolean(opts.staff)),
+    ...(opts.attempts ? { preHandler: attemptHook(opts.attempts) } : {}),
     handler: async (req, reply) => {
       const out = await handler(req as unknown as FastifyRequest<G>, reply)
       return (out as unknown) === reply ? reply : reply.send(out)
