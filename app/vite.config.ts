@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
+import { firstScreenScript, ORDER_PAGE_SIZE } from './src/navigation/firstScreen'
 
 // Design units: 750rpx is the width of the app column. Styles are written in rpx and
 // turned into calc() over one CSS variable, so the whole app scales one way.
@@ -45,15 +46,21 @@ const iconFontFile = (): Plugin => ({
 
 // What the first render waits for beyond the shell is fetched beside it instead of after it
 // has run: the boot's storage and device plugins (loaded on demand, each a chunk of its own,
-// in browsers their web versions), and the home tab with its imports and styles: it opens
-// first on every start save through a link to another tab (a screen's link opens above it).
-const firstRender = [
-  /src\/pages\/index\/index\/index\.(ts|vue)$/,
-  /@capacitor\/(preferences|device)\/dist\/esm\/(index|web)\.js$/,
-]
+// in browsers their web versions) always, and the first screen with its imports and styles,
+// picked by the address from a small table: the home tab for a plain start, the linked screen
+// for a link (the home tab below it loads only once shown). The page's script also asks for
+// that screen's first data (src/navigation/firstScreen.ts).
+const bootModules = [/@capacitor\/(preferences|device)\/dist\/esm\/(index|web)\.js$/]
+/** The screen path of a screen module: "src/pages/a/b/index.ts" -> "pages/a/b". */
+const screenOf = (id: string): string | null => /\/src\/(pages\/.+)\/index\.(ts|vue)$/.exec(id)?.[1] ?? null
+/** The configured server address ("" for the page's own origin), as the app reads it. */
+let apiBase = ''
 const preloadFirstScreen = (): Plugin => ({
   name: 'tovaro-preload-first-screen',
   apply: 'build',
+  configResolved(config) {
+    apiBase = String(config.env.VITE_HTTP_REQUEST_URL ?? '').trim()
+  },
   transformIndexHtml: {
     order: 'post',
     handler(_html, ctx) {
@@ -62,34 +69,54 @@ const preloadFirstScreen = (): Plugin => ({
       const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
       const entry = chunks.find((c) => c.isEntry)
       if (!entry) return
-      const shell = new Set<string>()
       const walk = (file: string, into: Set<string>) => {
         const c = bundle[file]
         if (!c || c.type !== 'chunk' || into.has(file)) return
         into.add(file)
         for (const dep of c.imports) walk(dep, into)
       }
+      const shell = new Set<string>()
       walk(entry.fileName, shell)
-      const own = new Set<string>()
-      for (const c of chunks) {
-        if (c.isDynamicEntry && c.moduleIds.some((id) => firstRender.some((re) => re.test(id)))) walk(c.fileName, own)
+      const beyondShell = (roots: string[]) => {
+        const own = new Set<string>()
+        for (const f of roots) walk(f, own)
+        const js = [...own].filter((f) => !shell.has(f))
+        const css = js.flatMap((f) => {
+          const c = bundle[f]
+          return c.type === 'chunk' ? [...(c.viteMetadata?.importedCss ?? [])] : []
+        })
+        return { js, css: [...new Set(css)] }
       }
-      const js = [...own].filter((f) => !shell.has(f))
-      const css = [
-        ...new Set(
-          js.flatMap((f) => {
-            const c = bundle[f]
-            return c.type === 'chunk' ? [...(c.viteMetadata?.importedCss ?? [])] : []
-          }),
-        ),
-      ]
+      const boot = beyondShell(
+        chunks
+          .filter((c) => c.isDynamicEntry && c.moduleIds.some((id) => bootModules.some((re) => re.test(id))))
+          .map((c) => c.fileName),
+      )
+      const roots = new Map<string, string[]>()
+      for (const c of chunks) {
+        if (!c.isDynamicEntry) continue
+        for (const id of c.moduleIds) {
+          const screen = screenOf(id)
+          if (screen && c.facadeModuleId === id) roots.set(screen, [...(roots.get(screen) ?? []), c.fileName])
+        }
+      }
+      const table: Record<string, [string[], string[]]> = {}
+      for (const [screen, files] of roots) {
+        const { js, css } = beyondShell(files)
+        // every chunk and stylesheet sits in assets/
+        table[screen] = [js.map((f) => f.replace(/^assets\//, '')), css.map((f) => f.replace(/^assets\//, ''))]
+      }
+      // "#/pages/x/index?..." -> "pages/x/index"; the table is keyed by screen folder, which for
+      // every screen is its path
+      const args = [table, entryScreen, apiBase, ORDER_PAGE_SIZE].map((a) => JSON.stringify(a)).join(',')
+      const script = `(${firstScreenScript.toString()})(${args})`
       return [
-        ...js.map((f) => ({
+        ...boot.js.map((f) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` },
           injectTo: 'head' as const,
         })),
-        ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `./${f}` }, injectTo: 'head' as const })),
+        { tag: 'script', children: script, injectTo: 'head' as const },
       ]
     },
   },
@@ -130,31 +157,48 @@ const precompress = (): Plugin => {
 // which the home tab has already brought in on almost every start. The shell's own modules
 // stay in one chunk (the entry), whichever screens share them.
 const appDir = fileURLToPath(new URL('.', import.meta.url))
+const entryScreen = 'pages/index/index'
 const homeModel = join(appDir, 'src/pages/index/index/index.ts')
 const homeView = join(appDir, 'src/pages/index/index/index.vue')
 const shellModule = join(appDir, 'src/main.ts')
-type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
-// one set per chunking pass (the graph object is that pass's)
-const homeGroups = new WeakMap<ModuleGraph, Set<string>>()
+const screenTable = join(appDir, 'src/pages.ts')
+type ModuleGraph = {
+  getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null
+}
+// one table per chunking pass (the graph object is that pass's)
+const homeGroups = new WeakMap<ModuleGraph, Map<string, string>>()
+// Vant's components are imported through its index (the auto-import resolver writes
+// `import { Swipe } from 'vant/es'`), which names every component: the walk does not go through
+// it, or the home's group would take in components that only other screens use.
+const barrel = /\/node_modules\/vant\/es\/index\.mjs$/
 function staticClosure(graph: ModuleGraph, roots: string[]): Set<string> {
   const seen = new Set<string>()
   const todo = [...roots]
   while (todo.length) {
     const id = todo.pop() as string
-    if (seen.has(id)) continue
+    if (seen.has(id) || barrel.test(id)) continue
     seen.add(id)
     todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
   }
   return seen
 }
+/**
+ * The home's modules beyond the shell in two chunks: those other screens use too
+ * ("shared-parts"), and the home's own ("home-parts"), which a linked screen then does not load.
+ */
 function homeChunkName(id: string, graph: ModuleGraph): string | null {
-  let group = homeGroups.get(graph)
-  if (!group) {
+  let groups = homeGroups.get(graph)
+  if (!groups) {
     const shell = staticClosure(graph, [shellModule])
-    group = new Set([...staticClosure(graph, [homeModel, homeView])].filter((m) => !shell.has(m) && !m.startsWith(homeView)))
-    homeGroups.set(graph, group)
+    const home = [...staticClosure(graph, [homeModel, homeView])].filter((m) => !shell.has(m) && !m.startsWith(homeView))
+    const screens = (graph.getModuleInfo(screenTable)?.dynamicallyImportedIds ?? []).filter(
+      (m) => m !== homeModel && !m.startsWith(homeView),
+    )
+    const others = staticClosure(graph, screens)
+    groups = new Map(home.map((m) => [m, others.has(m) ? 'shared-parts' : 'home-parts']))
+    homeGroups.set(graph, groups)
   }
-  return group.has(id) ? 'home-parts' : null
+  return groups.get(id) ?? null
 }
 
 // The dev server passes API calls on to the demo server on PORT (8080 unless set).
@@ -185,6 +229,9 @@ export default defineConfig({
     target: 'es2020',
     // dist/.vite/manifest.json: lets the size report find the entry chunk and its imports
     manifest: true,
+    // every browser the app supports but Safari before 17 reads modulepreload links; those
+    // load a screen's chunks as they import them, without the polyfill's weight in the shell
+    modulePreload: { polyfill: false },
     reportCompressedSize: true,
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
@@ -192,6 +239,9 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'shell', tags: ['$initial'] },
+            // two one-line Vant helpers that the home's carousel and every window share: in the
+            // shell they cost less than the two round trips of chunks of their own
+            { name: 'shell', test: /\/vant\/es\/composables\/(use-expose|on-popup-reopen)\.mjs$/ },
             { name: homeChunkName, includeDependenciesRecursively: false },
           ],
         },

@@ -43,6 +43,7 @@ export const routes = {
   orderComment: r('POST', 'order/comment', true),
   orderProduct: r('POST', 'order/product', true),
   simulatePay: r('POST', 'pay/simulate', true),
+  getRefundList: r('GET', 'order/refund/list', true),
 
   // ---- store (app/src/api/store.ts)
   getProductslist: r('GET', 'products', false),
@@ -60,6 +61,10 @@ export const routes = {
   storeAdressApi: r('GET', 'store/address', false),
   storeDetailApi: r('GET', 'store/detail', false),
   storeListApi: r('GET', 'store/list', false),
+  getReplyConfig: r('GET', 'reply/config/:id', false),
+  getReplyList: r('GET', 'reply/list/:id', false),
+  getCollectUser: r('GET', 'collect/user', true),
+  collectDelAll: r('POST', 'collect/del/all', true),
 
   // ---- user (app/src/api/user.ts)
   getTokenTime: r('POST', 'user/token_time', false),
@@ -101,6 +106,8 @@ export const routes = {
   getBrokerageRank: r('GET', 'rank/brokerage', true),
   spreadPeople: r('GET', 'spread/people', true),
   delAddress: r('POST', 'address/del', true),
+  getBillList: r('GET', 'user/bill', true),
+  getUserCoupons: r('GET', 'coupons/user', true),
   setAddressDefault: r('POST', 'address/default/set', true),
 
   // ---- activities (app/src/api/activity.ts)
@@ -111,6 +118,7 @@ export const routes = {
   getCombinationDetail: r('GET', 'combination/detail/:id', true),
   getCombinationPink: r('GET', 'combination/pink/:id', false),
   postCombinationRemove: r('POST', 'combination/remove', true),
+  getCombinationList: r('GET', 'combination/list', false),
 
   // ---- public (app/src/api/public.ts)
   getIndexData: r('GET', 'index', false),
@@ -130,6 +138,7 @@ export const routes = {
   phoneRegisterReset: r('POST', 'phone/register/reset', true),
   publicRegisterVerify: r('POST', 'phone/register/verify', true),
   verifyCode: r('GET', 'verify_code', false),
+  getActivityStatus: r('GET', 'activity/status', false),
 
   // ---- staff (app/src/api/admin.ts)
   getAdminOrderDetail: r('GET', 'admin/order/detail/:orderId', true),

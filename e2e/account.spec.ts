@@ -2,7 +2,7 @@
 // refused with the server's message, the right one ends on the home tab, and "我的" then
 // shows the account's nickname, balance and order badges.
 import { expect, test, type APIRequestContext } from '@playwright/test'
-import { ACCOUNT, apiCall, apiLogin, base, closeCouponWindow, PASSWORD, SCREENS, shown } from './support'
+import { ACCOUNT, apiCall, apiLogin, base, closeCouponWindow, expectAccessible, PASSWORD, SCREENS, shown } from './support'
 
 const USER_TAB = 'pages/user/index'
 const HOME_TAB = 'pages/index/index'
@@ -40,6 +40,7 @@ test('a visitor taps "我的", logs in after one wrong password and finds the ac
   await login.getByRole('button', { name: '登录' }).tap()
   await expect(page.getByText('账号或密码错误')).toBeVisible()
   await page.screenshot({ path: `${SCREENS}account-2-refused.png` })
+  await expectAccessible(page, 'the login screen')
   await expect(account).toHaveValue(ACCOUNT)
   await expect(login).toHaveCount(1)
 
@@ -73,4 +74,5 @@ test('a visitor taps "我的", logs in after one wrong password and finds the ac
   }
   await expect(page.getByText('您未登录请登录')).not.toBeVisible()
   await page.screenshot({ path: `${SCREENS}account-3-user.png`, fullPage: true })
+  await expectAccessible(page, 'my page')
 })

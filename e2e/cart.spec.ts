@@ -2,7 +2,7 @@
 // cart tab: two groups, each totalled apart; changes counts, unticks a line and checks out
 // the ordinary goods, which opens the order confirmation with the ticked line only.
 import { expect, test, type APIRequestContext, type Locator } from '@playwright/test'
-import { apiCall, base, SCREENS, shown, signIn, type Session } from './support'
+import { apiCall, base, expectAccessible, SCREENS, shown, signIn, type Session } from './support'
 
 const CART = 'pages/order_addcart/order_addcart'
 const GENERAL = 'generalProduct'
@@ -66,6 +66,7 @@ test('two groups totalled apart; counts change, a line is unticked, the ordinary
   await expect(row(orange).getByTestId('count')).toHaveValue('2')
   await expect(row(orange)).toContainText('属性：')
   await page.screenshot({ path: `${SCREENS}cart-groups.png` })
+  await expectAccessible(page, 'the cart')
 
   // counts: plus on one line, a typed count on the other; both reach the server
   await row(eggs).getByTestId('plus').tap()

@@ -3,7 +3,7 @@
 // on "订单支付成功". A second purchase is paid with WeChat Pay, which a plain browser lacks:
 // the demo server's marked payment simulator stands in for it.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { apiCall, base, PAY_PASSWORD, SCREENS, shown, signIn, type Session } from './support'
+import { apiCall, base, expectAccessible, PAY_PASSWORD, SCREENS, shown, signIn, type Session } from './support'
 
 const CONFIRM = 'pages/users/order_confirm/index'
 const STATUS = 'pages/order_pay_status/index'
@@ -58,6 +58,7 @@ test('buy now, choose address, coupon and points, pay from the balance with the 
   await expect(screen).toContainText('积分抵扣：')
   await expect(total).not.toHaveText(before)
   await page.screenshot({ path: `${SCREENS}checkout-confirm.png` })
+  await expectAccessible(page, 'the order confirmation')
 
   // the balance pays: the pad asks for the six digits, shown as dots only
   await expect(screen.getByTestId('pay-yue')).toHaveClass(/on/)

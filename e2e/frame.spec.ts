@@ -3,7 +3,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { base, closeCouponWindow, SCREENS, signIn } from './support'
 
-const SELECTED = 'rgb(255, 51, 102)'
+// the shop's red, dark enough for the tab texts on white
+const SELECTED = 'rgb(224, 0, 56)'
 const PLAIN = 'rgb(40, 40, 40)'
 const WHITE = 'rgb(255, 255, 255)'
 const BLACK = 'rgb(0, 0, 0)'
@@ -40,7 +41,8 @@ const TABS: Tab[] = [
     path: 'pages/user/index',
     text: '我的',
     title: '个人中心',
-    bar: { text: WHITE, background: 'rgb(247, 181, 44)' },
+    // white on the member orange would be 1.8:1: the bar writes dark text on it
+    bar: { text: PLAIN, background: 'rgb(247, 181, 44)' },
     icon: '4-001.png',
     selectedIcon: '4-002.png',
   },

@@ -1,7 +1,7 @@
 // The home tab with the demo shop's data: banners, menus, the flash-sale teaser and the
 // promoted feed, scrolled until it has loaded every page.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { base, SCREENS } from './support'
+import { base, expectAccessible, SCREENS } from './support'
 
 const HOME = 'pages/index/index'
 
@@ -55,6 +55,7 @@ test('the home tab shows banners, menus, the teaser and the feed, and scrolls th
   // menus, in the server's order
   await expect(screen.locator('.home-menu span')).toHaveText(config.menus.map((m) => m.name))
   await expectLoaded(screen.locator('.home-menu img').first())
+  await expectAccessible(page, 'the home tab')
 
   // the teaser: its caption, and a time of three two-digit parts
   const shown = screen.locator('.home-teaser')

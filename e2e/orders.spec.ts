@@ -2,7 +2,7 @@
 // with the count grown, opens its details and sees its facts; cancels an unpaid order from
 // its details; confirms receipt of a dispatched parcel and sees what it earned.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { apiCall, base, PAY_PASSWORD, SCREENS, shown, signIn, type Session } from './support'
+import { apiCall, base, expectAccessible, PAY_PASSWORD, SCREENS, shown, signIn, type Session } from './support'
 
 const LIST = 'pages/users/order_list/index'
 const DETAILS = 'pages/order_details/index'
@@ -49,6 +49,7 @@ test('paying an unpaid order moves it under "待发货"; its details show the fa
   await expect(list.getByTestId('order-sum')).toContainText('消费订单：')
   await settled(page)
   await page.screenshot({ path: `${SCREENS}orders-list.png` })
+  await expectAccessible(page, 'the order list')
 
   const card = cardOf(list, toPay!.order_id)
   await expect(card).toContainText(product)

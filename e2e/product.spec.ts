@@ -2,7 +2,7 @@
 // adds it to the cart (the cart badge grows), buys it at once (the order confirmation opens
 // with a cart line id) and makes the product's poster.
 import { expect, test, type APIRequestContext } from '@playwright/test'
-import { base, closeCouponWindow, SCREENS, shown, signIn } from './support'
+import { base, closeCouponWindow, expectAccessible, SCREENS, shown, signIn } from './support'
 
 const HOME = 'pages/index/index'
 const DETAIL = 'pages/goods_details/index'
@@ -34,6 +34,7 @@ test('from the home feed: choose a variant, add to cart, buy now, make the poste
   await expect(screen.locator('.gd-name')).toHaveText(product.storeInfo.store_name)
   await expect(page).toHaveTitle(`${Array.from(product.storeInfo.store_name).slice(0, 7).join('')}...`)
   await page.screenshot({ path: `${SCREENS}product-detail.png` })
+  await expectAccessible(page, 'the product screen')
 
   const badge = screen.locator('.gd-cart .van-badge')
   const before = Number((await badge.textContent())?.trim() || 0)
@@ -57,6 +58,7 @@ test('from the home feed: choose a variant, add to cart, buy now, make the poste
   await sheet.getByTestId('pw-plus').tap()
   await expect(sheet.getByTestId('pw-num')).toHaveValue('2')
   await page.screenshot({ path: `${SCREENS}product-window.png` })
+  await expectAccessible(page, 'the variant window')
 
   // the second press sends the line
   await screen.getByRole('button', { name: '加入购物车' }).tap()

@@ -4,6 +4,9 @@
 import { startDemoServer } from '../scripts/lib/demo-server.mjs'
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  // the journeys read the demo SMS codes through the test route, and may ask again at once
+  process.env.SMS_TEST_ROUTE = 'on'
+  process.env.SMS_CODE_INTERVAL = '0'
   const server = await startDemoServer({ echo: !!process.env.TOVARO_E2E_ECHO })
   process.env.TOVARO_E2E_URL = server.url
   return server.stop

@@ -1,6 +1,7 @@
 // What the journeys share: the demo server's address, the shown screen, and a customer
 // signed in through the API with the session kept the way the login screen keeps it.
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 
@@ -76,4 +77,22 @@ export async function closeCouponWindow(page: Page): Promise<void> {
   }
   await close.tap()
   await expect(close).toHaveCount(0)
+}
+
+/**
+ * Runs axe-core over what the page shows now and fails on every serious or critical
+ * violation, listing the rule and the first offending elements.
+ */
+export async function expectAccessible(page: Page, what: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze()
+  const bad = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}, ${v.nodes.length}): ${v.nodes
+          .slice(0, 4)
+          .map((n) => n.target.join(' '))
+          .join(' | ')}`,
+    )
+  expect(bad, `accessibility of ${what}`).toEqual([])
 }

@@ -1,19 +1,27 @@
-// `npm run measure`: the production build's size report and the Lighthouse mobile
-// performance score of the home tab.
+// `npm run measure`: the production build's size report, Lighthouse mobile scores of seven
+// screens and the time to each linked screen's first line.
 //   node scripts/measure.mjs [--no-build] [--no-lighthouse] [--url http://127.0.0.1:8080]
+//                            [--screens home,product,login,categories,cart,my-page,order-list] [--runs 3] [--port 9500]
 // Size: gzip bytes of the JavaScript the browser loads before the home screen renders (the
-// entry chunk and its static imports, from dist/.vite/manifest.json; budget 90 KB) and of
-// each screen's own lazy chunk. Lighthouse 12.8 is fetched by npx only here, never in tests;
-// without --url it runs against a demo server started on a free port with fresh data.
+// entry chunk and its static imports, from dist/.vite/manifest.json, budget 90 KB; with the
+// home screen's chunks, each file once, 80 KB) and of each screen's own lazy chunk.
+// Lighthouse 12.8 (performance, accessibility, best practices; the median of --runs) is fetched
+// by npx only here, never in tests; without --url it runs against a demo server started on a
+// free port (or --port) with fresh data. The signed-in screens load in a browser profile that
+// holds the demo customer's session. The first-line times load each screen by its address in a
+// fresh browser at 4x CPU slowdown and Lighthouse's mobile network values.
 import { spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync, readdirSync, statSync } from 'node:fs'
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { CHROME_INSTALL_HINT, findChrome, isRoot } from './lib/chrome.mjs'
-import { ROOT, startDemoServer } from './lib/demo-server.mjs'
+import { freePort, ROOT, startDemoServer } from './lib/demo-server.mjs'
 
 const SHELL_BUDGET = 90 * 1024
 const HOME_BUDGET = 40 * 1024
+/** Everything the home tab's first render waits for, each file counted once. */
+const HOME_TAB_BUDGET = 80 * 1024
 const SCORE_TARGET = 95
 const dist = join(ROOT, 'app', 'dist')
 const argv = process.argv.slice(2)
@@ -98,14 +106,167 @@ function sizeReport() {
     console.log(
       `  ${kb(homeOwn).padStart(9)}  the home screen's chunks (budget ${kb(HOME_BUDGET)}): ${homeOk ? 'within budget' : 'OVER BUDGET'}`,
     )
-    console.log(`  ${kb(shellTotal + homeOwn).padStart(9)}  home tab in all: the shell and the home screen's chunks`)
-    if (!homeOk) failed = true
+    const tabOk = shellTotal + homeOwn <= HOME_TAB_BUDGET
+    console.log(
+      `  ${kb(shellTotal + homeOwn).padStart(9)}  home tab in all: the shell and the home screen's chunks ` +
+        `(budget ${kb(HOME_TAB_BUDGET)}): ${tabOk ? 'within budget' : 'OVER BUDGET'}`,
+    )
+    if (!homeOk || !tabOk) failed = true
   }
   const chunked = new Set(screens.map((s) => s.src))
   const eager = screenSources().filter((src) => !chunked.has(src))
   if (eager.length) {
     console.log(`\nScreen views without a lazy chunk of their own (bundled into another chunk): ${eager.length}`)
     for (const src of eager) console.log(`  ${src}`)
+  }
+}
+
+// The screens Lighthouse and the direct-link timings visit: the public ones as a new visitor,
+// the private ones as the demo customer signed in through a stored browser profile.
+const SCREENS = [
+  { name: 'home', hash: '', first: '.home-banner-pic' },
+  { name: 'product', hash: '#/pages/goods_details/index?id=1', first: '.gd-name' },
+  { name: 'login', hash: '#/pages/users/login/index', first: '.login .logo img' },
+  { name: 'categories', hash: '#/pages/goods_cate/goods_cate' },
+  { name: 'cart', hash: '#/pages/order_addcart/order_addcart', signedIn: true },
+  { name: 'my page', hash: '#/pages/user/index', signedIn: true },
+  { name: 'order list', hash: '#/pages/users/order_list/index', signedIn: true, first: '.order-list .card' },
+]
+const only = argv.includes('--screens') ? argv[argv.indexOf('--screens') + 1].split(',') : null
+const runs = Math.max(1, Number(argv.includes('--runs') ? argv[argv.indexOf('--runs') + 1] : 1) || 1)
+const portArg = argv.includes('--port') ? Number(argv[argv.indexOf('--port') + 1]) : undefined
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+/** A Chromium profile holding the demo customer's session, as the login screen leaves it. */
+async function signedInProfile(url, chrome) {
+  const { chromium } = await import('playwright-core')
+  const dir = mkdtempSync(join(tmpdir(), 'tovaro-profile-'))
+  const ctx = await chromium.launchPersistentContext(dir, { executablePath: chrome, headless: true })
+  try {
+    const login = await (
+      await fetch(`${url}/api/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ account: '18800000000', password: 'tovaro123' }),
+      })
+    ).json()
+    const { token, expires_time } = login.data
+    const user = await (await fetch(`${url}/api/user`, { headers: { 'Authori-zation': `Bearer ${token}` } })).json()
+    const page = ctx.pages()[0] ?? (await ctx.newPage())
+    // a page of the origin that caches nothing the screens load
+    await page.goto(`${url}/api/user`)
+    await page.evaluate(
+      (s) => {
+        localStorage.setItem(
+          'CapacitorStorage.tovaro_session',
+          JSON.stringify({ token: s.token, expires: s.expires_time, uid: s.uid }),
+        )
+        localStorage.setItem('CapacitorStorage.login_token', s.token)
+      },
+      { token, expires_time, uid: Number(user.data.uid) },
+    )
+  } finally {
+    await ctx.close()
+  }
+  return dir
+}
+
+async function lighthouseRun(chrome, target, profile, report) {
+  const { spawn } = await import('node:child_process')
+  const port = portArg ? portArg + 1 : await freePort()
+  const dir = mkdtempSync(join(tmpdir(), 'tovaro-lh-'))
+  if (profile) cpSync(profile, dir, { recursive: true })
+  const browser = spawn(
+    chrome,
+    [
+      '--headless=new',
+      ...(isRoot() ? ['--no-sandbox'] : []),
+      `--remote-debugging-port=${port}`,
+      `--user-data-dir=${dir}`,
+      '--no-first-run',
+      'about:blank',
+    ],
+    { stdio: 'ignore' },
+  )
+  try {
+    for (let i = 0; i < 50; i++) {
+      try {
+        await fetch(`http://127.0.0.1:${port}/json/version`)
+        break
+      } catch {
+        await new Promise((r) => setTimeout(r, 100))
+      }
+    }
+    const res = spawnSync(
+      'npx',
+      [
+        '-y',
+        'lighthouse@12.8',
+        target,
+        `--port=${port}`,
+        '--only-categories=performance,accessibility,best-practices',
+        '--disable-storage-reset',
+        '--output=json',
+        `--output-path=${report}`,
+        '--quiet',
+      ],
+      { cwd: ROOT, stdio: 'inherit' },
+    )
+    if (res.status !== 0 || !existsSync(report)) return null
+    return JSON.parse(readFileSync(report, 'utf8'))
+  } finally {
+    browser.kill('SIGTERM')
+    await new Promise((r) => browser.once('exit', r))
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+/**
+ * Time from the start of a direct-link load to the screen's first line on view, in a fresh
+ * browser at 4x CPU slowdown and Lighthouse's mobile network values (562.5 ms round trip,
+ * 1.6 Mbit/s down, 750 kbit/s up, as its DevTools throttling sets them).
+ */
+async function firstLineTime(chrome, target, first, profile) {
+  const { chromium } = await import('playwright-core')
+  const dir = mkdtempSync(join(tmpdir(), 'tovaro-timing-'))
+  if (profile) cpSync(profile, dir, { recursive: true })
+  const ctx = await chromium.launchPersistentContext(dir, {
+    executablePath: chrome,
+    headless: true,
+    viewport: { width: 412, height: 823 },
+    deviceScaleFactor: 1.75,
+    isMobile: true,
+    hasTouch: true,
+  })
+  try {
+    const page = ctx.pages()[0] ?? (await ctx.newPage())
+    const cdp = await ctx.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 562.5,
+      downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+      uploadThroughput: (750 * 1024 * 0.9) / 8,
+    })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.goto(target, { waitUntil: 'commit' })
+    const handle = await page.waitForFunction(
+      (sel) => {
+        for (const el of document.querySelectorAll(sel)) {
+          const box = el.getBoundingClientRect()
+          const shown = box.width > 0 && box.height > 0 && box.top < innerHeight && !document.getElementById('splash')
+          const ready = el instanceof HTMLImageElement ? el.complete && el.naturalWidth > 0 : !!el.textContent?.trim()
+          if (shown && ready) return performance.now()
+        }
+        return 0
+      },
+      first,
+      { timeout: 60_000, polling: 'raf' },
+    )
+    return Number(await handle.jsonValue())
+  } finally {
+    await ctx.close()
+    rmSync(dir, { recursive: true, force: true })
   }
 }
 
@@ -116,47 +277,45 @@ async function lighthouse() {
     failed = true
     return
   }
-  const server = urlArg ? null : await startDemoServer({ dist })
-  const url = `${(urlArg ?? server?.url ?? '').replace(/\/$/, '')}/`
+  const server = urlArg ? null : await startDemoServer({ dist, port: portArg })
+  const url = (urlArg ?? server?.url ?? '').replace(/\/$/, '')
   const outDir = join(ROOT, '.lighthouse')
   mkdirSync(outDir, { recursive: true })
-  const report = join(outDir, 'home.json')
-  const chromeFlags = ['--headless=new', ...(isRoot() ? ['--no-sandbox'] : [])].join(' ')
-  console.log(`\nLighthouse 12.8, mobile, performance: ${url}`)
+  const screens = SCREENS.filter((s) => !only || only.includes(s.name.replace(' ', '-')))
+  let profile = null
   try {
-    const res = spawnSync(
-      'npx',
-      [
-        '-y',
-        'lighthouse@12.8',
-        url,
-        '--only-categories=performance',
-        '--output=json',
-        `--output-path=${report}`,
-        '--quiet',
-        `--chrome-flags=${chromeFlags}`,
-      ],
-      {
-        cwd: ROOT,
-        stdio: 'inherit',
-        env: { ...process.env, CHROME_PATH: chrome },
-      },
-    )
-    if (res.status !== 0 || !existsSync(report)) {
-      console.error('Lighthouse did not finish')
-      failed = true
-      return
+    if (screens.some((s) => s.signedIn)) profile = await signedInProfile(url, chrome)
+    console.log(`\nLighthouse 12.8, mobile (median of ${runs}): ${url}/`)
+    console.log('  screen       perf  a11y  b.p.   FCP     LCP     TBT    CLS    first line (direct link, 4x CPU)')
+    for (const s of screens) {
+      const target = `${url}/${s.hash}`
+      const results = []
+      const times = []
+      for (let i = 0; i < runs; i++) {
+        const report = join(outDir, `${s.name.replace(' ', '-')}.json`)
+        const lhr = await lighthouseRun(chrome, target, s.signedIn ? profile : null, report)
+        if (lhr) results.push(lhr)
+        if (s.first) times.push(await firstLineTime(chrome, target, s.first, s.signedIn ? profile : null).catch(() => NaN))
+      }
+      if (!results.length) {
+        console.error(`  ${s.name}: Lighthouse did not finish`)
+        failed = true
+        continue
+      }
+      const pick = (fn) => median(results.map(fn))
+      const score = (c) => String(pick((r) => Math.round((r.categories?.[c]?.score ?? 0) * 100))).padStart(4)
+      const ms = (id) => `${(pick((r) => r.audits?.[id]?.numericValue ?? NaN) / 1000).toFixed(2)} s`.padStart(7)
+      const cls = pick((r) => r.audits?.['cumulative-layout-shift']?.numericValue ?? NaN).toFixed(3)
+      const tbt = `${Math.round(pick((r) => r.audits?.['total-blocking-time']?.numericValue ?? NaN))} ms`.padStart(7)
+      const firstLine = times.length ? `${(median(times) / 1000).toFixed(2)} s` : ''
+      console.log(
+        `  ${s.name.padEnd(11)} ${score('performance')}  ${score('accessibility')}  ${score('best-practices')} ${ms('first-contentful-paint')} ${ms('largest-contentful-paint')} ${tbt}  ${cls}  ${firstLine}`,
+      )
+      if (pick((r) => r.categories?.performance?.score ?? 0) * 100 < SCORE_TARGET) failed = true
     }
-    const lhr = JSON.parse(readFileSync(report, 'utf8'))
-    const score = Math.round((lhr.categories?.performance?.score ?? 0) * 100)
-    const audit = (id) => lhr.audits?.[id]?.displayValue ?? '?'
-    console.log(`  performance score ${score} (target ${SCORE_TARGET}${score < SCORE_TARGET ? ', MISSED' : ''})`)
-    console.log(
-      `  FCP ${audit('first-contentful-paint')}, LCP ${audit('largest-contentful-paint')}, ` +
-        `TBT ${audit('total-blocking-time')}, CLS ${audit('cumulative-layout-shift')}, SI ${audit('speed-index')}`,
-    )
-    console.log(`  report: ${relative(ROOT, report)}`)
+    console.log(`  reports: ${relative(ROOT, outDir)}/`)
   } finally {
+    if (profile) rmSync(profile, { recursive: true, force: true })
     await server?.stop()
   }
 }

@@ -80,6 +80,12 @@ const pictures = {
     `<path d="M140 100h120l-10 110H150z" fill="#fff" stroke="${GREY}" stroke-width="4" stroke-linejoin="round"/>
      <path d="M170 100c0-40 60-40 60 0" fill="none" stroke="${GREY}" stroke-width="6"/>`,
   ),
+  'priceTag.png': box(
+    140,
+    48,
+    `<path d="M0 6a6 6 0 0 1 6-6h110l24 24-24 24H6a6 6 0 0 1-6-6z" fill="#e93323"/><circle cx="118" cy="24" r="5" fill="#fff"/>
+     <text x="58" y="32" font-family="WenQuanYi Micro Hei, sans-serif" font-size="22" font-weight="700" fill="#fff" text-anchor="middle">限时秒杀</text>`,
+  ),
   'one.png': rank(1, '#f5b41a'),
   'two.png': rank(2, '#a9b4c2'),
   'three.png': rank(3, '#d08a52'),

@@ -3,7 +3,8 @@ import { installFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { commit, resetStore } from './store'
 import { get } from './helpers/cache'
 import { config, settings } from './config'
-import { checkEdition, globalData, launch } from './App'
+import { checkEdition, launch } from './App'
+import { globalData } from './globalData'
 
 let fake: FakePlatform
 beforeEach(() => {

@@ -1,7 +1,8 @@
-// App start-up: the app-wide data record and the launch steps (position, navigation
-// height, edition check), plus taking the referral id from the link that opened the app.
-import { reactive } from 'vue'
+// App start-up: the launch steps (position, navigation height, edition check), plus taking the
+// referral id from the link that opened the app. Loaded after the first screen has rendered;
+// the app-wide data record they fill is in ./globalData.
 import { platform } from './platform/types'
+import { globalData } from './globalData'
 import { config, settings, appStoreLink } from './config'
 import { restoreSession } from './store'
 import { set as cacheSet } from './helpers/cache'
@@ -9,34 +10,6 @@ import { log } from './helpers/log'
 import { parseQuery } from './utils/index'
 
 const SOURCE = 'App'
-
-export interface GlobalData {
-  spid: number
-  code: number
-  /** Path the flash-sale detail screen shares as the mini-program target. */
-  openPages: string
-  isLogin: boolean
-  userInfo: Record<string, unknown>
-  /** Menu entries of the my page. */
-  MyMenus: unknown[]
-  globalData: boolean
-  /** Home sections draw their border style when true. */
-  isIframe: boolean
-  /** Height of the custom navigation area in design units (750 = screen width). */
-  navHeight: number
-}
-
-export const globalData = reactive<GlobalData>({
-  spid: 0,
-  code: 0,
-  openPages: '',
-  isLogin: false,
-  userInfo: {},
-  MyMenus: [],
-  globalData: false,
-  isIframe: false,
-  navHeight: 0,
-})
 
 export interface EditionRecord {
   title: string

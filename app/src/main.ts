@@ -8,7 +8,6 @@ import { initWebPlatform } from '@/platform/web'
 import { navigator } from '@/navigation/navigator'
 import { attachHistory } from '@/navigation/history'
 import { attachScroll } from '@/navigation/scroll'
-import { launch } from '@/App'
 import { log } from '@/helpers/log'
 
 function dropSplash(): void {
@@ -24,6 +23,8 @@ async function boot(): Promise<void> {
   await navigator.start(firstAddress)
   dropSplash()
   try {
+    // the launch steps come as a chunk of their own once the first screen is up
+    const { launch } = await import('@/App')
     await launch()
   } catch (err) {
     log('main.ts', 'launch failed', err)

@@ -33,7 +33,7 @@ describe('the screen table and the screen folders', () => {
 
   it('loads a built path from its folder and any other path as the placeholder', async () => {
     expect((await loadScreen('pages/users/user_privacy/index')).vm).toBe(Privacy)
-    expect((await loadScreen('pages/users/user_money/index')).vm).toBe(Placeholder)
+    if (soon[0]) expect((await loadScreen(soon[0])).vm).toBe(Placeholder)
     expect((await loadScreen('pages/nowhere/index')).vm).toBe(Placeholder)
   })
 })

@@ -21,10 +21,40 @@ import { shops } from './shops/index.ts'
 import { articles } from './articles/index.ts'
 import { brandPages } from './brandPages/index.ts'
 import { promotions } from './promotions/index.ts'
+import { refunds } from './refunds/index.ts'
+import { reviews } from './reviews/index.ts'
+import { collections } from './collections/index.ts'
+import { wallet } from './wallet/index.ts'
+import { points } from './points/index.ts'
+import { signin } from './signin/index.ts'
+import { codes } from './codes/index.ts'
+import { levels } from './levels/index.ts'
+import { flash } from './flash/index.ts'
+import { groups } from './groups/index.ts'
 
 export interface Area extends DataArea<Settings> {
   /** Fastify plugins of the area's operations. */
   routes?: readonly ((app: FastifyInstance) => void | Promise<void>)[]
 }
 
-export const areas: readonly Area[] = [accounts, catalogue, address, cart, orders, shops, articles, brandPages, promotions]
+export const areas: readonly Area[] = [
+  accounts,
+  catalogue,
+  address,
+  cart,
+  orders,
+  shops,
+  articles,
+  brandPages,
+  promotions,
+  refunds,
+  reviews,
+  collections,
+  wallet,
+  points,
+  signin,
+  codes,
+  levels,
+  flash,
+  groups,
+]

@@ -6,6 +6,7 @@ import { buildApp } from './app.ts'
 import { areas } from './areas.ts'
 import { isPostgresUrl, openNotifier, prepareDatabase } from './db/index.ts'
 import { refreshSeckillSlots } from './catalogue/seed.ts'
+import { promotionJobs } from './orders/campaigns.ts'
 import { loadSettings } from './settings.ts'
 
 const settings = loadSettings()
@@ -25,6 +26,8 @@ const app = await buildApp({ db, settings, notifier, logger: { level: settings.l
 const periodic = async () => {
   try {
     await refreshSeckillSlots(db, Math.floor(Date.now() / 1000))
+    // unpaid campaign orders past their time, groups whose time ran out
+    await promotionJobs(db, Math.floor(Date.now() / 1000))
   } catch (err) {
     app.log.error({ err }, 'periodic work failed')
   }

@@ -5,29 +5,9 @@ import type { OperationName } from '../../contract/routes.ts'
 
 export const notServedYet: readonly OperationName[] = [
   // cart and order
-  'ordeRefundReason',
-  'orderRefundExpress',
-  'orderRefundVerify',
-  'orderComment',
-  'orderProduct',
   // store
   // user
   'getChatRecord',
-  'getRechargeApi',
-  'rechargeWechat',
-  'extractIntegral',
-  'getIntegralList',
-  'getSignConfig',
-  'getSignList',
-  'getSignMonthList',
-  'postSignUser',
-  'setSignIntegral',
-  'getCouponReceive',
-  'userLevelDetection',
-  'userLevelTask',
-  'registerReset',
-  'registerVerify',
-  'resetPayPwd',
   'spreadBanner',
   'spreadEwm',
   'extractBank',
@@ -37,17 +17,7 @@ export const notServedYet: readonly OperationName[] = [
   'getBrokerageRank',
   'spreadPeople',
   // activities
-  'getSeckillDetail',
-  'getSeckillIndexTime',
-  'getSeckillList',
-  'getCombinationDetail',
-  'getCombinationPink',
-  'postCombinationRemove',
   // public
-  'bindingPhone',
-  'phoneRegisterReset',
-  'publicRegisterVerify',
-  'verifyCode',
   // staff
   'getAdminOrderDetail',
   'setAdminOrderPrice',

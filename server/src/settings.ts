@@ -57,6 +57,10 @@ export interface Settings {
   brokerageMode: number
   /** Public address of this server (PUBLIC_URL); "" = picture addresses stay root-relative to the caller's origin. */
   publicUrl: string
+  /** Tests only (SMS_TEST_ROUTE): GET /api/test/sms/:phone tells the latest SMS code of a phone. Off by default. */
+  smsTestRoute: boolean
+  /** Seconds before one phone may be sent another SMS code (SMS_CODE_INTERVAL). */
+  smsCodeInterval: number
 }
 
 type Env = Record<string, string | undefined>
@@ -131,6 +135,8 @@ export function loadSettings(env: Env = process.env, cwd: string = env.INIT_CWD 
     demoLinkedPassword: text(env, 'DEMO_LINKED_PASSWORD', text(env, 'DEMO_CUSTOMER_PASSWORD', 'tovaro123')),
     brokerageMode: int(env, 'BROKERAGE_MODE', 1, 1, 2),
     publicUrl: serverAddresses(env, 'PUBLIC_URL')[0] ?? '',
+    smsTestRoute: flag(env, 'SMS_TEST_ROUTE'),
+    smsCodeInterval: int(env, 'SMS_CODE_INTERVAL', 60, 0, 24 * 3600),
   }
 }
 

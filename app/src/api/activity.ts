@@ -36,3 +36,8 @@ export function getCombinationPink<T = unknown>(id: Id) {
 export function postCombinationRemove<T = unknown>(data: { id: Id; cid: Id } & Fields) {
   return callOperation<T>('postCombinationRemove', data)
 }
+
+/** A page of the running group buys: {page, limit}. */
+export function getCombinationList<T = unknown>(data: Fields) {
+  return callOperation<T>('getCombinationList', data)
+}

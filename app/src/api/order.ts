@@ -112,3 +112,8 @@ export function orderProduct<T = unknown>(unique: string) {
 export function simulatePay<T = unknown>(payId: string, result: 'paid' | 'cancel') {
   return callOperation<T>('simulatePay', { payId, result })
 }
+
+/** A page of the customer's orders under refund: {page, limit}. */
+export function getRefundList<T = unknown>(data: Fields) {
+  return callOperation<T>('getRefundList', data)
+}

@@ -90,3 +90,8 @@ export function registerVerify<T = unknown>(phone: string, type: string = '', ke
 export function verifyCode<T = unknown>() {
   return callOperation<T>('verifyCode')
 }
+
+/** Which promotions run now: {is_pink, is_seckill, is_bargin}. */
+export function getActivityStatus<T = { is_pink: number; is_seckill: number; is_bargin: number }>() {
+  return callOperation<T>('getActivityStatus')
+}

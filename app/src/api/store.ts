@@ -69,3 +69,23 @@ export function storeDetailApi<T = unknown>(data: { id: Id } & Fields) {
 export function storeListApi<T = unknown>(data: Fields) {
   return callOperation<T>('storeListApi', data)
 }
+
+/** The review figures of a product. */
+export function getReplyConfig<T = unknown>(id: Id) {
+  return callOperation<T>('getReplyConfig', undefined, { params: { id } })
+}
+
+/** A page of a product's reviews of one kind: {type (0 all, 1 good, 2 medium, 3 poor), page, limit}. */
+export function getReplyList<T = unknown>(id: Id, data: Fields) {
+  return callOperation<T>('getReplyList', data, { params: { id } })
+}
+
+/** A page of the customer's collected products, newest first: {page, limit}. */
+export function getCollectUser<T = unknown>(data: Fields) {
+  return callOperation<T>('getCollectUser', data)
+}
+
+/** Removes several collected products at once. */
+export function collectDelAll<T = unknown>(ids: Id[]) {
+  return callOperation<T>('collectDelAll', { ids })
+}

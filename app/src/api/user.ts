@@ -187,3 +187,13 @@ export function getBrokerageRank<T = unknown>(data: Fields) {
 export function spreadPeople<T = unknown>(data: Fields) {
   return callOperation<T>('spreadPeople', data)
 }
+
+/** The balance movements by page: {page, limit, type} (0 all, 1 spending, 2 recharges). */
+export function getBillList<T = unknown>(data: { page: number; limit: number; type: number }) {
+  return callOperation<T>('getBillList', data)
+}
+
+/** The coupons the user holds, each with its state (`_type`, `_msg`). */
+export function getUserCoupons<T = unknown>() {
+  return callOperation<T>('getUserCoupons')
+}

@@ -20,6 +20,7 @@ const SOURCE = 'helpers/orderCreation'
 export const OUTCOME_UNKNOWN = '订单状态未知，请查看订单'
 export const PAID = '支付成功'
 export const PAY_CANCELLED = '取消支付'
+export const PAY_FAILED = '支付失败'
 export const H5_CREATED = '订单创建成功'
 /** Wait between leaving for the result and opening the H5 payment page. */
 export const H5_PAY_DELAY = 100
@@ -37,7 +38,8 @@ export interface Leave {
 
 export type CreationOutcome =
   | { kind: 'leave'; leave: Leave }
-  | { kind: 'wechat'; mode: WechatPayMode; jsConfig: WechatJsConfig; paid: Leave; cancelled: Leave }
+  /** `failed`, when given, follows a payment that failed other than by the customer's cancel. */
+  | { kind: 'wechat'; mode: WechatPayMode; jsConfig: WechatJsConfig; paid: Leave; cancelled: Leave; failed?: Leave }
   | { kind: 'h5'; leave: Leave; payPage: string }
   /** The customer stays and may submit again. */
   | { kind: 'stay'; toast: string }
@@ -106,6 +108,32 @@ export function creationOutcome(reply: { msg?: unknown; data?: unknown }, ctx: C
   }
 }
 
+/** Where a paid recharge goes: the account screen, in place of the recharge screen. */
+export const RECHARGE_DONE_URL = link('pages/users/user_money/index')
+
+/**
+ * What follows a recharge reply: the WeChat payment of its `data` of `data`; paid leads to the
+ * account screen, a cancel or a failure keeps the customer on the recharge screen.
+ */
+export function rechargeOutcome(reply: { msg?: unknown; data?: unknown }): CreationOutcome {
+  const jsConfig = record(record(reply.data)?.data)
+  if (!jsConfig) return { kind: 'stay', toast: text(reply.msg) || PAY_FAILED }
+  return {
+    kind: 'wechat',
+    mode: 'app',
+    jsConfig,
+    paid: { toast: PAID, success: true, follow: 5, url: RECHARGE_DONE_URL },
+    cancelled: { toast: PAY_CANCELLED, success: false },
+    failed: { toast: PAY_FAILED, success: false },
+  }
+}
+
+/** Whether a failed WeChat payment was the customer's cancel. */
+export function payCancelled(err: unknown): boolean {
+  const msg = err instanceof Error ? err.message : typeof err === 'string' ? err : ''
+  return /cancel|取消/i.test(msg)
+}
+
 function leaveWith(l: Leave): Promise<void> {
   const toast = { title: l.toast, icon: l.success ? ('success' as const) : undefined }
   return l.url ? Tips(toast, { tab: l.follow ?? 5, url: l.url }) : Tips(toast)
@@ -130,7 +158,7 @@ export async function followOutcome(o: CreationOutcome, release: () => void, pay
       } catch (err) {
         log(SOURCE, 'WeChat payment not completed', err)
         release()
-        return leaveWith(o.cancelled)
+        return leaveWith(o.failed && !payCancelled(err) ? o.failed : o.cancelled)
       }
       release()
       return leaveWith(o.paid)

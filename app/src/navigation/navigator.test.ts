@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform'
-import { entry, findPage, type RouteDef } from '@/pages'
+import { entry, findPage, type RouteDef, type ScreenModule } from '@/pages'
 import { createNavigator, type Navigator } from './navigator'
 import { Screen, type PageQuery } from './Screen'
 import { buildUrl, link, parseUrl } from './url'
@@ -43,7 +43,7 @@ const defs: RouteDef[] = [
 let fake: FakePlatform
 let nav: Navigator
 
-function make(load = async () => ({ vm: Recorder, view })): Navigator {
+function make(load: (route: string) => Promise<ScreenModule> = async () => ({ vm: Recorder, view })): Navigator {
   return createNavigator({ find: (r) => defs.find((d) => d.path === r), load, entry: 'pages/home/index' })
 }
 
@@ -229,10 +229,36 @@ describe('links', () => {
     expect(fake.toasts.map((t) => t.title)).toEqual(['页面加载失败'])
   })
 
-  it('opens a screen address above the entry tab', async () => {
+  it('opens a screen address above the entry tab, which loads only once it is shown', async () => {
+    const loaded: string[] = []
+    nav = make(async (route: string) => {
+      loaded.push(short(route))
+      return { vm: Recorder, view }
+    })
     await nav.start('#/pages/b/index?id=7')
     expect(routes()).toEqual(['home', 'b'])
     expect(nav.top()!.query).toEqual({ id: '7' })
+    expect(loaded).toEqual(['b'])
+    expect(journal).toEqual(['b:load', 'b:show', 'b:ready'])
+
+    journal = []
+    await nav.navigateBack()
+    expect(loaded).toEqual(['b', 'home'])
+    expect(journal).toEqual(['b:unload', 'home:load', 'home:show', 'home:ready'])
+    await nav.navigateTo('/pages/a/index')
+    await nav.navigateBack()
+    expect(loaded).toEqual(['b', 'home', 'a'])
+  })
+
+  it('shows the entry tab when the linked screen fails to load', async () => {
+    nav = make(async (route: string) => {
+      if (route === 'pages/b/index') throw new Error('chunk')
+      return { vm: Recorder, view }
+    })
+    await nav.start('#/pages/b/index')
+    expect(routes()).toEqual(['home'])
+    expect(journal).toEqual(['home:load', 'home:show', 'home:ready'])
+    expect(fake.toasts.map((t) => t.title)).toEqual(['页面加载失败'])
   })
 })
 

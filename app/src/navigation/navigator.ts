@@ -2,12 +2,12 @@
 // then the pushed screens. Tab screens are created once and kept in `tabs` (hidden while
 // another tab is shown); every other screen lives from its push to its unload.
 // Operations run one after another, so two quick taps cannot interleave their lifecycles.
-import { markRaw, nextTick, reactive, type Component } from 'vue'
+import { defineComponent, markRaw, nextTick, reactive, type Component } from 'vue'
 import { platform } from '@/platform/types'
 import { log } from '@/helpers/log'
 import { entry as entryPath, findPage, loadScreen, type RouteDef, type ScreenModule } from '@/pages'
 import { screenBridge } from './bridge'
-import type { PageQuery, Screen } from './Screen'
+import { Screen, type PageQuery } from './Screen'
 import { parseUrl } from './url'
 
 export interface BarColors {
@@ -28,6 +28,8 @@ export interface StackEntry {
   refreshing: boolean
   /** Window scroll position kept while the screen is covered. */
   scrollTop: number
+  /** Held under a linked screen and not loaded yet: it loads once it is first shown. */
+  asleep?: boolean
 }
 
 export interface NavigatorConfig {
@@ -52,6 +54,9 @@ function toast(title: string): void {
     // no platform yet (very early start): the log line below still tells
   }
 }
+
+/** What a screen that has not loaded yet draws: nothing. */
+const Unloaded = markRaw(defineComponent({ name: 'Unloaded', render: () => null }))
 
 function scrollY(): number {
   return typeof window === 'undefined' ? 0 : window.scrollY
@@ -109,18 +114,24 @@ export function createNavigator(config: NavigatorConfig) {
     }
   }
 
-  function create(def: RouteDef, mod: ScreenModule, query: PageQuery): StackEntry {
-    const id = screenBridge.nextId()
+  function instantiate(def: RouteDef, mod: ScreenModule, query: PageQuery, id: number): Screen {
     const instance = new mod.vm()
     instance.route = def.path
     instance.options = query
     instance.screenId = id
+    return reactive(instance) as Screen
+  }
+
+  /** A stack entry; without a module it is asleep (no view model yet, draws nothing). */
+  function create(def: RouteDef, mod: ScreenModule | null, query: PageQuery): StackEntry {
+    const id = screenBridge.nextId()
     const e = reactive({
       id,
       route: def.path,
       query,
-      vm: reactive(instance) as Screen,
-      view: markRaw(mod.view),
+      vm: instantiate(def, mod ?? { vm: Screen, view: Unloaded }, query, id),
+      view: mod ? markRaw(mod.view) : Unloaded,
+      asleep: !mod,
       title: def.title,
       barColors: {
         front: def.whiteText ? '#ffffff' : '#000000',
@@ -157,12 +168,24 @@ export function createNavigator(config: NavigatorConfig) {
   }
 
   async function reveal(e: StackEntry): Promise<void> {
+    if (e.asleep) return wake(e)
     call(e, 'onShow')
     await nextTick()
     scrollWindow(e.scrollTop)
   }
 
+  /** A sleeping screen is shown for the first time: it loads now and enters as a new one. */
+  async function wake(e: StackEntry): Promise<void> {
+    const mod = await load(e.def)
+    if (!mod || !alive(e)) return
+    e.vm = instantiate(e.def, mod, e.query, e.id)
+    e.view = markRaw(mod.view)
+    e.asleep = false
+    await enter(e)
+  }
+
   function unload(e: StackEntry): void {
+    if (e.asleep) return void screenBridge.release(e.id)
     call(e, 'onUnload')
     for (const fn of e.vm.cleanups.splice(0)) {
       try {
@@ -289,7 +312,11 @@ export function createNavigator(config: NavigatorConfig) {
     /** The shown screen. */
     top,
     entryOf,
-    /** Opens the first screen: a screen address opens above the entry tab. */
+    /**
+     * Opens the first screen: a screen address opens above the entry tab, which sleeps (loads
+     * neither code, data nor pictures) until it is first shown, so the linked screen has the
+     * network to itself.
+     */
     start: (hash: string): Promise<void> =>
       run(async () => {
         const path = hash.replace(/^#\/?/, '')
@@ -298,8 +325,14 @@ export function createNavigator(config: NavigatorConfig) {
         const def = route ? config.find(route) : undefined
         if (route && !def) unknown(route)
         if (def?.tab) return toTab(def, query)
-        if (home) await toTab(home, {})
-        if (def) await open(path, false)
+        if (!def) return home ? toTab(home, {}) : undefined
+        await open(path, false)
+        if (!home) return
+        // the linked screen did not load: show the entry tab rather than nothing
+        if (!stack.pages.length) return toTab(home, {})
+        const e = create(home, null, {})
+        stack.tabs.push(e)
+        stack.pages.unshift(e)
       }),
     /** The pull-down gesture of the shown screen started. */
     pullDownRefresh(e: StackEntry): void {

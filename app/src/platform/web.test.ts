@@ -31,8 +31,9 @@ vi.mock('vant/es/dialog/style', () => ({}))
 vi.mock('../navigation/navigator', () => ({ navigator: {} }))
 vi.mock('../helpers/log', () => ({ log: vi.fn() }))
 
-import { closeToast, showDialog } from 'vant'
-import { createWebPlatform, mapLink, withQuery } from './web'
+import { closeToast, showDialog, showLoadingToast } from 'vant'
+import { createWebPlatform, withQuery } from './web'
+import { mapLink } from './onDemand'
 
 type FetchArgs = [string, RequestInit]
 let fetchMock: ReturnType<typeof vi.fn<(...a: FetchArgs) => Promise<Response>>>
@@ -151,7 +152,10 @@ describe('feedback and device', () => {
     expect(closeToast).not.toHaveBeenCalled()
     p.showLoading('加载中')
     p.hideLoading()
-    expect(closeToast).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(closeToast).toHaveBeenCalledTimes(1))
+    expect(vi.mocked(showLoadingToast).mock.invocationCallOrder.at(-1)).toBeLessThan(
+      vi.mocked(closeToast).mock.invocationCallOrder[0],
+    )
   })
 
   it('a cancelled dialog answers cancel', async () => {

@@ -1,35 +1,32 @@
 // The platform for phone browsers and the Capacitor apps: Vant's function APIs for feedback,
 // Capacitor plugins for the phone (their web versions serve plain browsers), fetch for HTTP.
 // This module is in the first screen's bundle: plugins other than Preferences (which the boot
-// needs) are loaded on first use, and what only the apps have (secure storage, links, back
-// button, splash, WeChat) is in ./native, loaded on native platforms alone.
+// needs), Vant's toast and dialog (./feedback) and the rarer calls (./onDemand) are loaded on
+// first use, and what only the apps have (secure storage, links, back button, splash, WeChat)
+// is in ./native, loaded on native platforms alone.
 
 import { Capacitor } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
-import { showToast, showLoadingToast, closeToast, showDialog } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { createEmitter } from './events'
 import { navigator as screens } from '../navigation/navigator'
 import { log } from '../helpers/log'
 import { openStorage, type KeyStore } from './storage'
 import type { NativeParts } from './native'
+import { takeEarly } from './early'
 import {
   installPlatform,
   type AppRuntime,
   type HttpReply,
-  type PickedImage,
   type Platform,
   type RequestOptions,
   type ShareRecord,
   type SocketHandlers,
   type SocketTask,
   type SystemInfo,
-  type UploadOptions,
 } from './types'
 
 const SOURCE = 'platform/web.ts'
-const DEFAULT_TIMEOUT = 60000
+export const DEFAULT_TIMEOUT = 60000
 const SOCKET_CONNECT_TIMEOUT = 60000
 /** What the platform answers where the WeChat SDK is missing (browsers, apps without WeChat). */
 const NO_WECHAT = '未安装微信'
@@ -69,7 +66,7 @@ function parseBody(text: string): unknown {
 }
 
 /** fetch with a time-out that covers reading the body too; failures reject with `<op>:fail ...`. */
-async function timedFetch(op: string, url: string, init: RequestInit, timeout: number): Promise<HttpReply> {
+export async function timedFetch(op: string, url: string, init: RequestInit, timeout: number): Promise<HttpReply> {
   const ctl = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -96,18 +93,11 @@ function request(opts: RequestOptions): Promise<HttpReply> {
   let url = opts.url
   if (NO_BODY.has(method)) url = withQuery(url, opts.data)
   else if (opts.data !== undefined) init.body = typeof opts.data === 'string' ? opts.data : JSON.stringify(opts.data)
-  return timedFetch('request', url, init, opts.timeout ?? DEFAULT_TIMEOUT)
-}
-
-/** Picked files by the path handed out, so an upload need not read them back. */
-const pickedFiles = new Map<string, Blob>()
-
-async function fileAt(path: string): Promise<Blob> {
-  const known = pickedFiles.get(path)
-  if (known) return known
-  const res = await fetch(path)
-  if (!res.ok) throw new Error(`upload:fail cannot read ${path}`)
-  return res.blob()
+  const send = () => timedFetch('request', url, init, opts.timeout ?? DEFAULT_TIMEOUT)
+  // the first screen's data may already be on its way, asked for by the page itself; where that
+  // failed, the request goes out after all
+  const early = method === 'GET' ? takeEarly(url, opts.headers) : null
+  return early ? early.catch(send) : send()
 }
 
 export function fileName(blob: Blob, path: string): string {
@@ -116,26 +106,6 @@ export function fileName(blob: Blob, path: string): string {
   if (/\.[a-z0-9]{2,5}$/i.test(last)) return last
   const ext = (blob.type.split('/')[1] ?? 'png').replace('jpeg', 'jpg').replace(/[^a-z0-9]/gi, '')
   return `image.${ext || 'png'}`
-}
-
-async function upload(opts: UploadOptions): Promise<HttpReply> {
-  let file: Blob
-  try {
-    file = await fileAt(opts.filePath)
-  } catch (e) {
-    throw e instanceof Error && e.message.startsWith('upload:fail') ? e : new Error(`upload:fail ${String(e)}`)
-  }
-  const form = new FormData()
-  for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
-  const named =
-    typeof File !== 'undefined' && !(file instanceof File)
-      ? new File([file], fileName(file, opts.filePath), { type: file.type })
-      : file
-  form.append(opts.name, named, fileName(file, opts.filePath))
-  // the browser writes the multipart content type with its boundary
-  const headers: Record<string, string> = {}
-  for (const [k, v] of Object.entries(opts.headers ?? {})) if (k.toLowerCase() !== 'content-type') headers[k] = v
-  return timedFetch('upload', opts.url, { method: 'POST', headers, body: form }, opts.timeout ?? DEFAULT_TIMEOUT)
 }
 
 function connectSocket(url: string, handlers: SocketHandlers): SocketTask {
@@ -186,40 +156,6 @@ const preferences: KeyStore = {
 
 // ------------------------------------------------------------------ map
 
-export interface MapPlace {
-  latitude: number
-  longitude: number
-  name?: string
-  address?: string
-  scale?: number
-}
-
-/**
- * The link that shows a place on a map: in the apps the phone's own map (which takes the zoom),
- * in a browser the AMap marker page (which opens the AMap app where it is installed).
- */
-export function mapLink(os: string, place: MapPlace): string {
-  const { latitude: lat, longitude: lng } = place
-  const label = place.name || place.address || ''
-  const zoom = place.scale !== undefined && Number.isFinite(place.scale) ? Math.round(place.scale) : undefined
-  if (os === 'android') {
-    const q = new URLSearchParams({ ...(zoom !== undefined && { z: String(zoom) }), q: `${lat},${lng}(${label})` })
-    return `geo:${lat},${lng}?${q.toString()}`
-  }
-  if (os === 'ios') {
-    const q = new URLSearchParams({ ll: `${lat},${lng}`, ...(zoom !== undefined && { z: String(zoom) }), q: label })
-    return `maps://?${q.toString()}`
-  }
-  const q = new URLSearchParams({
-    position: `${lng},${lat}`,
-    name: label,
-    src: 'tovaro',
-    coordinate: 'wgs84',
-    callnative: '1',
-  })
-  return `https://uri.amap.com/marker?${q.toString()}`
-}
-
 // ------------------------------------------------------------------ DOM helpers
 
 /** Follows a link the way a tap would (tel:, itms-apps:, downloads). */
@@ -243,46 +179,6 @@ function statusBarHeight(): number {
   const h = parseFloat(getComputedStyle(probe).paddingTop) || 0
   probe.remove()
   return h
-}
-
-function pickWithInput(): Promise<Blob> {
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.style.display = 'none'
-    const done = () => input.remove()
-    input.addEventListener('change', () => {
-      const f = input.files?.[0]
-      done()
-      if (f) resolve(f)
-      else reject(new Error('chooseImage:fail cancel'))
-    })
-    input.addEventListener('cancel', () => {
-      done()
-      reject(new Error('chooseImage:fail cancel'))
-    })
-    document.body.appendChild(input)
-    input.click()
-  })
-}
-
-async function copyText(text: string): Promise<void> {
-  try {
-    const { Clipboard } = await import('@capacitor/clipboard')
-    await Clipboard.write({ string: text })
-  } catch (e) {
-    // plain http pages have no clipboard API; the selection copy still works there
-    const ta = document.createElement('textarea')
-    ta.value = text
-    ta.setAttribute('readonly', '')
-    ta.style.cssText = 'position:fixed;top:-1000px;opacity:0'
-    document.body.appendChild(ta)
-    ta.select()
-    const ok = document.execCommand?.('copy') ?? false
-    ta.remove()
-    if (!ok) throw new Error(`setClipboardData:fail ${e instanceof Error ? e.message : String(e)}`)
-  }
 }
 
 // ------------------------------------------------------------------ the platform
@@ -325,6 +221,17 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
   ])
   const events = createEmitter((event, e) => log(SOURCE, `listener of "${event}" failed`, e))
 
+  /** Vant's toast and dialog, loaded on first use; calls made meanwhile run in order once it is there. */
+  let feedbackModule: Promise<typeof import('./feedback')> | undefined
+  const feedback = <T>(use: (m: typeof import('./feedback')) => T): Promise<T> => {
+    feedbackModule ??= import('./feedback')
+    return feedbackModule.then(use)
+  }
+  /** Feedback nobody waits for; a chunk that cannot load (offline) only leaves a log line. */
+  const feedbackLater = (use: (m: typeof import('./feedback')) => unknown): void => {
+    feedback(use).catch((e: unknown) => log(SOURCE, 'feedback unavailable', e))
+  }
+
   // A text toast replaces a loading indicator on screen, so hiding the loading must then leave it.
   let loadingShown = false
 
@@ -342,22 +249,27 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     async showToast(opts) {
       loadingShown = false
       const type = opts.icon === 'success' ? 'success' : opts.icon === 'loading' ? 'loading' : 'text'
-      showToast({ message: opts.title, type, duration: opts.duration ?? 1500, forbidClick: !!opts.mask })
+      await feedback((m) =>
+        m.showToast({ ...m.announced, message: opts.title, type, duration: opts.duration ?? 1500, forbidClick: !!opts.mask }),
+      )
     },
     hideToast() {
-      if (!loadingShown) closeToast()
+      if (!loadingShown) feedbackLater((m) => m.closeToast())
     },
     async showModal(opts) {
       try {
-        await showDialog({
-          title: opts.title ?? '',
-          message: opts.content ?? '',
-          showCancelButton: opts.showCancel ?? true,
-          cancelButtonText: opts.cancelText || '取消',
-          confirmButtonText: opts.confirmText || '确定',
-          // a dialog stays until answered, so its promise always settles
-          closeOnPopstate: false,
-        })
+        await feedback((m) =>
+          m.showDialog({
+            ...m.labelled(opts.title || opts.content || '提示'),
+            title: opts.title ?? '',
+            message: opts.content ?? '',
+            showCancelButton: opts.showCancel ?? true,
+            cancelButtonText: opts.cancelText || '取消',
+            confirmButtonText: opts.confirmText || '确定',
+            // a dialog stays until answered, so its promise always settles
+            closeOnPopstate: false,
+          }),
+        )
         return { confirm: true, cancel: false }
       } catch {
         return { confirm: false, cancel: true }
@@ -365,12 +277,12 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     },
     showLoading(title) {
       loadingShown = true
-      showLoadingToast({ message: title, duration: 0, forbidClick: true })
+      feedbackLater((m) => m.showLoadingToast({ ...m.announced, message: title, duration: 0, forbidClick: true }))
     },
     hideLoading() {
       if (!loadingShown) return
       loadingShown = false
-      closeToast()
+      feedbackLater((m) => m.closeToast())
     },
     async showActionSheet(items) {
       const { actionSheet } = await import('./onDemand')
@@ -382,7 +294,10 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     removeStorage: (key) => storage.remove(key),
 
     request,
-    upload,
+    async upload(opts) {
+      const { upload } = await import('./onDemand')
+      return upload(opts)
+    },
     connectSocket,
 
     getSystemInfo(): SystemInfo {
@@ -408,7 +323,10 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     },
     openUrl,
 
-    setClipboard: copyText,
+    async setClipboard(text) {
+      const { copyText } = await import('./onDemand')
+      await copyText(text)
+    },
     async makePhoneCall(phone) {
       // only dialable characters reach the tel: link
       const number = String(phone).replace(/[^0-9+*#,;]/g, '')
@@ -417,6 +335,7 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     },
     async openLocation(latitude, longitude, name, address, scale) {
       if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) throw new Error('openLocation:fail invalid position')
+      const { mapLink } = await import('./onDemand')
       const link = mapLink(native ? device.os : 'web', { latitude, longitude, name, address, scale })
       if (/^https?:/i.test(link)) await openUrl(link)
       else followLink(link)
@@ -425,23 +344,9 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
       const { saveImage } = await import('./onDemand')
       await saveImage(path)
     },
-    async chooseImage(): Promise<PickedImage> {
-      let file: Blob
-      if (native) {
-        const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera')
-        const photo = await Camera.getPhoto({
-          resultType: CameraResultType.Uri,
-          source: CameraSource.Prompt,
-          quality: 90,
-        })
-        if (!photo.webPath) throw new Error('chooseImage:fail no picture')
-        file = await (await fetch(photo.webPath)).blob()
-      } else {
-        file = await pickWithInput()
-      }
-      const path = URL.createObjectURL(file)
-      pickedFiles.set(path, file)
-      return { path, file }
+    async chooseImage() {
+      const { chooseImage } = await import('./onDemand')
+      return chooseImage(native)
     },
     createCanvas(width, height) {
       const c = document.createElement('canvas')

@@ -3,6 +3,8 @@ import { stmt, type Db } from '../db/index.ts'
 import { userInfo, type UserRow } from '../domain/users.ts'
 import type { Settings } from '../settings.ts'
 import { countOrders } from '../orders/states.ts'
+import { pointFigures, exchangeRate } from '../points/service.ts'
+import { signFigures } from '../signin/service.ts'
 
 export interface OrderCounts {
   unpaid_count: number
@@ -98,6 +100,9 @@ export async function fullUserInfo(db: Db, row: UserRow, settings: Settings, ori
     level: level ? level.grade : 0,
     card_no: await cardNumber(db, row.uid),
     recharge_switch: 1,
+    ...(await signFigures(db, row.uid, now)),
+    ...(await pointFigures(db, row.uid, now)),
+    proportion: exchangeRate(row.level),
     orderStatusNum: await orderCounts(db, row.uid),
     switchUserInfo: [entry(row), ...(await linkedAccounts(db, row.uid)).map(entry)],
   }

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { accountPicture } from '../accounts/pictures.ts'
 import { cardNumber, ownPicturePath, pictureUrl } from '../accounts/records.ts'
 import { editProfile, memberLevels, userMenus, wechatLogin } from '../accounts/session.ts'
+import { levelIsOpen, levelTasks } from '../levels/service.ts'
 import { unixNow } from '../context.ts'
 import { fail, ok } from '../http/envelope.ts'
 import { sendPicture } from '../http/picture.ts'
@@ -113,15 +114,15 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const cardNo = await cardNumber(db, user.uid)
     const levels = await memberLevels(db)
     return ok({
-      list: levels.map((l) => ({
+      list: (await Promise.all(levels.map(async (l) => ({ l, open: await levelIsOpen(db, l.grade) })))).map(({ l, open }) => ({
         id: l.id,
         name: l.name,
         grade: l.grade,
         icon: pictureUrl(l.icon, origin),
         image: pictureUrl(l.image || l.icon, origin),
-        is_clear: l.grade > user.level,
+        is_clear: l.grade > user.level && !open,
       })),
-      task: { task: [] },
+      task: { task: levels[0] ? await levelTasks(db, user.uid, levels[0].id) : [] },
       cardNo,
       cardNoQrcode: cardNo ? `${origin}/api/qrcode?text=${encodeURIComponent(cardNo)}` : '',
     })

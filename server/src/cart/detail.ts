@@ -9,6 +9,7 @@ import type { Settings } from '../settings.ts'
 import { textList, type ActivityBadge, type ActivityType, type ProductRow } from '../catalogue/records.ts'
 import { listRecords, productRowsByIds } from '../catalogue/products.ts'
 import { htmlPictures, pictureAddress } from './pictures.ts'
+import { replySummary } from '../reviews/service.ts'
 import { productCampaigns } from '../promotions/service.ts'
 
 export const OFF_SHELF = '商品不存在或已下架'
@@ -197,10 +198,8 @@ export async function productDetail(ctx: DetailContext, productId: number) {
     productAttr,
     productValue,
     good_list,
-    // Reviews are not kept yet: no review, and no complaint either.
-    reply: null,
-    replyCount: 0,
-    replyChance: 100,
+    // the newest review, the count and the good share, from the reviews area
+    ...(await replySummary(db, p.id, settings.publicUrl)),
     priceName,
     activity_promotion: await productCampaigns(db, p.id, now),
     activity: await productOffers(db, p.id, now),

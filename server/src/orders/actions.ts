@@ -6,6 +6,7 @@ import { BizError } from '../domain/errors.ts'
 import { yuan } from '../domain/money.ts'
 import { dateTimeText } from '../catalogue/records.ts'
 import { campaignQuota } from './create.ts'
+import { notePoints } from '../points/service.ts'
 import { orderLines, ownOrder, stateOf, type OrderRow } from './states.ts'
 
 const DAY = 86400
@@ -17,7 +18,7 @@ async function mustOwn(db: Db, uid: number, orderId: string): Promise<OrderRow> 
 }
 
 /** Cancels an unpaid order and gives back its stock, campaign quota, coupon and points. */
-export async function cancelOrder(db: Db, uid: number, orderId: string): Promise<void> {
+export async function cancelOrder(db: Db, uid: number, orderId: string, now = Math.floor(Date.now() / 1000)): Promise<void> {
   await transaction(db, async (db) => {
     const o = await mustOwn(db, uid, orderId)
     const type = stateOf(o)
@@ -45,7 +46,10 @@ export async function cancelOrder(db: Db, uid: number, orderId: string): Promise
         "UPDATE user_coupons SET is_used = 0, used_time = 0, order_id = '' WHERE id = ? AND uid = ? AND order_id = ?",
       ).run(o.coupon_id, uid, o.order_id)
     }
-    if (o.use_integral) await stmt(db, 'UPDATE users SET integral = integral + ? WHERE uid = ?').run(o.use_integral, uid)
+    if (o.use_integral) {
+      await stmt(db, 'UPDATE users SET integral = integral + ? WHERE uid = ?').run(o.use_integral, uid)
+      await notePoints(db, 1, { uid, number: o.use_integral, title: '取消订单退回积分', link: o.order_id, now })
+    }
     await stmt(db, 'UPDATE wechat_payments SET status = 2 WHERE order_id = ? AND status = 0').run(o.order_id)
   })
 }
@@ -70,7 +74,10 @@ export async function takeOrder(
     if ((await stmt(db, 'UPDATE orders SET status = 2 WHERE id = ? AND status = 1').run(o.id)).changes !== 1) {
       throw new BizError('该订单无法确认收货')
     }
-    if (o.gain_integral > 0) await stmt(db, 'UPDATE users SET integral = integral + ? WHERE uid = ?').run(o.gain_integral, uid)
+    if (o.gain_integral > 0) {
+      await stmt(db, 'UPDATE users SET integral = integral + ? WHERE uid = ?').run(o.gain_integral, uid)
+      await notePoints(db, 1, { uid, number: o.gain_integral, title: '购买商品赠送积分', link: o.order_id, now })
+    }
     let couponFen = 0
     if (o.gain_coupon_id > 0) {
       const t = (await stmt(db, 'SELECT * FROM coupons WHERE id = ? AND status = 1').get(o.gain_coupon_id)) as

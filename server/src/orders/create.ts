@@ -21,7 +21,10 @@ import {
   wechatOnly,
   type PayType,
 } from './pay.ts'
+import { addBill, BILL_SPENDING } from '../wallet/service.ts'
+import { notePoints } from '../points/service.ts'
 import type { OrderRow } from './states.ts'
+import { checkCampaignOrder } from './campaigns.ts'
 
 export const KEY_TTL = 30 * 60
 export const MARK_MAX = 150
@@ -276,6 +279,7 @@ export async function writeOrder(db: Db, n: NewOrder): Promise<OrderRow> {
       b.usedIntegral,
     )
     if (taken.changes !== 1) throw new BizError('积分不足')
+    await notePoints(db, 0, { uid: n.user.uid, number: b.usedIntegral, title: '购买商品使用积分', link: orderId, now: n.now })
   }
   return (await stmt(db, 'SELECT * FROM orders WHERE id = ?').get(id)) as OrderRow
 }
@@ -381,6 +385,8 @@ export async function createOrder(
       phone = a.phone
       address = `${a.province} ${a.city} ${a.district} ${a.detail}`
     }
+    const pinkId = wholeNumber(body.pinkId, 'pinkId')
+    await checkCampaignOrder(db, user.uid, lines[0]!, pinkId, now)
     const order = await writeOrder(db, {
       user: fresh,
       key: keyText,
@@ -396,7 +402,7 @@ export async function createOrder(
       mark,
       abroadName,
       cardId,
-      pinkId: wholeNumber(body.pinkId, 'pinkId'),
+      pinkId,
       now,
     })
     const consumed = await stmt(
@@ -421,6 +427,15 @@ export async function createOrder(
       // Too little balance: the order stays, unpaid, to be paid later.
       if (!(await takeBalance(db, user.uid, order.pay_price))) return { status: 'PAY_DEFICIENCY', msg: '余额不足', orderId }
       await markPaid(db, order, 'yue', now)
+      await addBill(db, {
+        uid: user.uid,
+        type: BILL_SPENDING,
+        pm: 0,
+        title: '购买商品',
+        number: order.pay_price,
+        link: orderId,
+        now,
+      })
       return { status: 'SUCCESS', msg: '支付成功', orderId }
     }
     const status = text(body.from) === 'routine' || text(body.from) === 'weixin' ? 'WECHAT_PAY' : 'WECHAT_APP_PAY'

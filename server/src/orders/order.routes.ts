@@ -176,7 +176,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
   const uni = (b: { uni: string | number }) => String(b.uni).trim()
 
   route<{ Body: { uni: string } }>(app, 'orderCancel', { schema: uniBody }, async (req) => {
-    await cancelOrder(db, currentUser(req).uid, uni(req.body))
+    await cancelOrder(db, currentUser(req).uid, uni(req.body), now())
     return ok({}, '取消订单成功')
   })
 

@@ -7,6 +7,8 @@ import { BizError } from '../domain/errors.ts'
 import { verifyPassword } from '../domain/auth.ts'
 import type { UserRow } from '../domain/users.ts'
 import { ownOrder, type OrderRow } from './states.ts'
+import { addBill, BILL_SPENDING, creditRecharge, isRechargeOrder } from '../wallet/service.ts'
+import { campaignOrderPaid } from './campaigns.ts'
 
 export const PAY_MAX_FAILURES = 5
 export const PAY_FAILURE_WINDOW = 15 * 60
@@ -49,13 +51,15 @@ export async function checkPayPassword(db: Db, user: UserRow, password: unknown,
   })
 }
 
-/** Marks an unpaid order paid; false when it was paid (or changed) in the meantime. */
+/** Marks an unpaid order paid (a group order then opens or joins its group); false when it was paid (or changed) in the meantime. */
 export async function markPaid(db: Db, o: OrderRow, payType: PayType, now: number): Promise<boolean> {
   const res = await stmt(
     db,
     'UPDATE orders SET paid = 1, pay_type = ?, pay_time = ? WHERE id = ? AND paid = 0 AND refund_status = 0 AND is_del = 0',
   ).run(payType, now, o.id)
-  return res.changes === 1
+  if (res.changes !== 1) return false
+  await campaignOrderPaid(db, o, now)
+  return true
 }
 
 /** Takes the amount from the balance; false when the balance is too low (nothing taken). */
@@ -145,6 +149,15 @@ export async function payOrder(
         refuseState(o)
         if (!(await markPaid(db, o, 'yue', now))) throw new BizError('该订单已支付')
         if (!(await takeBalance(db, user.uid, o.pay_price))) throw new BizError('余额不足')
+        await addBill(db, {
+          uid: user.uid,
+          type: BILL_SPENDING,
+          pm: 0,
+          title: '购买商品',
+          number: o.pay_price,
+          link: o.order_id,
+          now,
+        })
       })
       return { kind: 'paid', msg: '支付成功' }
     }
@@ -177,6 +190,12 @@ export async function settleSimulatedPayment(
     if (result === 'cancel') {
       await stmt(db, 'UPDATE wechat_payments SET status = 2 WHERE pay_id = ?').run(payId)
       return '已取消支付'
+    }
+    if (isRechargeOrder(p.order_id)) {
+      if ((await stmt(db, 'UPDATE wechat_payments SET status = 1 WHERE pay_id = ? AND status = 0').run(payId)).changes !== 1) {
+        throw new BizError('该支付单已处理')
+      }
+      return await creditRecharge(db, uid, p.order_id, p.amount, now)
     }
     const o = await ownOrder(db, uid, p.order_id)
     if (!o || o.paid || o.refund_status || o.pay_price !== p.amount) {

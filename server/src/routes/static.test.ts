@@ -20,6 +20,8 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'index.html.gz'), gzipSync(html))
   writeFileSync(join(dir, 'assets/home-Ab12Cd34.js'), script)
   writeFileSync(join(dir, 'assets/home-Ab12Cd34.js.gz'), gzipSync(script))
+  mkdirSync(join(dir, 'static/images'), { recursive: true })
+  writeFileSync(join(dir, 'static/images/logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
   shop = await testShop({ appDist: dir })
 })
 afterAll(async () => {
@@ -39,6 +41,8 @@ describe('the built client', () => {
     // a file with a gzip copy only: a brotli-first browser gets gzip
     ['/assets/home-Ab12Cd34.js', 'br, gzip', 'gzip', 'javascript', 'immutable', script],
     ['/assets/home-Ab12Cd34.js', 'br', undefined, 'javascript', 'immutable', script],
+    // a packaged picture has no hash in its name: kept, but asked for again before use
+    ['/static/images/logo.svg', '', undefined, 'svg', 'no-cache', '<svg xmlns="http://www.w3.org/2000/svg"/>'],
   ])('%s with "%s" goes out as %s', async (url, accept, encoding, type, cache, text) => {
     const res = await shop.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } })
     expect(res.statusCode).toBe(200)

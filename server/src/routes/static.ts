@@ -44,7 +44,8 @@ export async function staticRoutes(app: FastifyInstance): Promise<void> {
       res.setHeader('vary', 'accept-encoding')
       if (name.endsWith('.html')) res.setHeader('cache-control', 'no-cache')
       else if (hashed.test(name)) res.setHeader('cache-control', 'public, max-age=31536000, immutable')
-      else res.setHeader('cache-control', 'public, max-age=3600')
+      // files without a content hash (the packaged pictures) may change with any build: ask first
+      else res.setHeader('cache-control', 'no-cache')
     },
   })
 }

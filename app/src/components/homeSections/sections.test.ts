@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { flush, installFakePlatform, type FakePlatform } from '../../../test/fakePlatform'
 import { commit, resetStore } from '@/store'
-import { globalData } from '@/App'
+import { globalData } from '@/globalData'
 import { gopage } from './sections'
 import { RecommendSelection } from './g_recommend'
 import FScrollBox from './f_scroll_box.vue'
@@ -137,7 +137,8 @@ describe('recommendation product window', () => {
     const w = mount(GRecommend, { props: { bastList: goods('精品') } })
     await w.find('.good-list-cart').trigger('click')
     await flush()
-    expect(w.find('.product-window-on').exists()).toBe(true)
+    // the window's code arrives with this first opening
+    await vi.waitFor(() => expect(w.find('.product-window-on').exists()).toBe(true))
     expect(w.find('.g-recommend-sold').text()).toBe('已售罄')
     expect(w.find('.g-recommend-buy:not(.g-recommend-sold)').exists()).toBe(false)
     expect(fake.titles).toEqual(['进口车厘子礼盒...'])

@@ -3,7 +3,7 @@
 // their links open screens.
 import { ref, watch, type Ref } from 'vue'
 import { store, getters, type IndexData } from '@/store'
-import { globalData } from '@/App'
+import { globalData } from '@/globalData'
 import { platform } from '@/platform/types'
 import { goPage, goShopDetail } from '@/helpers/nav'
 import { log } from '@/helpers/log'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../../test/fakePlatform'
 import { commit, resetStore } from '@/store'
-import { globalData } from '@/App'
+import { globalData } from '@/globalData'
 import { screenBridge } from '@/navigation/bridge'
 import GoodsDetails from './index'
 import { recommendTarget } from './rules'

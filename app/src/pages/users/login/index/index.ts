@@ -35,7 +35,7 @@ export default class Login extends Screen {
   loginType = false
   loginWeixin = false
   /** Packaged pictures are addressed relative to the app's page, as the shell serves it. */
-  logo = 'static/images/logo2.png'
+  logo = 'static/images/logo.svg'
   wechatPic = 'static/images/weixin.png'
 
   inputAccount(value: string): void {

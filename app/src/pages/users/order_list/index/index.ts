@@ -10,9 +10,10 @@ import { getOrderList, orderCancel, orderData, orderDel } from '@/api/order'
 import { getUserInfo } from '@/api/user'
 import { orderDetailsLink, initialPayMode, payModeFor, rebuiltPayMode, setBalance } from '@/helpers/orderStatus'
 import type { OrderCounts, OrderRecord, PayModeChoice } from '@/types/order'
+import { ORDER_PAGE_SIZE } from '@/navigation/firstScreen'
 
 const SOURCE = 'pages/users/order_list/index'
-export const PAGE_SIZE = 20
+export const PAGE_SIZE = ORDER_PAGE_SIZE
 export const END_TEXT = '我也是有底线的'
 // packaged pictures, relative to the app like every other packaged picture
 export const ORDER_TIME_PIC = 'static/images/orderTime.png'

@@ -1,0 +1,114 @@
+// The page's own start, before the app's code has arrived: index.html runs firstScreenScript
+// (the build writes it into the page with the table of chunks). It preloads the chunks and
+// styles of the screen the address names and asks for that screen's first data with the kept
+// login, so neither waits for the app; the home tab's first banner picture is fetched as soon
+// as its data is in. The app's own identical requests then take those replies
+// (platform/early.ts). No imports: the function is written into the page as its source, in no
+// syntax beyond the app's build target.
+
+/** Orders per page of the order list; the page asks for the first page of this size. */
+export const ORDER_PAGE_SIZE = 20
+
+/** What the page asked for, for the app to take: the address, the login it went with, the reply. */
+export interface PageAsked {
+  url: string
+  token: string
+  reply: Promise<[number, string]>
+}
+
+/**
+ * @param table screen path -> [chunks, stylesheets] in assets/
+ * @param home the entry tab's path, shown for an address without a screen
+ * @param api the configured server address ("" for the page's own origin)
+ * @param orderPageSize orders per page of the order list
+ */
+export function firstScreenScript(
+  table: Record<string, [string[], string[]]>,
+  home: string,
+  api: string,
+  orderPageSize: number,
+): void {
+  const address = location.hash.replace(/^#\/?/, '')
+  const q = address.indexOf('?')
+  const route = (q < 0 ? address : address.slice(0, q)).replace(/^\/+|\/+$/g, '') || home
+  const query: Record<string, string> = {}
+  const decode = function (text: string) {
+    try {
+      return decodeURIComponent(text)
+    } catch {
+      return text
+    }
+  }
+  if (q >= 0) {
+    address
+      .slice(q + 1)
+      .split('&')
+      .forEach(function (pair) {
+        if (!pair) return
+        const eq = pair.indexOf('=')
+        query[decode(eq < 0 ? pair : pair.slice(0, eq))] = eq < 0 ? '' : decode(pair.slice(eq + 1))
+      })
+  }
+
+  const files = table[route]
+  if (files) {
+    const link = function (href: string, rel: string) {
+      const e = document.createElement('link')
+      e.rel = rel
+      e.href = './assets/' + href
+      if (rel === 'preload') e.as = 'style'
+      // the app's loader asks for chunks and styles in CORS mode: a preload must match it
+      e.crossOrigin = ''
+      document.head.appendChild(e)
+    }
+    files[0].forEach(function (f) {
+      link(f, 'modulepreload')
+    })
+    files[1].forEach(function (f) {
+      link(f, 'preload')
+    })
+  }
+
+  if (!/^https?:$/.test(location.protocol)) return
+  try {
+    // the server and login the app's requests will use (its storage keeps them here on the web)
+    const store = window.localStorage
+    const base = (store.getItem('CapacitorStorage.switchurl') || api || location.origin).replace(/\/+$/, '')
+    let token = ''
+    const kept = JSON.parse(store.getItem('CapacitorStorage.tovaro_session') || 'null')
+    if (kept && typeof kept.token === 'string' && kept.expires > Date.now() / 1000) token = kept.token
+    let paths: string[] = []
+    if (route === home) paths = ['index']
+    else if (route === 'pages/goods_details/index' && query.id) paths = ['product/detail/' + encodeURIComponent(query.id)]
+    else if (route === 'pages/users/order_list/index' && token)
+      paths = [
+        'order/data',
+        'order/list?type=' + (query.status ? Number(query.status) || 0 : 0) + '&page=1&limit=' + orderPageSize,
+        'user',
+      ]
+    const headers: Record<string, string> = { 'content-type': 'application/json' }
+    if (token) headers['Authori-zation'] = 'Bearer ' + token
+    const asked = paths.map(function (path) {
+      const url = base + '/api/' + path
+      const reply = fetch(url, { headers: headers }).then(function (res) {
+        return res.text().then(function (text) {
+          if (path === 'index') {
+            try {
+              const pic = JSON.parse(text).data.banner[0].pic
+              if (pic) new Image().src = pic
+            } catch {
+              // no banner: nothing to fetch ahead
+            }
+          }
+          return [res.status, text]
+        })
+      })
+      // a failure is the app's to meet (it asks again), not an unhandled one here
+      reply.catch(function () {})
+      return { url: url, token: token, reply: reply }
+    })
+    ;(window as unknown as Record<string, unknown>).__tovaroFirst = asked
+  } catch {
+    // no storage or no fetch: the app asks itself
+  }
+}

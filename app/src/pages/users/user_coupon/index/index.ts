@@ -1,0 +1,32 @@
+// My coupons: the coupons held, usable ones first, each with its state.
+import { Screen } from '@/navigation/Screen'
+import { getters } from '@/store'
+import { toLogin } from '@/helpers/login'
+import { log } from '@/helpers/log'
+import { getUserCoupons } from '@/api/user'
+import type { CouponRecord } from '@/components/couponWindow/types'
+
+const SOURCE = 'pages/users/user_coupon/index'
+
+export { kindLabel } from '../../user_get_coupon/index/index'
+
+export default class UserCoupon extends Screen {
+  couponsList: CouponRecord[] = []
+  /** The list has been asked for and has answered (the empty picture shows only then). */
+  loading = false
+
+  onLoad(): void {
+    if (!getters.isLogin) return toLogin()
+    void this.getUseCoupons()
+  }
+
+  async getUseCoupons(): Promise<void> {
+    try {
+      const list = (await getUserCoupons<CouponRecord[]>()).data
+      this.couponsList = Array.isArray(list) ? list : []
+    } catch (err) {
+      log(SOURCE, 'getUserCoupons', err)
+    }
+    this.loading = true
+  }
+}

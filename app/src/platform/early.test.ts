@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+// The web platform over a stubbed network, with the page's own early requests in front of it.
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: {
+    keys: async () => ({ keys: [] }),
+    get: async () => ({ value: null }),
+    set: async () => {},
+    remove: async () => {},
+  },
+}))
+vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => false } }))
+vi.mock('@capacitor/device', () => ({ Device: { getInfo: async () => ({ model: 'iPhone', operatingSystem: 'iOS' }) } }))
+vi.mock('../helpers/log', () => ({ log: vi.fn() }))
+
+import { initWebPlatform } from './web'
+import { resetEarly } from './early'
+import { firstScreenScript, ORDER_PAGE_SIZE } from '@/navigation/firstScreen'
+import { commit, resetStore } from '@/store'
+import { callOperation } from '@/utils/request'
+import OrderList from '@/pages/users/order_list/index/index'
+import GoodsDetails from '@/pages/goods_details/index/index'
+import type { Screen } from '@/navigation/Screen'
+
+const HOME = 'pages/index/index'
+let fetched: string[] = []
+let failing = new Set<string>()
+
+function answer(url: string): unknown {
+  if (url.includes('/api/index')) return { site_name: '首页', banner: [{ pic: '/api/pic/banner/1-1.svg' }] }
+  if (url.includes('/api/product/detail/')) return { storeInfo: { id: 5, slider_image: [] }, good_list: [] }
+  if (url.includes('/api/order/list')) return []
+  return {}
+}
+
+beforeEach(async () => {
+  fetched = []
+  failing = new Set()
+  resetEarly()
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (input: string) => {
+      const url = String(input)
+      fetched.push(url.replace(location.origin, ''))
+      if (failing.has(url.replace(location.origin, ''))) throw new TypeError('Failed to fetch')
+      return new Response(JSON.stringify({ status: 200, msg: 'ok', data: answer(url) }))
+    }),
+  )
+  localStorage.clear()
+  await initWebPlatform()
+  resetStore()
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
+  location.hash = ''
+})
+
+/** The page opens at `hash`, signed in with `token` when given. */
+function pageStarts(hash: string, token = ''): void {
+  location.hash = hash
+  if (token) {
+    const session = { token, expires: Math.floor(Date.now() / 1000) + 3600, uid: 1 }
+    localStorage.setItem('CapacitorStorage.tovaro_session', JSON.stringify(session))
+    commit('LOGIN', { token, time: 3600 })
+  }
+  firstScreenScript({}, HOME, '', ORDER_PAGE_SIZE)
+}
+
+async function show(vm: Screen, query: Record<string, string>): Promise<void> {
+  await vm.onLoad(query)
+  await vm.onShow()
+  await vi.waitFor(() => expect(fetched.length).toBeGreaterThan(0))
+  await new Promise((r) => setTimeout(r, 20))
+}
+
+const count = (path: string) => fetched.filter((u) => u === path).length
+
+describe("the page's early requests", () => {
+  it.each<{ name: string; hash: string; token: string; screen: () => Screen; query: Record<string, string>; asked: string[] }>([
+    {
+      name: 'the order list, signed in',
+      hash: '#/pages/users/order_list/index?status=2',
+      token: 'tk',
+      screen: () => new OrderList(),
+      query: { status: '2' },
+      asked: ['/api/order/data', `/api/order/list?type=2&page=1&limit=${ORDER_PAGE_SIZE}`, '/api/user'],
+    },
+    {
+      name: 'a product',
+      hash: '#/pages/goods_details/index?id=5',
+      token: '',
+      screen: () => new GoodsDetails(),
+      query: { id: '5' },
+      asked: ['/api/product/detail/5'],
+    },
+  ])('$name: asked by the page, not again by the screen', async ({ hash, token, screen, query, asked }) => {
+    pageStarts(hash, token)
+    expect(fetched).toEqual(asked)
+    await show(screen(), query)
+    for (const path of asked) expect(count(path), path).toBe(1)
+  })
+
+  it('the home: its data once, and its first banner as soon as the data is in', async () => {
+    const images: string[] = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        set src(v: string) {
+          images.push(v)
+        }
+      },
+    )
+    pageStarts('')
+    const res = await callOperation<{ site_name: string }>('getIndexData')
+    expect(res.data.site_name).toBe('首页')
+    expect(count('/api/index')).toBe(1)
+    expect(images).toEqual(['/api/pic/banner/1-1.svg'])
+  })
+
+  it('a visitor asks nothing private ahead', () => {
+    pageStarts('#/pages/users/order_list/index')
+    expect(fetched).toEqual([])
+  })
+
+  it.each([
+    // what happens between the page's request and the app's, requests the network sees
+    {
+      name: 'the app signs in with another account first',
+      between: () => commit('LOGIN', { token: 'other', time: 3600 }),
+      seen: 3,
+    },
+    { name: "the page's request failed", between: () => failing.add('/api/product/detail/8'), seen: 3 },
+    { name: 'nothing: the first request takes the reply, the second goes out', between: () => undefined, seen: 2 },
+  ])('$name', async ({ between, seen }) => {
+    between()
+    pageStarts('#/pages/goods_details/index?id=8')
+    await new Promise((r) => setTimeout(r, 0))
+    failing.clear()
+    const first = await callOperation<{ storeInfo: { id: number } }>('getProductDetail', undefined, { params: { id: 8 } })
+    expect(first.data.storeInfo.id).toBe(5)
+    await callOperation('getProductDetail', undefined, { params: { id: 8 } })
+    expect(count('/api/product/detail/8')).toBe(seen)
+  })
+})

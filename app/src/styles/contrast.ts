@@ -1,0 +1,35 @@
+// Text colour against a ground: the contrast ratio of two colours (WCAG's relative luminance),
+// and the text colour a bar keeps when it is readable on its ground or the dark or white one
+// that is.
+
+export const DARK_TEXT = '#282828'
+export const LIGHT_TEXT = '#ffffff'
+
+/** Relative luminance of a "#rgb" or "#rrggbb" colour; NaN for anything else. */
+function luminance(color: string): number {
+  let h = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color.trim())?.[1] ?? ''
+  if (h.length === 3) h = h.replace(/./g, '$&$&')
+  if (!h) return NaN
+  const [r, g, b] = [0, 2, 4].map((i) => {
+    const v = parseInt(h.slice(i, i + 2), 16) / 255
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4
+  })
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b
+}
+
+/** The contrast ratio of two hex colours (1 to 21), or null when either is not a hex colour. */
+export function contrast(a: string, b: string): number | null {
+  const x = luminance(a)
+  const y = luminance(b)
+  return Number.isNaN(x + y) ? null : (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05)
+}
+
+/**
+ * `preferred` where it reaches 4.5:1 on `ground`, else the dark or the white text, whichever
+ * contrasts more. A ground that is not a plain hex colour keeps `preferred`.
+ */
+export function readableOn(ground: string, preferred: string): string {
+  const kept = contrast(preferred, ground)
+  if (kept === null || kept >= 4.5) return preferred
+  return (contrast(DARK_TEXT, ground) ?? 0) >= (contrast(LIGHT_TEXT, ground) ?? 0) ? DARK_TEXT : LIGHT_TEXT
+}
