@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../../../test/fakePlatform'
 import { commit, resetStore } from '@/store'
-import { globalData } from '@/App'
+import { globalData } from '@/globalData'
 import GoodsSeckillDetails from './index'
 
 const ok = (data: unknown) => ({ status: 200, msg: 'ok', data })
