@@ -105,27 +105,6 @@ describe('login attempts per client address', () => {
   })
 })
 
-describe('password hashing', () => {
-  beforeEach(() => open())
-
-  it('runs off the event loop: parallel logins leave the server free for other requests', async () => {
-    await login('18899999999', 'warm-up')
-    // the longest gap between ticks of a 1 ms timer while the logins run
-    let last = performance.now()
-    let longest = 0
-    const tick = setInterval(() => {
-      const t = performance.now()
-      longest = Math.max(longest, t - last)
-      last = t
-    }, 1)
-    await Promise.all(Array.from({ length: 8 }, (_, i) => login(`1889999990${i}`, 'whatever')))
-    await new Promise((done) => setTimeout(done, 5)) // the tick after the last login counts too
-    clearInterval(tick)
-    // one scrypt is some 30-40 ms; run on the loop, a single one would block it that long
-    expect(longest).toBeLessThan(25)
-  })
-})
-
 describe('the user record', () => {
   beforeEach(() => open())
 

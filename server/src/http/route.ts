@@ -7,6 +7,7 @@ import type { UserRow } from '../domain/users.ts'
 import { fail, type Envelope } from './envelope.ts'
 import type { ServerContext } from '../context.ts'
 import { attemptHook, type AttemptLimit } from './attempts.ts'
+import { numberHook } from './numbers.ts'
 
 /** Names of the operations this server answers (read by the contract test). */
 export const served = new Set<OperationName>()
@@ -73,6 +74,7 @@ export function routeAt<G extends RouteGenericInterface = RouteGenericInterface>
     schema:
       def.method === 'POST' && !opts.schema?.body && !opts.rawBody ? { ...opts.schema, body: { type: 'object' } } : opts.schema,
     onRequest: authHook(app, def.auth || Boolean(opts.staff), Boolean(opts.staff)),
+    preValidation: numberHook(opts.schema),
     ...(opts.attempts ? { preHandler: attemptHook(opts.attempts) } : {}),
     handler: async (req, reply) => {
       const out = await handler(req as unknown as FastifyRequest<G>, reply)
