@@ -1,5 +1,7 @@
 // Requests a hostile or broken client sends: each is refused with the envelope and changes nothing.
+import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildApp } from '../src/app.ts'
 import { stmt } from '../src/db/index.ts'
 import { bearer, testShop, type TestShop } from './helpers.ts'
 
@@ -59,5 +61,66 @@ describe('numbers and ids', () => {
       'SELECT a.id FROM addresses a JOIN users u ON u.uid = a.uid WHERE u.account = ? ORDER BY a.id DESC LIMIT 1',
     ).get(shop.settings.demoCustomerAccount)) as { id: number }
     expect((await send('POST', '/api/address/del', { id: String(id) })).json()).toMatchObject({ status: 200 })
+  })
+})
+
+describe('replies sent by their handlers', () => {
+  it('a picture, a QR code and the privacy page are sent once: the log stays quiet', async () => {
+    const lines: string[] = []
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk))
+        done()
+      },
+    })
+    const logger = { level: 'warn', stream }
+    const app = await buildApp({ db: shop.db, settings: shop.settings, logger })
+    try {
+      for (const url of ['/api/pic/account/avatar-wechat.svg', '/api/qrcode?text=abc&size=128', '/api/privacy_policy.html']) {
+        const res = await app.inject({ url })
+        expect(res.statusCode, url).toBe(200)
+      }
+      expect(lines).toEqual([])
+    } finally {
+      await app.close()
+    }
+  })
+})
+
+describe('Vary', () => {
+  it('a compressed reply to a phone app varies by Origin and by Accept-Encoding', async () => {
+    const res = await shop.app.inject({
+      url: '/api/city',
+      headers: { origin: 'capacitor://localhost', 'accept-encoding': 'gzip' },
+    })
+    expect(res.headers['content-encoding']).toBe('gzip')
+    expect(res.headers['access-control-allow-origin']).toBe('capacitor://localhost')
+    const vary = String(res.headers.vary).toLowerCase().split(/,\s*/)
+    expect(vary).toEqual(expect.arrayContaining(['origin', 'accept-encoding']))
+  })
+
+  it('a reply without the CORS header varies by Origin too', async () => {
+    const res = await shop.app.inject({ url: '/api/city', headers: { 'accept-encoding': 'gzip' } })
+    expect(String(res.headers.vary).toLowerCase()).toContain('origin')
+  })
+})
+
+describe("the router's and Node's own refusals", () => {
+  it.each([
+    ['a bad percent escape', '/api/address/detail/%zz', 400],
+    ['an over-long path parameter', `/api/address/detail/${'9'.repeat(200)}`, 414],
+    ['an over-long query', `/api/products?keyword=${'a'.repeat(20_000)}`, 431],
+  ])('%s answers the envelope with a Chinese text', async (_name, path, code) => {
+    const app = await buildApp({ db: shop.db, settings: shop.settings })
+    try {
+      const address = await app.listen({ host: '127.0.0.1', port: 0 }) // a free port: both engines' runs may listen at once
+      const res = await fetch(address + path)
+      expect(res.status).toBe(code)
+      const body = (await res.json()) as { msg: string }
+      expect(body).toMatchObject({ status: code, data: {} })
+      expect(body.msg).toMatch(/[\u4e00-\u9fff]/)
+    } finally {
+      await app.close()
+    }
   })
 })

@@ -1,6 +1,6 @@
 // Compresses JSON replies (the home configuration is some 13 KB) for clients that accept it.
 // Static files come pre-compressed from the build and carry their own content-encoding.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 const MIN_BYTES = 1024
@@ -12,6 +12,18 @@ export function pickEncoding(accept: string | undefined): 'br' | 'gzip' | null {
   return null
 }
 
+/** Adds a name to the reply's Vary, keeping what another hook put there (CORS varies by Origin). */
+export function addVary(reply: FastifyReply, name: string): void {
+  // a header the static files set on the raw response is kept as well
+  const current = String(reply.getHeader('vary') ?? reply.raw.getHeader('vary') ?? '')
+  const names = current
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean)
+  if (names.some((v) => v === '*' || v.toLowerCase() === name.toLowerCase())) return
+  reply.header('vary', [...names, name].join(', '))
+}
+
 export function installCompression(app: FastifyInstance): void {
   app.addHook('onSend', async (req, reply, payload) => {
     if (reply.getHeader('content-encoding')) return payload
@@ -19,7 +31,7 @@ export function installCompression(app: FastifyInstance): void {
     if (!type.startsWith('application/json')) return payload
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload
     const body = typeof payload === 'string' ? Buffer.from(payload) : payload
-    reply.header('vary', 'accept-encoding')
+    addVary(reply, 'accept-encoding')
     if (body.length < MIN_BYTES) return payload
     const encoding = pickEncoding(req.headers['accept-encoding'])
     if (!encoding) return payload

@@ -77,8 +77,10 @@ export function routeAt<G extends RouteGenericInterface = RouteGenericInterface>
     preValidation: numberHook(opts.schema),
     ...(opts.attempts ? { preHandler: attemptHook(opts.attempts) } : {}),
     handler: async (req, reply) => {
+      // A handler that sent its reply itself returns the reply, which is thenable: awaiting it
+      // waits for the response to end and gives undefined, which must not be sent again.
       const out = await handler(req as unknown as FastifyRequest<G>, reply)
-      return (out as unknown) === reply ? reply : reply.send(out)
+      return (out as unknown) === reply || reply.sent ? reply : reply.send(out)
     },
   })
 }
