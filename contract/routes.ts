@@ -119,6 +119,16 @@ export const routes = {
   getCombinationPink: r('GET', 'combination/pink/:id', false),
   postCombinationRemove: r('POST', 'combination/remove', true),
   getCombinationList: r('GET', 'combination/list', false),
+  getCombinationPoster: r('GET', 'combination/poster/:id', false),
+  getBargainList: r('GET', 'bargain/list', false),
+  getBargainDetail: r('GET', 'bargain/detail/:id', true),
+  postBargainStartUser: r('POST', 'bargain/start', true),
+  postBargainHelp: r('POST', 'bargain/help', true),
+  postBargainHelpList: r('POST', 'bargain/help/list', true),
+  postBargainShare: r('POST', 'bargain/share', true),
+  bargainUserCancel: r('POST', 'bargain/user/cancel', true),
+  bargainUserList: r('GET', 'bargain/user/list', true),
+  getBargainPoster: r('GET', 'bargain/poster/:id', true),
 
   // ---- public (app/src/api/public.ts)
   getIndexData: r('GET', 'index', false),
@@ -150,6 +160,9 @@ export const routes = {
   getLogistics: r('GET', 'logistics', true),
   orderVerific: r('POST', 'admin/order/verific', true),
   setAdminOrderDelivery: r('POST', 'admin/order/delivery', true),
+  getAdminOrderList: r('GET', 'admin/order/list', true),
+  getAdminOrderData: r('GET', 'admin/order/data', true),
+  getAdminStatistics: r('GET', 'admin/order/statistics', true),
 } as const satisfies Record<string, RouteDef>
 
 export type OperationName = keyof typeof routes

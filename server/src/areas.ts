@@ -31,6 +31,8 @@ import { codes } from './codes/index.ts'
 import { levels } from './levels/index.ts'
 import { flash } from './flash/index.ts'
 import { groups } from './groups/index.ts'
+import { staff } from './staff/index.ts'
+import { bargains } from './bargains/index.ts'
 
 export interface Area extends DataArea<Settings> {
   /** Fastify plugins of the area's operations. */
@@ -57,4 +59,6 @@ export const areas: readonly Area[] = [
   levels,
   flash,
   groups,
+  staff,
+  bargains,
 ]

@@ -18,14 +18,4 @@ export const notServedYet: readonly OperationName[] = [
   'spreadPeople',
   // activities
   // public
-  // staff
-  'getAdminOrderDetail',
-  'setAdminOrderPrice',
-  'setAdminOrderRemark',
-  'setOfflinePay',
-  'setOrderRefund',
-  'getAdminOrderDelivery',
-  'getLogistics',
-  'orderVerific',
-  'setAdminOrderDelivery',
 ]

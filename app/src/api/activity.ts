@@ -1,4 +1,4 @@
-// Promotion operations: campaigns, flash sales, group buying.
+// Promotion operations: campaigns, flash sales, group buying, bargaining.
 import { callOperation } from '../utils/request'
 
 type Fields = Record<string, unknown>
@@ -40,4 +40,54 @@ export function postCombinationRemove<T = unknown>(data: { id: Id; cid: Id } & F
 /** A page of the running group buys: {page, limit}. */
 export function getCombinationList<T = unknown>(data: Fields) {
   return callOperation<T>('getCombinationList', data)
+}
+
+/** The share poster of a group: (group id) → {url}. */
+export function getCombinationPoster<T = unknown>(id: Id) {
+  return callOperation<T>('getCombinationPoster', undefined, { params: { id } })
+}
+
+/** A page of the bargain products on offer: {page, limit}. */
+export function getBargainList<T = unknown>(data: Fields) {
+  return callOperation<T>('getBargainList', data)
+}
+
+/** One bargain: (campaign id, {bargain: the owner's uid, absent for one's own}). */
+export function getBargainDetail<T = unknown>(id: Id, data: Fields = {}) {
+  return callOperation<T>('getBargainDetail', data, { params: { id } })
+}
+
+/** Starts the customer's bargain with the first cut: {bargainId} → {price: the cut}. */
+export function postBargainStartUser<T = unknown>(data: { bargainId: Id }) {
+  return callOperation<T>('postBargainStartUser', data)
+}
+
+/** Cuts a friend's bargain: {bargainId, bargainUserUid} → {price: the cut}. */
+export function postBargainHelp<T = unknown>(data: { bargainId: Id; bargainUserUid: Id }) {
+  return callOperation<T>('postBargainHelp', data)
+}
+
+/** A page of the friends who cut: {bargainId, bargainUserUid, page, limit} → {list, limitStatus}. */
+export function postBargainHelpList<T = unknown>(data: Fields) {
+  return callOperation<T>('postBargainHelpList', data)
+}
+
+/** Counts a share of the bargain: {bargainId}. */
+export function postBargainShare<T = unknown>(data: { bargainId: Id }) {
+  return callOperation<T>('postBargainShare', data)
+}
+
+/** Cancels the customer's running bargain: {bargainId}. */
+export function bargainUserCancel<T = unknown>(data: { bargainId: Id }) {
+  return callOperation<T>('bargainUserCancel', data)
+}
+
+/** A page of the customer's bargains: {page, limit}. */
+export function bargainUserList<T = unknown>(data: Fields) {
+  return callOperation<T>('bargainUserList', data)
+}
+
+/** The share poster of a bargain: (campaign id) → {url}. */
+export function getBargainPoster<T = unknown>(id: Id) {
+  return callOperation<T>('getBargainPoster', undefined, { params: { id } })
 }

@@ -47,3 +47,18 @@ export function orderVerific<T = unknown>(verify_code: string, is_confirm: 0 | 1
 export function setAdminOrderDelivery<T = unknown>(data: Fields) {
   return callOperation<T>('setAdminOrderDelivery', data)
 }
+
+/** One page of the shop's orders of a state tab: {status: 0…4 or -3, page, limit}. */
+export function getAdminOrderList<T = unknown>(data: { status: number; page: number; limit: number }) {
+  return callOperation<T>('getAdminOrderList', data)
+}
+
+/** The staff home's figures: today, yesterday, this month, and the count of each tab. */
+export function getAdminOrderData<T = unknown>() {
+  return callOperation<T>('getAdminOrderData')
+}
+
+/** Paid orders and takings by day: {type: "order" | "price", time: a range name or "YYYY/MM/DD-YYYY/MM/DD"}. */
+export function getAdminStatistics<T = unknown>(data: { type: string; time: string }) {
+  return callOperation<T>('getAdminStatistics', data)
+}

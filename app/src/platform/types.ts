@@ -137,6 +137,8 @@ export interface Platform {
   saveImageToAlbum(path: string): Promise<void>
   chooseImage(): Promise<PickedImage>
   createCanvas(width: number, height: number): HTMLCanvasElement | null
+  /** Reads a QR or bar code with the camera; absent where the platform cannot scan. */
+  scanCode?(): Promise<string>
 
   // WeChat: fail as the platform would where WeChat is missing
   wechatLogin(): Promise<{ code: string; userInfo: Record<string, unknown> }>

@@ -8,6 +8,7 @@ import { yuan } from '../domain/money.ts'
 import type { UserRow } from '../domain/users.ts'
 import { shownProduct, variantsOf, type VariantDbRow } from './detail.ts'
 import { pictureAddress } from './pictures.ts'
+import { checkBargainLine } from '../bargains/service.ts'
 
 export const GENERAL_GROUP = 'generalProduct'
 export const CART_LINE_UNKNOWN = '购物车商品不存在'
@@ -149,6 +150,7 @@ export async function addToCart(db: Db, uid: number, input: CartAddInput, now: n
     if (variant.stock <= 0) throw new BizError('该商品已售罄')
     if (count > variant.stock) throw new BizError(OUT_OF_STOCK)
     const campaign = await runningCampaign(db, input, productId, variant, now)
+    if (campaign?.column === 'bargain_id') await checkBargainLine(db, uid, campaign.id, now)
     if (campaign) {
       if (campaign.quota <= 0) throw new BizError('活动商品已售罄')
       if (count > campaign.quota) throw new BizError('活动库存不足')

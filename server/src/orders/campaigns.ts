@@ -4,6 +4,7 @@
 import { exclusively, stmt, type Db } from '../db/index.ts'
 import { BizError } from '../domain/errors.ts'
 import { countSold } from '../flash/service.ts'
+import { bargainOrderPaid, checkBargainOrder } from '../bargains/service.ts'
 import { checkJoinable, groupOrderPaid, settleExpiredGroups } from '../groups/service.ts'
 import { cancelOrder } from './actions.ts'
 import type { OrderRow } from './states.ts'
@@ -14,21 +15,23 @@ export const UNPAID_KEEP = 30 * 60
 /** Runs inside the paying transaction, right after the order was marked paid. */
 export async function campaignOrderPaid(
   db: Db,
-  o: Pick<OrderRow, 'id' | 'uid' | 'order_id' | 'seckill_id' | 'combination_id' | 'pink_id' | 'total_num'>,
+  o: Pick<OrderRow, 'id' | 'uid' | 'order_id' | 'seckill_id' | 'combination_id' | 'bargain_id' | 'pink_id' | 'total_num'>,
   now: number,
 ): Promise<void> {
   if (o.seckill_id > 0) await countSold(db, o.seckill_id, o.total_num)
   if (o.combination_id > 0) await groupOrderPaid(db, o, now)
+  if (o.bargain_id > 0) await bargainOrderPaid(db, o.uid, o.bargain_id)
 }
 
 /** Before a group-buy order is written: the group it joins must still take the customer. */
 export async function checkCampaignOrder(
   db: Db,
   uid: number,
-  first: { combination_id: number },
+  first: { combination_id: number; bargain_id?: number },
   pinkId: number,
   now: number,
 ): Promise<void> {
+  if (first.bargain_id && first.bargain_id > 0) await checkBargainOrder(db, uid, first.bargain_id, now)
   if (first.combination_id > 0 && pinkId > 0) await checkJoinable(db, uid, first.combination_id, pinkId, now)
   else if (pinkId > 0) throw new BizError('参数 pinkId 无效')
 }
