@@ -9,6 +9,7 @@ import { areas as shopAreas, type Area } from './areas.ts'
 import { clientErrorHandler, frameworkErrors, installErrorHandlers } from './http/errors.ts'
 import { installCors } from './http/cors.ts'
 import { installCompression } from './http/compress.ts'
+import { installSecurityHeaders } from './http/headers.ts'
 import { systemRoutes } from './routes/system.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { staticRoutes } from './routes/static.ts'
@@ -50,6 +51,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   installErrorHandlers(app)
   installCors(app, settings.corsOrigins)
   installCompression(app)
+  installSecurityHeaders(app)
 
   // An empty JSON body reads as {}: a POST without fields is still a record.
   const parseJson = app.getDefaultJsonParser('error', 'error')

@@ -124,3 +124,18 @@ describe("the router's and Node's own refusals", () => {
     }
   })
 })
+
+describe('security headers', () => {
+  it.each(['/api/index', '/api/nothing-here', '/api/qrcode?text=a'])(
+    '%s: nosniff, no framing, a referrer policy, no cookie',
+    async (url) => {
+      const res = await shop.app.inject({ url })
+      expect(res.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'x-frame-options': 'DENY',
+        'referrer-policy': 'strict-origin-when-cross-origin',
+      })
+      expect(res.headers['set-cookie']).toBeUndefined()
+    },
+  )
+})

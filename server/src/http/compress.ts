@@ -1,6 +1,7 @@
 // Compresses JSON replies (the home configuration is some 13 KB) for clients that accept it.
 // Static files come pre-compressed from the build and carry their own content-encoding.
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { createHash } from 'node:crypto'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 const MIN_BYTES = 1024
@@ -10,6 +11,31 @@ export function pickEncoding(accept: string | undefined): 'br' | 'gzip' | null {
   if (/(^|,)\s*br\s*(;(?!\s*q=0(\.0*)?\s*(,|$))|,|$)/.test(offered)) return 'br'
   if (/(^|,)\s*gzip\s*(;(?!\s*q=0(\.0*)?\s*(,|$))|,|$)/.test(offered)) return 'gzip'
   return null
+}
+
+// Replies every visitor gets alike (home data, product pages) repeat byte for byte: their
+// compressed copies are kept by the digest of the body, so a changed catalogue makes a new
+// body and a new entry, and nothing needs to be told. The least recently used go first.
+const MAX_ENTRIES = 256
+const packedCache = new Map<string, Buffer>()
+
+function packedCopy(body: Buffer, encoding: 'br' | 'gzip'): Buffer {
+  const key = encoding + createHash('sha1').update(body).digest('base64')
+  const hit = packedCache.get(key)
+  if (hit) {
+    packedCache.delete(key)
+    packedCache.set(key, hit)
+    return hit
+  }
+  const packed =
+    encoding === 'br'
+      ? brotliCompressSync(body, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+        })
+      : gzipSync(body, { level: 6 })
+  packedCache.set(key, packed)
+  if (packedCache.size > MAX_ENTRIES) packedCache.delete(packedCache.keys().next().value!)
+  return packed
 }
 
 /** Adds a name to the reply's Vary, keeping what another hook put there (CORS varies by Origin). */
@@ -35,12 +61,7 @@ export function installCompression(app: FastifyInstance): void {
     if (body.length < MIN_BYTES) return payload
     const encoding = pickEncoding(req.headers['accept-encoding'])
     if (!encoding) return payload
-    const packed =
-      encoding === 'br'
-        ? brotliCompressSync(body, {
-            params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
-          })
-        : gzipSync(body, { level: 6 })
+    const packed = packedCopy(body, encoding)
     reply.header('content-encoding', encoding)
     reply.removeHeader('content-length')
     return packed
