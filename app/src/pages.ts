@@ -76,8 +76,8 @@ export const tabBar = {
 
 const orange: WindowOptions = { barColor: '#f7b52c', whiteText: true }
 const custom: WindowOptions = { customBar: true }
-/** Not built yet: the path opens the shared placeholder screen. */
-const soon = { placeholder: true } as const
+/** Not built yet: the path opens the shared placeholder screen (every screen of the table is built today). */
+export const soon = { placeholder: true } as const
 
 // path, title, options. A built screen lives in the folder of its path (its index.ts and
 // index.vue) and is found there; every other path is marked `soon`.
@@ -88,8 +88,8 @@ const table = [
   ['pages/goods_details/index', '', custom],
   ['pages/goods_cate/goods_cate', '商品分类', { tab: true }],
   ['pages/retrieve_password/index', '找回密码'],
-  ['pages/customer_list/index', '客服列表', soon],
-  ['pages/customer_list/chat', '客服聊天', soon],
+  ['pages/customer_list/index', '客服列表'],
+  ['pages/customer_list/chat', '客服聊天'],
   ['pages/goods_list/index', '商品列表'],
   ['pages/news_list/index', '资讯'],
   ['pages/news_details/index', '资讯详情'],
@@ -110,11 +110,11 @@ const table = [
   ['pages/users/user_bill/index', '账单明细'],
   ['pages/users/user_integral/index', '积分详情'],
   ['pages/users/user_coupon/index', '我的优惠券'],
-  ['pages/users/user_spread_user/index', '我的推广', { ...orange, ...soon }],
-  ['pages/users/user_spread_code/index', '分销海报', soon],
-  ['pages/users/user_spread_money/index', '穗值记录', { ...orange, ...soon }],
-  ['pages/users/user_cash/index', '提现', { barColor: '#e93323', ...soon }],
-  ['pages/users/cash_audit/index', '', soon],
+  ['pages/users/user_spread_user/index', '我的推广', orange],
+  ['pages/users/user_spread_code/index', '分销海报'],
+  ['pages/users/user_spread_money/index', '穗值记录', orange],
+  ['pages/users/user_cash/index', '提现', { barColor: '#e93323' }],
+  ['pages/users/cash_audit/index', ''],
   ['pages/users/user_vip/index', '会员中心', orange],
   ['pages/users/user_address_list/index', '地址管理'],
   ['pages/users/user_address/index', '添加地址'],
@@ -123,10 +123,10 @@ const table = [
   ['pages/users/user_pwd_edit/index', '修改密码', orange],
   ['pages/users/order_confirm/index', '提交订单'],
   ['pages/users/goods_details_store/index', '门店列表'],
-  ['pages/users/promoter-list/index', '推广人列表', { ...orange, ...soon }],
-  ['pages/users/promoter-order/index', '推广人订单', { ...orange, ...soon }],
-  ['pages/users/promoter_rank/index', '推广人排行', { ...orange, ...soon }],
-  ['pages/users/commission_rank/index', '穗值排行', { ...orange, ...soon }],
+  ['pages/users/promoter-list/index', '推广人列表', orange],
+  ['pages/users/promoter-order/index', '推广人订单', orange],
+  ['pages/users/promoter_rank/index', '推广人排行', orange],
+  ['pages/users/commission_rank/index', '穗值排行', orange],
   ['pages/users/order_list/index', '我的订单', orange],
   ['pages/users/goods_logistics/index', '物流信息'],
   ['pages/users/user_return_list/index', '退货列表'],
@@ -134,7 +134,7 @@ const table = [
   ['pages/users/login/index', '登录'],
   ['pages/users/goods_comment_list/index', '商品评分'],
   ['pages/users/goods_comment_con/index', '商品评价'],
-  ['pages/users/user_spread_ewm/index', '推广二维码', soon],
+  ['pages/users/user_spread_ewm/index', '推广二维码'],
   ['pages/users/user_exchange/index', '兑换积分'],
   ['pages/users/goods_details_store_detail/index', ''],
   ['pages/users/user_pwd_edit_new/index', ''],

@@ -33,6 +33,8 @@ import { flash } from './flash/index.ts'
 import { groups } from './groups/index.ts'
 import { staff } from './staff/index.ts'
 import { bargains } from './bargains/index.ts'
+import { chat } from './chat/index.ts'
+import { referral } from './referral/index.ts'
 
 export interface Area extends DataArea<Settings> {
   /** Fastify plugins of the area's operations. */
@@ -61,4 +63,6 @@ export const areas: readonly Area[] = [
   groups,
   staff,
   bargains,
+  chat,
+  referral,
 ]

@@ -7,15 +7,6 @@ export const notServedYet: readonly OperationName[] = [
   // cart and order
   // store
   // user
-  'getChatRecord',
-  'spreadBanner',
-  'spreadEwm',
-  'extractBank',
-  'extractCash',
-  'spreadCommission',
-  'spreadCount',
-  'getBrokerageRank',
-  'spreadPeople',
   // activities
   // public
 ]

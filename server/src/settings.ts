@@ -55,6 +55,13 @@ export interface Settings {
   demoLinkedPassword: string
   /** Commission mode told to the client as `statu`: 1 chosen promoters only, 2 every customer. */
   brokerageMode: number
+  /** Commission in percent of a friend's paid order: first level (BROKERAGE_RATE1), second level (BROKERAGE_RATE2). */
+  brokerageRate1: number
+  brokerageRate2: number
+  /** Days a commission stays frozen before it may be withdrawn (BROKEN_DAY). */
+  brokenDay: number
+  /** Smallest withdrawal in fen (EXTRACT_MIN_PRICE, in yuan). */
+  extractMinPrice: number
   /** Public address of this server (PUBLIC_URL); "" = picture addresses stay root-relative to the caller's origin. */
   publicUrl: string
   /** Tests only (SMS_TEST_ROUTE): GET /api/test/sms/:phone tells the latest SMS code of a phone. Off by default. */
@@ -134,6 +141,10 @@ export function loadSettings(env: Env = process.env, cwd: string = env.INIT_CWD 
     demoLinkedAccount: text(env, 'DEMO_LINKED_ACCOUNT', `${text(env, 'DEMO_CUSTOMER_ACCOUNT', '18800000000')}_h5`),
     demoLinkedPassword: text(env, 'DEMO_LINKED_PASSWORD', text(env, 'DEMO_CUSTOMER_PASSWORD', 'tovaro123')),
     brokerageMode: int(env, 'BROKERAGE_MODE', 1, 1, 2),
+    brokerageRate1: int(env, 'BROKERAGE_RATE1', 10, 0, 100),
+    brokerageRate2: int(env, 'BROKERAGE_RATE2', 5, 0, 100),
+    brokenDay: int(env, 'BROKEN_DAY', 7, 0, 365),
+    extractMinPrice: int(env, 'EXTRACT_MIN_PRICE', 10, 0, 100000) * 100,
     publicUrl: serverAddresses(env, 'PUBLIC_URL')[0] ?? '',
     smsTestRoute: flag(env, 'SMS_TEST_ROUTE'),
     smsCodeInterval: int(env, 'SMS_CODE_INTERVAL', 60, 0, 24 * 3600),

@@ -162,4 +162,25 @@ describe(`races on ${testEngine.name}`, () => {
       { cart_num: 20 },
     ])
   })
+
+  it('two withdrawals of more than half the withdrawable commission: one is accepted', async () => {
+    const [p] = await makeCustomers(1)
+    await stmt(shop.db, 'UPDATE users SET brokerage_price = 10000, is_promoter = 1 WHERE uid = ?').run(p!.uid)
+    const replies = await Promise.all([
+      post(
+        'extract/cash',
+        { extract_type: 'bank', name: '张三', cardnum: '6222020000000000', bankname: '招商银行', money: '60' },
+        p!.token,
+      ),
+      post(
+        'extract/cash',
+        { extract_type: 'alipay', name: 'zs@example.com', alipay_code: 'zs@example.com', money: '60' },
+        p!.token,
+      ),
+    ])
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(1)
+    expect(replies.find((r) => r.status !== 200)?.msg).toBe('提现金额不能大于可提现金额')
+    expect(await one('SELECT brokerage_price FROM users WHERE uid = ?', p!.uid)).toEqual({ brokerage_price: 4000 })
+    expect(await one('SELECT COUNT(*) AS n FROM brokerage_extracts WHERE uid = ?', p!.uid)).toEqual({ n: 1 })
+  })
 })

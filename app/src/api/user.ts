@@ -52,6 +52,11 @@ export function getChatRecord<T = unknown>(data: Fields) {
   return callOperation<T>('getChatRecord', data)
 }
 
+/** The service staff to chat with and, for staff, the customers who wrote. */
+export function getServiceList<T = unknown>() {
+  return callOperation<T>('getServiceList', {})
+}
+
 /** Which login the server offers this edition: {version, phone_type}. */
 export function auditMode<T = unknown>(data: { version: string; phone_type: string }) {
   return callOperation<T>('auditMode', data)
@@ -186,6 +191,16 @@ export function getBrokerageRank<T = unknown>(data: Fields) {
 /** {page, limit, keyword, grade, sort} */
 export function spreadPeople<T = unknown>(data: Fields) {
   return callOperation<T>('spreadPeople', data)
+}
+
+/** Promoters by the people they brought in, for a week or a month. */
+export function getPromoterRank<T = unknown>(data: Fields) {
+  return callOperation<T>('getPromoterRank', data)
+}
+
+/** Invited friends' paid orders with the commission each brought. */
+export function getSpreadOrder<T = unknown>(data: Fields) {
+  return callOperation<T>('getSpreadOrder', data)
 }
 
 /** The balance movements by page: {page, limit, type} (0 all, 1 spending, 2 recharges). */

@@ -1,5 +1,6 @@
 // The account records the screens read, computed from the rows of the account tables.
 import { stmt, type Db } from '../db/index.ts'
+import { commissionFigures } from '../referral/service.ts'
 import { userInfo, type UserRow } from '../domain/users.ts'
 import type { Settings } from '../settings.ts'
 import { countOrders } from '../orders/states.ts'
@@ -102,6 +103,7 @@ export async function fullUserInfo(db: Db, row: UserRow, settings: Settings, ori
     recharge_switch: 1,
     ...(await signFigures(db, row.uid, now)),
     ...(await pointFigures(db, row.uid, now)),
+    ...(await commissionFigures(db, row.uid, settings.brokenDay, now)),
     proportion: exchangeRate(row.level),
     orderStatusNum: await orderCounts(db, row.uid),
     switchUserInfo: [entry(row), ...(await linkedAccounts(db, row.uid)).map(entry)],

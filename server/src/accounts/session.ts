@@ -38,7 +38,7 @@ export async function passwordLogin(
       db,
       'INSERT INTO login_addresses (uid, ip, at) VALUES (?, ?, ?) ON CONFLICT(uid, ip) DO UPDATE SET at = excluded.at',
     ).run(user.uid, ip, now)
-    if (spread) await bindSpread(db, user.uid, spread)
+    if (spread) await bindSpread(db, user.uid, spread, now)
     return await issueToken(db, user.uid, ttl, now)
   })
   return { issued }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { bindSpread } from '../domain/users.ts'
 import { ok } from '../http/envelope.ts'
 import { currentUser, route } from '../http/route.ts'
+import { unixNow } from '../context.ts'
 
 export async function referralRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx
@@ -26,7 +27,7 @@ export async function referralRoutes(app: FastifyInstance): Promise<void> {
       const { puid } = req.body
       if (puid === user.uid) return ok({ bound: false }, '不能绑定自己为推广人')
       if (user.spread_uid !== 0) return ok({ bound: false }, '已绑定推广人')
-      const bound = await bindSpread(db, user.uid, puid)
+      const bound = await bindSpread(db, user.uid, puid, unixNow(app.ctx))
       return ok({ bound }, bound ? '绑定成功' : '推广人不存在')
     },
   )

@@ -9,6 +9,7 @@ import type { UserRow } from '../domain/users.ts'
 import { ownOrder, type OrderRow } from './states.ts'
 import { addBill, BILL_SPENDING, creditRecharge, isRechargeOrder } from '../wallet/service.ts'
 import { campaignOrderPaid } from './campaigns.ts'
+import { orderCommission } from '../referral/service.ts'
 
 export const PAY_MAX_FAILURES = 5
 export const PAY_FAILURE_WINDOW = 15 * 60
@@ -59,6 +60,7 @@ export async function markPaid(db: Db, o: OrderRow, payType: PayType, now: numbe
   ).run(payType, now, o.id)
   if (res.changes !== 1) return false
   await campaignOrderPaid(db, o, now)
+  await orderCommission(db, o, now)
   return true
 }
 

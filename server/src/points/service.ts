@@ -2,6 +2,7 @@
 // points. The balance of points lives in users.integral, which never goes below zero: points
 // are taken by a conditional update, and every change writes its movement.
 import { stmt, transaction, type Db } from '../db/index.ts'
+import { addRecord, RECORD_EXCHANGE } from '../referral/service.ts'
 import { BizError } from '../domain/errors.ts'
 import { yuan } from '../domain/money.ts'
 import { dateText, dateTimeText } from '../catalogue/records.ts'
@@ -120,6 +121,7 @@ export async function exchangeCommission(db: Db, uid: number, money: unknown, no
     ).run(fen, points, uid, fen)
     if (taken.changes !== 1) throw new BizError(`兑换数目不能大于${yuan(u.brokerage_price)}`)
     await notePoints(db, 1, { uid, number: points, title: '穗值兑换积分', mark: `${amount}穗值兑换${points}积分`, now })
+    await addRecord(db, { uid, type: RECORD_EXCHANGE, pm: 0, title: '兑换积分', number: fen, now })
     return points
   })
 }

@@ -155,6 +155,11 @@ export default class OrderDetails extends Screen {
   }
 
   /** Every phone link of this screen dials the shop's service hotline. */
+  /** Opens the service chat about this order. */
+  goChat(): void {
+    void platform().navigateTo(link('pages/customer_list/chat', { orderId: this.order_id }))
+  }
+
   makePhone(): void {
     platform()
       .makePhoneCall(settings.serviceHotline)
