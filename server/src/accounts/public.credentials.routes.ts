@@ -14,7 +14,7 @@ export async function credentialPublicRoutes(app: FastifyInstance): Promise<void
   route<{ Body: { account?: string; captcha?: string; password?: string } }>(
     app,
     'phoneRegisterReset',
-    { schema: form('account', 'captcha', 'password') },
+    { schema: form('account', 'captcha', 'password'), attempts: { kind: 'code' } },
     async (req) => {
       await changePassword(db, currentUser(req), req.body.account?.trim(), req.body.captcha, req.body.password, now())
       return ok({}, '修改成功')
@@ -35,6 +35,7 @@ export async function credentialPublicRoutes(app: FastifyInstance): Promise<void
           },
         },
       },
+      attempts: { kind: 'code' },
     },
     async (req) => {
       const out = await bindPhone(db, currentUser(req), req.body.phone?.trim(), req.body.captcha, req.body.step, now())

@@ -18,7 +18,7 @@ export async function credentialUserRoutes(app: FastifyInstance): Promise<void> 
   route<{ Body: { account?: string; captcha?: string; password?: string } }>(
     app,
     'registerReset',
-    { schema: form('account', 'captcha', 'password') },
+    { schema: form('account', 'captcha', 'password'), attempts: { kind: 'code' } },
     async (req) => {
       await resetPassword(db, req.body.account?.trim(), req.body.captcha, req.body.password, now())
       return ok({}, '密码已重置，请重新登录')
@@ -28,7 +28,7 @@ export async function credentialUserRoutes(app: FastifyInstance): Promise<void> 
   route<{ Body: { payPwd?: string; newPayPwd?: string; captcha?: string } }>(
     app,
     'resetPayPwd',
-    { schema: form('payPwd', 'newPayPwd', 'captcha') },
+    { schema: form('payPwd', 'newPayPwd', 'captcha'), attempts: { kind: 'pay' } },
     async (req) => {
       await changePayPassword(db, currentUser(req), req.body.payPwd, req.body.newPayPwd, req.body.captcha, now())
       return ok({}, '支付密码修改成功')

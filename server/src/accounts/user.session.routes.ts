@@ -24,10 +24,11 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
           properties: { account: text(32, 1), password: text(128, 1), spread: { type: 'integer', minimum: 0 } },
         },
       },
+      attempts: { kind: 'login' },
     },
     async (req) => {
       const { account, password, spread } = req.body
-      const out = await passwordLogin(db, account, password, spread, settings.tokenTtl, unixNow(app.ctx))
+      const out = await passwordLogin(db, account, password, spread, settings.tokenTtl, unixNow(app.ctx), req.ip)
       if ('refused' in out) return fail(out.refused)
       const issued = out.issued
       return ok(issued, '登录成功')

@@ -6,6 +6,8 @@ import { signedInUser, tokenFromHeader, TOKEN_REFUSALS } from '../domain/auth.ts
 import type { UserRow } from '../domain/users.ts'
 import { fail, type Envelope } from './envelope.ts'
 import type { ServerContext } from '../context.ts'
+import { attemptHook, type AttemptLimit } from './attempts.ts'
+import { numberHook } from './numbers.ts'
 
 /** Names of the operations this server answers (read by the contract test). */
 export const served = new Set<OperationName>()
@@ -28,6 +30,8 @@ export interface RouteOptions {
   staff?: boolean
   /** The body is not JSON (multipart); the handler checks it itself. */
   rawBody?: boolean
+  /** Attempts counted per client address and refused over the limit (logins, codes, payment passwords). */
+  attempts?: AttemptLimit
 }
 
 export type Handler<G extends RouteGenericInterface> = (
@@ -70,9 +74,13 @@ export function routeAt<G extends RouteGenericInterface = RouteGenericInterface>
     schema:
       def.method === 'POST' && !opts.schema?.body && !opts.rawBody ? { ...opts.schema, body: { type: 'object' } } : opts.schema,
     onRequest: authHook(app, def.auth || Boolean(opts.staff), Boolean(opts.staff)),
+    preValidation: numberHook(opts.schema),
+    ...(opts.attempts ? { preHandler: attemptHook(opts.attempts) } : {}),
     handler: async (req, reply) => {
+      // A handler that sent its reply itself returns the reply, which is thenable: awaiting it
+      // waits for the response to end and gives undefined, which must not be sent again.
       const out = await handler(req as unknown as FastifyRequest<G>, reply)
-      return (out as unknown) === reply ? reply : reply.send(out)
+      return (out as unknown) === reply || reply.sent ? reply : reply.send(out)
     },
   })
 }

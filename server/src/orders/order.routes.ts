@@ -5,6 +5,7 @@ import { unixNow } from '../context.ts'
 import { BizError, fail, ok } from '../http/envelope.ts'
 import { sendPicture } from '../http/picture.ts'
 import { currentUser, route, routeAt } from '../http/route.ts'
+import type { AttemptLimit } from '../http/attempts.ts'
 import { toFen, yuan } from '../domain/money.ts'
 import { userInfo } from '../domain/users.ts'
 import { shops } from '../catalogue/data.ts'
@@ -42,6 +43,12 @@ type Body = Record<string, unknown>
 const uniBody = {
   body: { type: 'object', required: ['uni'], properties: { uni: { type: 'string', minLength: 1, maxLength: 40 } } },
 }
+
+/** Payment-password attempts: only a balance payment checks one. */
+const byBalance = (field: string): AttemptLimit => ({
+  kind: 'pay',
+  when: (req) => (req.body as Record<string, unknown> | undefined)?.[field] === 'yue',
+})
 
 export async function orderRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.ctx
@@ -98,7 +105,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     return ok((await usableCoupons(db, user.uid, lines, now())).map(couponListRecord))
   })
 
-  route<{ Params: { key: string }; Body: Body }>(app, 'orderCreate', {}, async (req) => {
+  route<{ Params: { key: string }; Body: Body }>(app, 'orderCreate', { attempts: byBalance('payType') }, async (req) => {
     const user = currentUser(req)
     const out = await createOrder(db, user, req.params.key, req.body as CreateBody, now(), settings.wechatPaySimulator)
     if (out.status === 'PAY_PWD_ERROR') return ok({ status: out.status, remindTxt: out.remindTxt, result: {} }, out.msg)
@@ -114,6 +121,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     'orderPay',
     {
       schema: { body: { type: 'object', required: ['uni', 'paytype'], properties: { uni: { type: 'string', maxLength: 40 } } } },
+      attempts: byBalance('paytype'),
     },
     async (req) => {
       const user = currentUser(req)
