@@ -6,9 +6,10 @@ import { localNotifier, prepareDatabase, type Kysely, type Notifier, type Tables
 import { loadSettings, type Settings } from './settings.ts'
 import type { ServerContext } from './context.ts'
 import { areas as shopAreas, type Area } from './areas.ts'
-import { installErrorHandlers } from './http/errors.ts'
+import { clientErrorHandler, frameworkErrors, installErrorHandlers } from './http/errors.ts'
 import { installCors } from './http/cors.ts'
 import { installCompression } from './http/compress.ts'
+import { installSecurityHeaders } from './http/headers.ts'
 import { systemRoutes } from './routes/system.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { staticRoutes } from './routes/static.ts'
@@ -41,12 +42,16 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     bodyLimit: 1024 * 1024,
     // on close, requests already under way are answered before the server stops
     forceCloseConnections: 'idle',
+    // the router's and Node's own refusals answer the envelope too
+    frameworkErrors,
+    clientErrorHandler,
   })
   app.decorate('ctx', ctx)
   app.decorateRequest('user', null)
   installErrorHandlers(app)
   installCors(app, settings.corsOrigins)
   installCompression(app)
+  installSecurityHeaders(app)
 
   // An empty JSON body reads as {}: a POST without fields is still a record.
   const parseJson = app.getDefaultJsonParser('error', 'error')

@@ -35,6 +35,8 @@ export interface Settings {
   demoPayPassword: string
   /** Lifetime of a login token, seconds. */
   tokenTtl: number
+  /** Login, code and payment-password attempts one client address may make per minute. */
+  attemptsPerMinute: number
   uploadMaxBytes: number
   logLevel: string
   /** Origins allowed to call the API from elsewhere: the phone apps' own origins. */
@@ -117,6 +119,7 @@ export function loadSettings(env: Env = process.env, cwd: string = env.INIT_CWD 
     demoStaffPassword: text(env, 'DEMO_STAFF_PASSWORD', 'tovaro456'),
     demoPayPassword: text(env, 'DEMO_PAY_PASSWORD', '472615'),
     tokenTtl: int(env, 'TOKEN_TTL', 7 * 24 * 3600, 60, 10 * 365 * 24 * 3600),
+    attemptsPerMinute: int(env, 'ATTEMPTS_PER_MINUTE', 30, 1, 100000),
     uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 2 * 1024 * 1024, 1, 100 * 1024 * 1024),
     logLevel: text(env, 'LOG_LEVEL', 'warn'),
     corsOrigins: text(env, 'CORS_ORIGINS', 'capacitor://localhost,https://localhost,http://localhost')

@@ -28,6 +28,11 @@ const call = (method: 'GET' | 'POST', url: string, opts: { token?: string; paylo
     })
     .then((r) => r.json())
 const login = (account: string, password: string) => call('POST', 'login', { payload: { account, password } })
+const loginFrom = (ip: string, account: string, password: string) =>
+  shop.app
+    .inject({ method: 'POST', url: '/api/login', remoteAddress: ip, payload: { account, password } })
+    .then((r) => ({ http: r.statusCode, ...r.json() }))
+const TOO_MANY = '操作过于频繁，请1分钟后再试'
 
 describe('password login lockout', { timeout: 20_000 }, () => {
   // A frozen clock, so that only advance() moves the server's time and the boundary is exact.
@@ -69,6 +74,34 @@ describe('password login lockout', { timeout: 20_000 }, () => {
     for (let i = 0; i < 5; i++) known.push(await login(shop.settings.demoStaffAccount, 'whatever'))
     expect(unknown).toEqual(known)
     expect(unknown.map((r) => r.msg)).toEqual([WRONG, WRONG, WRONG, WRONG, LOCKED])
+  })
+
+  it("a stranger's guesses lock the account for strangers only: the owner's known address still logs in", async () => {
+    const { demoCustomerAccount: account, demoCustomerPassword: password } = shop.settings
+    expect((await loginFrom('10.0.0.1', account, password)).status).toBe(200)
+    for (let i = 0; i < 5; i++) await loginFrom('10.0.0.66', account, 'guess')
+    expect((await loginFrom('10.0.0.66', account, password)).msg).toBe(LOCKED)
+    expect((await loginFrom('10.0.0.2', account, password)).msg).toBe(LOCKED)
+    expect((await loginFrom('10.0.0.1', account, password)).status).toBe(200)
+  })
+})
+
+describe('login attempts per client address', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 5, 1, 10, 0, 0) })
+    return open({ attemptsPerMinute: 3 })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('refuses an address over the limit with the envelope, whatever account it names, until the minute is over', async () => {
+    const { demoCustomerAccount: account, demoCustomerPassword: password } = shop.settings
+    for (let i = 0; i < 3; i++) expect((await loginFrom('10.0.0.9', `1880000990${i}`, 'x')).msg).toBe(WRONG)
+    expect(await loginFrom('10.0.0.9', account, password)).toEqual({ http: 429, status: 429, msg: TOO_MANY, data: {} })
+    expect((await loginFrom('10.0.0.10', account, password)).status).toBe(200)
+    shop.advance(60)
+    expect((await loginFrom('10.0.0.9', account, password)).status).toBe(200)
   })
 })
 

@@ -238,6 +238,19 @@ describe('group buying', () => {
     expect(await groupsFor(leader.token)).not.toContain(pinkId)
     expect(await groupsFor(member.token)).toContain(pinkId)
 
+    // the staff cannot ship an order of a group that is not full yet
+    const staffToken = await shop.login(shop.settings.demoStaffAccount, shop.settings.demoStaffPassword)
+    const ship = async () =>
+      (
+        await shop.app.inject({
+          method: 'POST',
+          url: '/api/admin/order/delivery',
+          headers: { 'authori-zation': `Bearer ${staffToken}` },
+          payload: { order_id: opened.data.result.orderId, delivery_type: 'fictitious' },
+        })
+      ).json()
+    expect(await ship()).toMatchObject({ status: 400, msg: '拼团尚未成功，暂不能发货' })
+
     expect((await order(leader.token, add, { ...paid, pinkId })).msg).toBe('您已参加该拼团')
     const joined = await order(member.token, add, { ...paid, pinkId })
     expect(joined.data.status, joined.msg).toBe('SUCCESS')
@@ -258,6 +271,7 @@ describe('group buying', () => {
       expect(o).toEqual({ combination_id: MANGO_GROUP, pink_id: pinkId })
       expect(await groupAllowsShipping(shop.db, o)).toBe(true)
     }
+    expect((await ship()).status).toBe(200)
   })
 
   it('two buyers racing for the last place: one joins, the other is refused and not charged', async () => {

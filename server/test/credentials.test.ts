@@ -113,7 +113,10 @@ describe('payment password', () => {
     expect(r.status, r.msg).toBe(200)
     const row = (await stmt(shop.db, 'SELECT pay_pwd_hash FROM users WHERE uid = ?').get(uid)) as { pay_pwd_hash: string }
     const { verifyPassword } = await import('../src/domain/auth.ts')
-    expect([verifyPassword('135790', row.pay_pwd_hash), verifyPassword('472615', row.pay_pwd_hash)]).toEqual([true, false])
+    expect([await verifyPassword('135790', row.pay_pwd_hash), await verifyPassword('472615', row.pay_pwd_hash)]).toEqual([
+      true,
+      false,
+    ])
   })
 
   it.each([

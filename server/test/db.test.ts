@@ -24,10 +24,10 @@ describe('database start-up', () => {
     ])
     const customer = users[0]!
     expect(customer.pwd_hash).not.toContain('pw-from-env')
-    expect(verifyPassword('pw-from-env', customer.pwd_hash)).toBe(true)
-    expect(verifyPassword(settings.demoPayPassword, customer.pay_pwd_hash)).toBe(true)
-    expect(verifyPassword('pw-from-env', users[1]!.pwd_hash)).toBe(false)
-    expect(verifyPassword('anything', '')).toBe(false)
+    expect(await verifyPassword('pw-from-env', customer.pwd_hash)).toBe(true)
+    expect(await verifyPassword(settings.demoPayPassword, customer.pay_pwd_hash)).toBe(true)
+    expect(await verifyPassword('pw-from-env', users[1]!.pwd_hash)).toBe(false)
+    expect(await verifyPassword('anything', '')).toBe(false)
     await db.destroy()
   })
 

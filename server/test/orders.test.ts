@@ -195,11 +195,13 @@ describe('checkout', () => {
       post(`order/create/${confA.orderKey}`, body, a.token),
       post(`order/create/${confB.orderKey}`, body, b.token),
     ])
-    expect(ra.data.status).toBe('SUCCESS')
-    expect(rb).toMatchObject({ status: 400, msg: expect.stringContaining('库存不足') })
+    // either may come first
+    const [won, lost, loser] = ra.data?.status === 'SUCCESS' ? [ra, rb, b] : [rb, ra, a]
+    expect(won.data.status).toBe('SUCCESS')
+    expect(lost).toMatchObject({ status: 400, msg: expect.stringContaining('库存不足') })
     expect(await stockOf(FLOUR)).toBe(0)
-    expect((await userRow(b.uid)).now_money).toBe(10000)
-    expect((await q<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE uid = ?', b.uid)).n).toBe(0)
+    expect((await userRow(loser.uid)).now_money).toBe(10000)
+    expect((await q<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE uid = ?', loser.uid)).n).toBe(0)
   })
 
   it('keeps coupon and promotion offer apart', async () => {

@@ -48,7 +48,7 @@ const one = <T>(text: string, ...args: unknown[]) => stmt(shop.db, text).get<T>(
 let customers = 0
 /** Customers with a default address, a balance and a payment password; made in the database directly. */
 async function makeCustomers(n: number, money = 0): Promise<{ uid: number; token: string }[]> {
-  const payHash = hashPassword(PAY_PWD)
+  const payHash = await hashPassword(PAY_PWD)
   const out = []
   for (let i = 0; i < n; i++) {
     const row = await one<{ uid: number }>(

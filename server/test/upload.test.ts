@@ -64,6 +64,26 @@ describe('picture upload', () => {
     expect(stored()).toEqual([])
   })
 
+  it.each([
+    [
+      'a body ending before its closing boundary',
+      async () => {
+        const body = multipart({ name: 'a.png', type: 'image/png', data: await png() })
+        return { headers: body.headers, payload: body.payload.subarray(0, body.payload.length - 30) }
+      },
+    ],
+    [
+      'a content type without a boundary',
+      async () => ({ headers: { 'content-type': 'multipart/form-data' }, payload: Buffer.from('--x\r\n\r\n') }),
+    ],
+  ])('refuses %s with the envelope and stores nothing', async (_n, make) => {
+    const res = await upload(await make())
+    expect(res.statusCode).toBeLessThan(500)
+    expect(res.json()).toMatchObject({ status: 400, data: {} })
+    expect(res.json().msg).toMatch(/[\u4e00-\u9fff]/)
+    expect(stored()).toEqual([])
+  })
+
   it('refuses a JSON body and a caller without login', async () => {
     const json = await shop.app.inject({
       method: 'POST',

@@ -28,7 +28,7 @@ export async function resetPassword(db: Db, account: unknown, captcha: unknown, 
   if (!user || user.phone !== account) throw new BizError('验证码不存在或已过期，请重新获取')
   await checkCode(db, account, captcha, now)
   await transaction(db, async (db) => {
-    await stmt(db, 'UPDATE users SET pwd_hash = ? WHERE uid = ?').run(hashPassword(pwd), user.uid)
+    await stmt(db, 'UPDATE users SET pwd_hash = ? WHERE uid = ?').run(await hashPassword(pwd), user.uid)
     await stmt(db, 'DELETE FROM user_tokens WHERE uid = ?').run(user.uid)
   })
 }
@@ -39,7 +39,7 @@ export async function changePassword(db: Db, user: UserRow, account: unknown, ca
   if (account !== user.phone) throw new BizError('手机号与当前账号不符')
   const pwd = checkedPassword(password)
   await checkCode(db, user.phone, captcha, now)
-  await stmt(db, 'UPDATE users SET pwd_hash = ? WHERE uid = ?').run(hashPassword(pwd), user.uid)
+  await stmt(db, 'UPDATE users SET pwd_hash = ? WHERE uid = ?').run(await hashPassword(pwd), user.uid)
 }
 
 /** A new payment password: the old one and a code to the user's phone; six digits, not all equal. */
@@ -52,7 +52,7 @@ export async function changePayPassword(db: Db, user: UserRow, oldPwd: unknown, 
   const old = await checkPayPassword(db, user, oldPwd, now)
   if (!old.ok) throw new BizError(old.remindTxt)
   await checkCode(db, user.phone, captcha, now)
-  await stmt(db, 'UPDATE users SET pay_pwd_hash = ? WHERE uid = ?').run(hashPassword(next), user.uid)
+  await stmt(db, 'UPDATE users SET pay_pwd_hash = ? WHERE uid = ?').run(await hashPassword(next), user.uid)
 }
 
 export type BindOutcome = { kind: 'bound' } | { kind: 'ask'; msg: string } | { kind: 'merged' }

@@ -10,12 +10,12 @@ export async function credentialPublicRoutes(app: FastifyInstance): Promise<void
   const { db } = app.ctx
   const now = () => unixNow(app.ctx)
 
-  route(app, 'phoneRegisterReset', {}, async (req) => {
+  route(app, 'phoneRegisterReset', { attempts: { kind: 'code' } }, async (req) => {
     await changePassword(db, currentUser(req), req.body.account?.trim(), req.body.captcha, req.body.password, now())
     return ok({}, '修改成功')
   })
 
-  route(app, 'bindingPhone', {}, async (req) => {
+  route(app, 'bindingPhone', { attempts: { kind: 'code' } }, async (req) => {
     const out = await bindPhone(db, currentUser(req), req.body.phone?.trim(), req.body.captcha, req.body.step, now())
     if (out.kind === 'ask') return ok({ is_bind: true }, out.msg)
     return ok({}, '绑定成功')

@@ -105,6 +105,31 @@ export const migrations: Migration[] = [
     `,
       ),
   },
+  {
+    version: 201,
+    name: 'accounts: attempt counters per client address, addresses an account logged in from',
+    up: (db) =>
+      execDdl(
+        db,
+        `
+      -- Login, code and payment-password attempts of one client address in the current minute,
+      -- kept in the database so every node counts the same attempts.
+      CREATE TABLE attempt_counts (
+        key           TEXT PRIMARY KEY,
+        window_start  INTEGER NOT NULL,
+        n             INTEGER NOT NULL
+      );
+
+      -- Addresses an account has logged in from; a login from one of them passes the lock.
+      CREATE TABLE login_addresses (
+        uid   INTEGER NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+        ip    TEXT NOT NULL,
+        at    INTEGER NOT NULL,
+        PRIMARY KEY (uid, ip)
+      );
+    `,
+      ),
+  },
 ]
 
 // The rows of this area's tables, as the data layer's query builder types them.

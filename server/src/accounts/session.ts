@@ -17,22 +17,35 @@ export async function passwordLogin(
   spread: number | undefined,
   ttl: number,
   now: number,
+  ip: string,
 ): Promise<{ issued: IssuedToken } | { refused: string }> {
   const login = account.trim()
   const user = await findByLogin(db, login)
-  // A locked login is refused before the password is looked at, even a right one.
+  // A locked login is refused before the password is looked at, even a right one, unless it
+  // comes from an address the account has logged in from before: a stranger's guesses then
+  // cannot lock the owner out (guessing from that address is held by the per-address limit).
   const key = lockKey(user?.uid, login)
-  if ((await lockedUntil(db, key, now)) !== null) return { refused: LOCKED_MSG }
+  if ((await lockedUntil(db, key, now)) !== null && !(user && (await knownAddress(db, user.uid, ip)))) {
+    return { refused: LOCKED_MSG }
+  }
   // Same answer (and the same scrypt work) for an unknown account and a wrong password.
-  if (!verifyPassword(password, user?.pwd_hash) || !user) {
+  if (!(await verifyPassword(password, user?.pwd_hash)) || !user) {
     return { refused: (await recordFailure(db, key, now)) ? LOCKED_MSG : '账号或密码错误' }
   }
   const issued = await transaction(db, async (db) => {
     await clearFailures(db, key)
+    await stmt(
+      db,
+      'INSERT INTO login_addresses (uid, ip, at) VALUES (?, ?, ?) ON CONFLICT(uid, ip) DO UPDATE SET at = excluded.at',
+    ).run(user.uid, ip, now)
     if (spread) await bindSpread(db, user.uid, spread, now)
     return await issueToken(db, user.uid, ttl, now)
   })
   return { issued }
+}
+
+async function knownAddress(db: Db, uid: number, ip: string): Promise<boolean> {
+  return Boolean(await stmt(db, 'SELECT 1 AS one FROM login_addresses WHERE uid = ? AND ip = ?').get(uid, ip))
 }
 
 /** The account of a (simulated) WeChat identity, created on its first login; answers a token. */

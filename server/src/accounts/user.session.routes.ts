@@ -11,9 +11,9 @@ import { currentUser, route } from '../http/route.ts'
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.ctx
 
-  route(app, 'loginH5', {}, async (req) => {
+  route(app, 'loginH5', { attempts: { kind: 'login' } }, async (req) => {
     const { account, password, spread } = req.body
-    const out = await passwordLogin(db, account, password, spread, settings.tokenTtl, unixNow(app.ctx))
+    const out = await passwordLogin(db, account, password, spread, settings.tokenTtl, unixNow(app.ctx), req.ip)
     if ('refused' in out) return fail(out.refused)
     const issued = out.issued
     return ok(issued, '登录成功')

@@ -2,7 +2,7 @@
 // Passwords: scrypt with a per-user salt, stored as "scrypt$N$r$p$salt$hash" (base64url parts).
 // Tokens: 32 random bytes (base64url) handed to the client once; the database keeps only their
 // SHA-256, so a copy of the database yields no usable session.
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import { stmt, type Db } from '../db/index.ts'
 import type { UserRow } from './users.ts'
 
@@ -11,24 +11,36 @@ const R = 8
 const P = 1
 const KEY_LEN = 32
 
-export function hashPassword(password: string): string {
+// scrypt runs on libuv's thread pool: some 40 ms of work per check must not stop every other request.
+const scryptAsync = (password: string, salt: Buffer, len: number, opts: ScryptOptions) =>
+  new Promise<Buffer>((resolve, reject) => scrypt(password, salt, len, opts, (err, key) => (err ? reject(err) : resolve(key))))
+
+const formatHash = (salt: Buffer, key: Buffer) =>
+  ['scrypt', N, R, P, salt.toString('base64url'), key.toString('base64url')].join('$')
+
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16)
-  const key = scryptSync(password.normalize('NFC'), salt, KEY_LEN, { N, r: R, p: P })
-  return ['scrypt', N, R, P, salt.toString('base64url'), key.toString('base64url')].join('$')
+  return formatHash(salt, await scryptAsync(password.normalize('NFC'), salt, KEY_LEN, { N, r: R, p: P }))
 }
 
-// Checked against when the account is unknown, so both refusals take the same time.
-const dummyHash = hashPassword(randomBytes(8).toString('hex'))
+// Checked against when the account is unknown, so both refusals take the same time (made once, at start).
+const dummySalt = randomBytes(16)
+const dummyHash = formatHash(dummySalt, scryptSync(randomBytes(8).toString('hex'), dummySalt, KEY_LEN, { N, r: R, p: P }))
 
 /** Compares in constant time; a missing or malformed stored hash never matches. */
-export function verifyPassword(password: string, stored: string | null | undefined): boolean {
+export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
   const parts = (stored || dummyHash).split('$')
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false
   const [n, r, p] = parts.slice(1, 4).map(Number)
   const salt = Buffer.from(parts[4]!, 'base64url')
   const expected = Buffer.from(parts[5]!, 'base64url')
   if (!n || !r || !p || expected.length === 0) return false
-  const key = scryptSync(password.normalize('NFC'), salt, expected.length, { N: n, r, p, maxmem: 256 * n * r + 1024 * 1024 })
+  const key = await scryptAsync(password.normalize('NFC'), salt, expected.length, {
+    N: n,
+    r,
+    p,
+    maxmem: 256 * n * r + 1024 * 1024,
+  })
   return timingSafeEqual(key, expected) && Boolean(stored)
 }
 

@@ -1,4 +1,5 @@
 // Every failure leaves the server as the envelope with a Chinese msg; never a stack trace.
+import type { Socket } from 'node:net'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { BizError, fail } from './envelope.ts'
 
@@ -88,4 +89,32 @@ export function installErrorHandlers(app: FastifyInstance): void {
     return reply.code(http).send(fail(msg, status))
   })
   app.setNotFoundHandler((_req, reply) => reply.code(404).send(fail('接口不存在', 404)))
+}
+
+/** Refusals the router makes before any route runs (a bad percent escape, an over-long path parameter). */
+export function frameworkErrors(err: FastifyError, _req: FastifyRequest, reply: FastifyReply): void {
+  if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    reply.code(414).send(fail('请求地址过长', 414))
+    return
+  }
+  reply.code(400).send(fail('请求地址格式错误', 400))
+}
+
+/** What Node refuses before Fastify sees the request (over-long request line or headers, time-out, garbage). */
+export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const [code, text, msg] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', '请求头或请求地址过长']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', '请求超时']
+        : [400, 'Bad Request', '请求格式错误']
+  const body = Buffer.from(JSON.stringify(fail(msg, code)))
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${code} ${text}\r\nContent-Length: ${body.length}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n`,
+    )
+    socket.write(body)
+  }
+  socket.destroy()
 }

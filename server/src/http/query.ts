@@ -20,6 +20,7 @@ export function intParam(q: Query, name: string, opts: { fallback: number; min: 
   if (text === '') return opts.fallback
   if (!/^-?\d+$/.test(text)) throw new BizError(`参数 ${name} 应为整数`)
   const n = Number(text)
+  if (!Number.isSafeInteger(n)) throw new BizError(`参数 ${name} 超出范围`)
   if (n < opts.min) throw new BizError(`参数 ${name} 不能小于 ${opts.min}`)
   return opts.max !== undefined && n > opts.max ? opts.max : n
 }

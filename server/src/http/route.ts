@@ -11,6 +11,8 @@ import { signedInUser, tokenFromHeader, TOKEN_REFUSALS } from '../domain/auth.ts
 import type { UserRow } from '../domain/users.ts'
 import { fail, type Envelope } from './envelope.ts'
 import type { ServerContext } from '../context.ts'
+import { attemptHook, type AttemptLimit } from './attempts.ts'
+import { numberHook } from './numbers.ts'
 
 /** Names of the operations this server answers (read by the contract test). */
 export const served = new Set<OperationName>()
@@ -36,6 +38,8 @@ export interface RouteOptions {
   staff?: boolean
   /** The body is not JSON (multipart); the handler checks it itself. */
   rawBody?: boolean
+  /** Attempts counted per client address and refused over the limit (logins, codes, payment passwords). */
+  attempts?: AttemptLimit
 }
 
 export type Handler<G extends RouteGenericInterface> = (
@@ -61,6 +65,8 @@ export type OperationHandler<N extends OperationName> = (
 export interface OperationOptions {
   /** Only staff accounts may call it (implies a login). */
   staff?: boolean
+  /** Counts the request against the caller's address (login, code and payment-password attempts). */
+  attempts?: AttemptLimit
 }
 
 /** Request whose handler runs only with a signed-in user. */
@@ -100,7 +106,11 @@ export function routeAt<G extends RouteGenericInterface = RouteGenericInterface>
     // the same coercion as the named operations: decimal digits only, never booleans or hex
     validatorCompiler,
     onRequest: authHook(app, def.auth || Boolean(opts.staff), Boolean(opts.staff)),
+    preValidation: numberHook(opts.schema),
+    ...(opts.attempts ? { preHandler: attemptHook(opts.attempts) } : {}),
     handler: async (req, reply) => {
+      // A handler that sent its reply itself returns the reply, which is thenable: awaiting it
+      // waits for the response to end and gives undefined, which must not be sent again.
       const out = await handler(req as unknown as FastifyRequest<G>, reply)
       // a handler that sent the reply itself may hand it back awaited (a reply is thenable)
       return reply.sent || (out as unknown) === reply ? reply : reply.send(out)
@@ -133,13 +143,16 @@ export function route<N extends OperationName>(
   handler: OperationHandler<N>,
 ): void {
   const def = routes[name]
+  const schema = operationSchema(name)
   app.route({
     method: def.method,
     url: `/api/${def.path}`,
-    schema: operationSchema(name),
+    schema,
     validatorCompiler,
     serializerCompiler: envelopeSerializer(name),
     onRequest: authHook(app, def.auth || Boolean(opts.staff), Boolean(opts.staff)),
+    preValidation: numberHook(schema),
+    ...(opts.attempts ? { preHandler: attemptHook(opts.attempts) } : {}),
     // Fastify checks the request against the schemas above before this runs.
     handler: async (req, reply) => {
       const out = await handler(req as OperationRequest<N>, reply)

@@ -199,8 +199,7 @@ interface NewOrder {
 export async function writeOrder(db: Db, n: NewOrder): Promise<OrderRow> {
   const { lines, price: b } = n
   const first = lines[0]!
-  const orderId = newOrderId(n.now)
-  const res = await stmt(
+  const insert = stmt(
     db,
     `INSERT INTO orders (order_id, order_key, uid, total_price, total_postage, pay_price, pay_postage, vip_price, coupon_id,
         coupon_price, activity_id, activity_price, deduction_price, use_integral, gain_integral, total_num, pay_type,
@@ -210,9 +209,10 @@ export async function writeOrder(db: Db, n: NewOrder): Promise<OrderRow> {
         @coupon_price, @activity_id, @activity_price, @deduction_price, @use_integral, @gain_integral, @total_num, @pay_type,
         @shipping_type, @store_id, @real_name, @user_phone, @user_address, @mark, @order_type, @abroad_real_name, @card_id,
         @seckill_id, @bargain_id, @combination_id, @pink_id, @verify_code, @gain_coupon_id, @add_time)
+       ON CONFLICT (order_id) DO NOTHING
        RETURNING id`,
-  ).get<{ id: number }>({
-    order_id: orderId,
+  )
+  const row = {
     order_key: n.key,
     uid: n.user.uid,
     total_price: b.goods,
@@ -245,8 +245,17 @@ export async function writeOrder(db: Db, n: NewOrder): Promise<OrderRow> {
     verify_code: n.shippingType === 2 ? newVerifyCode() : '',
     gain_coupon_id: b.payPrice >= GIFT_COUPON.from ? GIFT_COUPON.template : 0,
     add_time: n.now,
-  })
-  const id = res!.id
+  }
+  // The number is random within its second: a number taken already (by a parallel checkout,
+  // maybe on another node) draws another, inside this transaction, rather than failing it.
+  let orderId = ''
+  let res: { id: number } | undefined
+  for (let tries = 0; !res; tries++) {
+    if (tries === 20) throw new Error('no free order number')
+    orderId = newOrderId(n.now)
+    res = await insert.get<{ id: number }>({ ...row, order_id: orderId })
+  }
+  const id = res.id
   const line = stmt(
     db,
     `INSERT INTO order_lines (order_id, cart_id, product_id, "unique", attr_unique, cart_num, true_price, cart_info)

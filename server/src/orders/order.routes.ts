@@ -5,6 +5,7 @@ import { unixNow } from '../context.ts'
 import { BizError, fail, ok } from '../http/envelope.ts'
 import { sendPicture } from '../http/picture.ts'
 import { currentUser, route, routeAt } from '../http/route.ts'
+import type { AttemptLimit } from '../http/attempts.ts'
 import { toFen, yuan } from '../domain/money.ts'
 import { userInfo } from '../domain/users.ts'
 import { shops } from '../catalogue/data.ts'
@@ -36,6 +37,12 @@ import { countOrders, listOrders, orderRecord, ownOrder, LIST_FILTERS } from '..
 import { buyAgain, cancelOrder, deleteOrder, takeOrder, trackingEvents } from '../orders/actions.ts'
 import { orderPicture } from '../orders/pictures.ts'
 import { intParam, paging, textParam } from '../http/query.ts'
+
+/** Payment-password attempts: only a balance payment checks one. */
+const byBalance = (field: string): AttemptLimit => ({
+  kind: 'pay',
+  when: (req) => (req.body as Record<string, unknown> | undefined)?.[field] === 'yue',
+})
 
 export async function orderRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.ctx
@@ -92,7 +99,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     return ok((await usableCoupons(db, user.uid, lines, now())).map(couponListRecord))
   })
 
-  route(app, 'orderCreate', {}, async (req) => {
+  route(app, 'orderCreate', { attempts: byBalance('payType') }, async (req) => {
     const user = currentUser(req)
     const out = await createOrder(db, user, req.params.key, req.body as CreateBody, now(), settings.wechatPaySimulator)
     if (out.status === 'PAY_PWD_ERROR') return ok({ status: out.status, remindTxt: out.remindTxt, result: {} }, out.msg)
@@ -103,7 +110,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     return ok({ status: out.status, result }, out.msg)
   })
 
-  route(app, 'orderPay', {}, async (req) => {
+  route(app, 'orderPay', { attempts: byBalance('paytype') }, async (req) => {
     const user = currentUser(req)
     const b = req.body as { uni: string; paytype: unknown; payPwd?: unknown; from?: unknown }
     const out = await payOrder(db, user, b, now(), settings.wechatPaySimulator)

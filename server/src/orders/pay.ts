@@ -31,7 +31,7 @@ export async function checkPayPassword(db: Db, user: UserRow, password: unknown,
   if (lock && lock.until > now) return { ok: false, remindTxt: PAY_LOCKED_MSG }
   if (!user.pay_pwd_hash) return { ok: false, remindTxt: '请先设置支付密码' }
   const text = typeof password === 'string' || typeof password === 'number' ? String(password) : ''
-  if (/^\d{6}$/.test(text) && verifyPassword(text, user.pay_pwd_hash)) {
+  if (/^\d{6}$/.test(text) && (await verifyPassword(text, user.pay_pwd_hash))) {
     await stmt(db, 'DELETE FROM pay_failures WHERE uid = ?').run(user.uid)
     await stmt(db, 'DELETE FROM pay_locks WHERE uid = ?').run(user.uid)
     return { ok: true }

@@ -10,7 +10,8 @@ import { routeAt } from '../http/route.ts'
 
 export const uploadsDir = (dataDir: string) => join(dataDir, 'uploads')
 
-type Received = { kind: 'file'; data: Buffer } | { kind: 'none' } | { kind: 'too_large' } | { kind: 'not_multipart' }
+type Received =
+  { kind: 'file'; data: Buffer } | { kind: 'none' } | { kind: 'too_large' } | { kind: 'not_multipart' } | { kind: 'malformed' }
 
 /** Reads the first part named "file"; other parts are drained so the request completes. */
 async function receive(req: FastifyRequest): Promise<Received> {
@@ -26,7 +27,8 @@ async function receive(req: FastifyRequest): Promise<Received> {
     const code = (err as { code?: string }).code
     if (code === 'FST_REQ_FILE_TOO_LARGE') return { kind: 'too_large' }
     if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') return { kind: 'none' }
-    throw err
+    // the body broke off before its closing boundary, or the content type names no boundary
+    return { kind: 'malformed' }
   }
   return data === null ? { kind: 'none' } : { kind: 'file', data }
 }
@@ -38,6 +40,7 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   routeAt(app, { method: 'POST', path: 'upload/image', auth: true }, { rawBody: true }, async (req) => {
     const got = await receive(req)
     if (got.kind === 'not_multipart' || got.kind === 'none') return fail('请选择要上传的图片')
+    if (got.kind === 'malformed') return fail('上传的数据不完整，请重新选择图片')
     if (got.kind === 'too_large') return fail(`图片大小不能超过 ${sizeText(settings.uploadMaxBytes)}`)
     const kind = pictureKind(got.data)
     if (!kind) return fail('只能上传 PNG、JPEG、GIF 或 WebP 格式的图片')

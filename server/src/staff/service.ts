@@ -12,6 +12,7 @@ import { campaignQuota } from '../orders/create.ts'
 import { markPaid } from '../orders/pay.ts'
 import { orderLines, orderRecord, type OrderRow } from '../orders/states.ts'
 import { acceptReturn } from '../refunds/service.ts'
+import { groupAllowsShipping } from '../groups/service.ts'
 
 export const REMARK_MAX = 200
 export const COURIER_MAX = 20
@@ -290,6 +291,7 @@ export async function dispatch(db: Db, r: DeliveryRequest, now: number): Promise
     if (o.refund_status) throw new BizError('订单售后中，不能发货')
     if (o.shipping_type === 2) throw new BizError('门店自提订单请核销，无需发货')
     if (o.status !== 0) throw new BizError('该订单已发货')
+    if (!(await groupAllowsShipping(db, o))) throw new BizError('拼团尚未成功，暂不能发货')
     const done = await stmt(
       db,
       `UPDATE orders SET status = 1, delivery_type = ?, delivery_name = ?, delivery_id = ?, delivery_time = ?
