@@ -1,7 +1,6 @@
 // Requests that break an operation's schema, generated from contract/operations.ts for every
 // operation this server answers: each is refused with the envelope and a Chinese message
 // naming the field, before any handler runs, and no table changes.
-import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Value } from 'typebox/value'
 import type { TSchema } from 'typebox'
@@ -10,8 +9,7 @@ import { operations, type OperationSchema } from '../../contract/operations.ts'
 import { NotServedYet } from '../../contract/schema/common.ts'
 import { served, staffOnly } from '../src/http/route.ts'
 import { validatorCompiler } from '../src/http/validate.ts'
-import { sql } from '../src/db/index.ts'
-import { bearer, testShop, type TestShop } from './helpers.ts'
+import { bearer, tableDigest, testShop, type TestShop } from './helpers.ts'
 
 type Schema = Record<string, unknown>
 type Part = 'body' | 'querystring' | 'params'
@@ -78,17 +76,7 @@ beforeAll(async () => {
 })
 afterAll(() => shop.close())
 
-/** A digest of every row of every table (rows sorted, so the engine's order does not matter). */
-async function digest(): Promise<string> {
-  const hash = createHash('sha256')
-  const tables = (await shop.db.introspection.getTables()).map((t) => t.name).sort()
-  for (const name of tables) {
-    const rows = await sql<Record<string, unknown>>`SELECT * FROM ${sql.table(name)}`.execute(shop.db)
-    hash.update(name)
-    for (const row of rows.rows.map((r) => JSON.stringify(r)).sort()) hash.update(row)
-  }
-  return hash.digest('hex')
-}
+const digest = () => tableDigest(shop.db)
 
 const servedNames = () => (Object.keys(routes) as OperationName[]).filter((n) => served.has(n))
 

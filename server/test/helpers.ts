@@ -5,7 +5,8 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app.ts'
 import { areas } from '../src/areas.ts'
-import { prepareDatabase, type Kysely, type Tables } from '../src/db/index.ts'
+import { createHash } from 'node:crypto'
+import { prepareDatabase, sql, tableNames, type Kysely, type Tables } from '../src/db/index.ts'
 import { engines, seededCopy } from './engines.ts'
 import { loadSettings, type Settings } from '../src/settings.ts'
 
@@ -100,4 +101,15 @@ export function multipart(
     Buffer.from(`\r\n--${boundary}--\r\n`),
   )
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+/** A digest of every row of every table of the shop's own schema (rows sorted, so the engine's order does not matter). */
+export async function tableDigest(db: Kysely<Tables>): Promise<string> {
+  const hash = createHash('sha256')
+  for (const name of await tableNames(db)) {
+    const rows = await sql<Record<string, unknown>>`SELECT * FROM ${sql.table(name)}`.execute(db)
+    hash.update(name)
+    for (const row of rows.rows.map((r) => JSON.stringify(r)).sort()) hash.update(row)
+  }
+  return hash.digest('hex')
 }

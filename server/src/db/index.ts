@@ -52,6 +52,7 @@ export {
   seedIfEmpty,
   seedOrder,
   schemaVersion,
+  tableNames,
   execDdl,
   type DataArea,
   type Migration,

@@ -64,6 +64,15 @@ export async function execDdl(db: Db, ddl: string, only?: Engine): Promise<void>
   }
 }
 
+/** The tables of the database's own schema (on PostgreSQL, the schema the connection works in). */
+export async function tableNames(db: Db): Promise<string[]> {
+  const q =
+    engineOf(db) === 'postgres'
+      ? sql<{ name: string }>`SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema() ORDER BY tablename`
+      : sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`
+  return (await q.execute(db)).rows.map((r) => r.name)
+}
+
 export async function schemaVersion(db: Db): Promise<number> {
   await sql`CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)`.execute(
     db,
