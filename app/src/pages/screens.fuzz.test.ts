@@ -5,7 +5,7 @@
 // reply failed is said (a toast, a dialog, the failure line, or leaving) and never looks like
 // an empty list, and what the customer typed stays after a failed submit.
 // A screen added to the table is covered as it is; give it a query below if it needs one.
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import fc from 'fast-check'
@@ -17,9 +17,16 @@ import { loadScreen, screenFolders } from '@/pages'
 import { commit, resetStore } from '@/store'
 import { globalData } from '@/globalData'
 import type { Screen } from '@/navigation/Screen'
+import { replyGate } from '@/utils/request'
 
 /** Generated runs per screen and scope; FUZZ_RUNS raises it for a longer search. */
 const RUNS = Number(process.env.FUZZ_RUNS) || 30
+/**
+ * The same replies on every run (a suite that passes stays passing); FUZZ_SEED searches
+ * elsewhere, and a failure prints the seed that replays it.
+ */
+const SEED = Number(process.env.FUZZ_SEED) || 0
+const seedOf = (text: string): number => [...text].reduce((h, c) => (Math.imul(h, 31) + c.charCodeAt(0)) | 0, SEED)
 
 const QUERIES: Record<string, Record<string, string>> = {
   'pages/goods_details/index': { id: '1' },
@@ -50,11 +57,14 @@ const UNSAID = 'a failed first load shows an empty list and says nothing'
 const SILENT = 'a failed first load shows its figures or form as if loaded and says nothing'
 const BLANK = 'a failed load leaves the screen blank'
 const NOT_SAID = 'a failed first load is not said to the customer'
+const EMPTY_BLANK = 'a well-formed empty reply leaves the screen blank'
 /**
  * What the generator finds wrong with screens not mended yet. Each runs as an expected failure
  * and turns red once its screen is mended: then drop its line.
  */
 const KNOWN_FAULTS: Record<string, Partial<Record<Scope, string>>> = {
+  'pages/goods_cate/goods_cate': { any: EMPTY_BLANK },
+  'pages/activity/index_detail/index': { any: EMPTY_BLANK },
   'pages/cate_list/index': { every: UNSAID },
   'pages/columnGoods/HotNewGoods/index': { every: UNSAID },
   'pages/first-new-product/index': { every: UNSAID },
@@ -129,6 +139,8 @@ async function settle(): Promise<void> {
 afterEach(() => {
   vi.useRealTimers()
 })
+// the reply check arrives as a module of its own: fetched here, before the clock is faked
+beforeAll(() => replyGate())
 
 const names = Object.keys(routes) as OperationName[]
 /** Requests answered per operation over the whole run. */
@@ -178,7 +190,7 @@ async function openScreen(route: string, fake: FakePlatform, errors: unknown[]) 
 function caseFor(route: string, scope: Scope) {
   return fc.asyncProperty(fc.gen(), async (g) => {
     vi.useFakeTimers()
-    const fake = installFakePlatform()
+    const fake = installFakePlatform({ checkReplies: true })
     resetStore()
     globalData.MyMenus = []
     commit('LOGIN', { token: 'fuzz', time: 3600 })
@@ -229,7 +241,7 @@ describe.each(built)('%s under generated replies', (route) => {
     const known = KNOWN_FAULTS[route]?.[scope]
     const run = known ? it.fails : it
     run(`replies: ${scope} failing${known ? ` (known fault: ${known})` : ''}`, async () => {
-      await fc.assert(caseFor(route, scope), { numRuns: RUNS, endOnFailure: true })
+      await fc.assert(caseFor(route, scope), { numRuns: RUNS, endOnFailure: true, seed: seedOf(`${route} ${scope}`) })
     })
   }
 })
