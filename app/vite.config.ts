@@ -47,11 +47,15 @@ const iconFontFile = (): Plugin => ({
 
 // What the first render waits for beyond the shell is fetched beside it instead of after it
 // has run: the boot's storage and device plugins (loaded on demand, each a chunk of its own,
-// in browsers their web versions) always, and the first screen with its imports and styles,
+// in browsers their web versions) and the reply check always, and the first screen with its imports and styles,
 // picked by the address from a small table: the home tab for a plain start, the linked screen
 // for a link (the home tab below it loads only once shown). The page's script also asks for
 // that screen's first data (src/navigation/firstScreen.ts).
-const bootModules = [/@capacitor\/(preferences|device)\/dist\/esm\/(index|web)\.js$/]
+const bootModules = [
+  /@capacitor\/(preferences|device)\/dist\/esm\/(index|web)\.js$/,
+  // the reply check, which the first reply waits for
+  /\/src\/utils\/replyGate\.ts$/,
+]
 /** The screen path of a screen module: "src/pages/a/b/index.ts" -> "pages/a/b". */
 const screenOf = (id: string): string | null => /\/src\/(pages\/.+)\/index\.(ts|vue)$/.exec(id)?.[1] ?? null
 /** The configured server address ("" for the page's own origin), as the app reads it. */
