@@ -37,14 +37,9 @@ const QUERIES: Record<string, Record<string, string>> = {
   'pages/users/goods_logistics/index': { orderId: 'wx1' },
   'pages/activity/genuine_details/index': { id: '1' },
   'pages/activity/index_detail/index': { id: '1' },
-  'pages/cate_list/index': { id: '1' },
-  'pages/columnGoods/HotNewGoods/index': { type: '1' },
-  'pages/first-new-product/index': { type: '1' },
-  'pages/goods_list/index': { cid: '1', sid: '2', title: '水果' },
   'pages/users/goods_details_store_detail/index': { id: '1' },
   'pages/activity/goods_combination_details/index': { id: '1' },
   'pages/activity/goods_seckill_details/index': { id: '1', status: '1', time: '0' },
-  'pages/users/goods_comment_list/index': { product_id: '1' },
 }
 
 /** Screens whose rules put something usable in place of a failed first load, unsaid. */
@@ -53,10 +48,7 @@ const FALLBACKS: Record<string, string> = {
 }
 
 type Scope = 'every' | 'any'
-const UNSAID = 'a failed first load shows an empty list and says nothing'
-const SILENT = 'a failed first load shows its figures or form as if loaded and says nothing'
 const BLANK = 'a failed load leaves the screen blank'
-const NOT_SAID = 'a failed first load is not said to the customer'
 const EMPTY_BLANK = 'a well-formed empty reply leaves the screen blank'
 /**
  * What the generator finds wrong with screens not mended yet. Each runs as an expected failure
@@ -65,39 +57,8 @@ const EMPTY_BLANK = 'a well-formed empty reply leaves the screen blank'
 const KNOWN_FAULTS: Record<string, Partial<Record<Scope, string>>> = {
   'pages/goods_cate/goods_cate': { any: EMPTY_BLANK },
   'pages/activity/index_detail/index': { any: EMPTY_BLANK },
-  'pages/cate_list/index': { every: UNSAID },
-  'pages/columnGoods/HotNewGoods/index': { every: UNSAID },
-  'pages/first-new-product/index': { every: UNSAID },
-  'pages/goods_list/index': { every: UNSAID },
-  'pages/goods_search/index': { every: UNSAID },
-  'pages/news_list/index': { every: UNSAID },
-  'pages/promotional_items/index': { every: UNSAID },
-  'pages/activity/goods_seckill/index': { every: UNSAID },
-  'pages/users/goods_comment_list/index': { every: UNSAID },
-  'pages/users/user_bill/index': { every: UNSAID },
-  'pages/users/user_coupon/index': { every: UNSAID },
-  'pages/users/user_exchange/index': { every: SILENT },
-  'pages/users/user_get_coupon/index': { every: BLANK, any: BLANK },
-  'pages/users/user_goods_collection/index': { every: BLANK, any: BLANK },
-  'pages/users/user_integral/index': { every: SILENT },
-  'pages/users/user_money/index': { every: SILENT },
-  'pages/users/user_phone/index': { every: SILENT },
-  'pages/users/user_pwd_edit/index': { every: SILENT },
-  'pages/users/user_pwd_edit_new/index': { every: SILENT },
-  'pages/users/user_return_list/index': { every: UNSAID },
-  'pages/users/user_sgin/index': { every: SILENT },
-  'pages/users/user_sgin_list/index': { every: UNSAID },
-  'pages/users/user_vip/index': { every: SILENT },
-  'pages/activity/bargain/index': { every: BLANK, any: BLANK },
   // the withdrawal review screen is empty by design: nothing to load, nothing to say
   'pages/users/cash_audit/index': { every: BLANK, any: BLANK },
-  'pages/users/commission_rank/index': { every: NOT_SAID },
-  'pages/users/promoter-list/index': { every: NOT_SAID },
-  'pages/users/promoter-order/index': { every: NOT_SAID, any: NOT_SAID },
-  'pages/users/promoter_rank/index': { every: NOT_SAID },
-  'pages/users/user_cash/index': { every: NOT_SAID },
-  'pages/users/user_spread_ewm/index': { every: NOT_SAID },
-  'pages/users/user_spread_user/index': { every: NOT_SAID },
 }
 
 interface Submit {
