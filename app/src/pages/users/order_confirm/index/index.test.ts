@@ -333,21 +333,35 @@ describe('submitting', () => {
       addressId: 11,
       from: 'app',
     })
-    expect(fake.loadings).toEqual(['订单支付中'])
+    // answered at once: no busy toast flickers
+    expect(fake.loadings).toEqual([])
   })
 
-  it('a second tap while the order is being created sends nothing', async () => {
+  it('a held creation: the pay button is busy at once, the sign shows after a moment, a second tap sends nothing', async () => {
     const vm = await open()
     await vm.payItem(2)
+    const view = mount(View, { props: { vm } })
+    const button = () => view.get('[data-testid="submit"]')
     const held = fake.deferReply('POST', 'order/create/:key')
     const first = vm.SubOrder()
+    await vi.advanceTimersByTimeAsync(200)
+    expect([button().attributes('disabled'), button().attributes('aria-busy'), button().find('[data-loading]').exists()]).toEqual(
+      ['', 'true', false],
+    )
+    expect(fake.loading).toBeNull()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(button().find('[data-loading]').exists()).toBe(true)
+    expect(fake.loading).toBe('订单支付中')
     await vm.SubOrder()
     await vm.SubOrder()
     expect(creates()).toHaveLength(1)
     held.resolve(ok({ status: 'PAY_ERROR', result: {} }, '支付失败'))
     await first
+    await vi.advanceTimersByTimeAsync(0)
     expect(createGuard.busy).toBe(false)
     expect(fake.loading).toBeNull()
+    expect([button().attributes('disabled'), button().find('[data-loading]').exists()]).toEqual([undefined, false])
+    view.unmount()
   })
 
   it('"PAY_PWD_ERROR" keeps the customer here with the reminder, and a new try goes out', async () => {
