@@ -8,7 +8,7 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { firstScreenScript, ORDER_PAGE_SIZE } from './src/navigation/firstScreen'
-import { replySchemas } from './build/replySchemas'
+import { replySchemas } from './build/replySchemas.ts'
 
 // Design units: 750rpx is the width of the app column. Styles are written in rpx and
 // turned into calc() over one CSS variable, so the whole app scales one way.
