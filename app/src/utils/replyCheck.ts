@@ -46,10 +46,10 @@ function same(a: unknown, b: unknown): boolean {
 export function replyMismatch(schema: Schema, value: unknown): string | null {
   const roots: Record<string, unknown>[] = []
   const resolve = (ref: string): Schema | undefined => {
-    const m = /^#\/(\$defs|definitions)\/(.+)$/.exec(ref)
+    const [, group, name] = /^#\/(\$defs|definitions)\/(.+)$/.exec(ref) ?? []
     for (const root of [...roots].reverse()) {
-      const defs = (m ? root[m[1] ?? ''] : root.$defs) as Record<string, Schema> | undefined
-      const found = defs?.[m ? decodeURIComponent(m[2] ?? '') : ref]
+      const defs = (group ? root[group] : root.$defs) as Record<string, Schema> | undefined
+      const found = defs?.[name !== undefined ? decodeURIComponent(name) : ref]
       if (found !== undefined) return found
     }
     return undefined

@@ -196,8 +196,8 @@ export default class GoodsSeckillDetails extends Screen {
       return
     }
     const half = globalData.navHeight / 2
-    for (let i = 0; i < this.topArr.length; i++) {
-      if (y < this.topArr[i] - half + (this.heightArr[i] ?? 0)) {
+    for (const [i, top] of this.topArr.entries()) {
+      if (y < top - half + (this.heightArr[i] ?? 0)) {
         this.navActive = i
         break
       }
