@@ -358,6 +358,8 @@ export default class OrderConfirm extends CheckoutState {
       void Tips({ title: err })
       return
     }
+    // the reply is in: what follows (a payment sheet, say) brings its own signs
+    clearTimeout(sign)
     const outcome = creationOutcome(reply, { promotion: this.isPromotionOrder() })
     return followOutcome(outcome, release, () => (this.toPay = true))
   }
