@@ -125,6 +125,22 @@ describe('loading', () => {
     expect(fake.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })
 
+  it('a held confirmation shows the waiting sign after a moment, and drops it with the reply', async () => {
+    const held = fake.deferReply('POST', 'order/confirm')
+    const vm = reactive(new OrderConfirm()) as OrderConfirm
+    const view = mount(View, { props: { vm } })
+    vm.onLoad({ cartId: '1', new: '1' })
+    vm.onShow()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(view.find('[data-loading]').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(view.find('[data-loading]').exists()).toBe(true)
+    held.resolve(ok(orderConfirmReply({ orderKey: 'k1', cartInfo: [confirmLine({ id: 1 })] })))
+    await settle()
+    expect(view.find('[data-loading]').exists()).toBe(false)
+    view.unmount()
+  })
+
   it('keeps the key, the totals and the first offer, and asks for coupons with goods plus postage', async () => {
     serve({ offer: OFFER })
     const vm = await open()

@@ -38,6 +38,8 @@ const BOUNCE_MS = 500
 export const CREATING = '订单支付中'
 
 export default class OrderConfirm extends CheckoutState {
+  /** The confirmation's load: a sign while it takes longer than a moment. */
+  confirmLoad = new LoadState()
   /** The order's creation: the pay button is busy until its reply, with a sign once it takes a moment. */
   creation = new LoadState()
 
@@ -119,12 +121,15 @@ export default class OrderConfirm extends CheckoutState {
 
   async getConfirm(): Promise<void> {
     let data: ConfirmData
+    this.confirmLoad.start()
     try {
       data = (await orderConfirm(this.cartId, this.orderType)).data
     } catch (err) {
+      this.confirmLoad.fail(err)
       void Tips({ title: err }, { tab: 3, url: 1 })
       return
     }
+    this.confirmLoad.done()
     this.keepConfirmation(data)
     const total = $h.Add(this.priceGroup.totalPrice ?? 0, this.priceGroup.storePostage ?? 0)
     this.totalPrice = total
