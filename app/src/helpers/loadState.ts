@@ -87,15 +87,6 @@ export class LoadState {
   }
 }
 
-/**
- * A figure as shown: the value (or `empty` for none) once a load has succeeded, "-" before,
- * so a failed load never reads as a balance or count of zero.
- */
-export function figure(state: LoadState, value: unknown, empty: string | number = 0): string {
-  if (!state.loaded) return '-'
-  return value === undefined || value === null || value === '' ? String(empty) : String(value)
-}
-
 /** Keeps a submit button busy until its reply: a second tap while busy is ignored. */
 export class Busy {
   busy = false
