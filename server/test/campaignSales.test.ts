@@ -307,13 +307,18 @@ describe('group buying', () => {
     const detail = (await get(`combination/detail/${COOKIE_GROUP}`, (await customer()).token)).data
     const v = Object.values(detail.productValue as Record<string, { unique: string }>)[0]!
     const add = { productId: detail.storeInfo.product_id, combinationId: COOKIE_GROUP, uniqueId: v.unique, cartNum: 2 }
-    const [leader, member] = [await customer(), await customer()]
+    const [leader, member, promoter] = [await customer(), await customer(), await customer()]
+    await stmt(shop.db, 'UPDATE users SET is_promoter = 1 WHERE uid = ?').run(promoter.uid)
+    expect((await post('user/spread', { puid: promoter.uid, code: 0 }, leader.token)).data.bound).toBe(true)
+    const commission = async () =>
+      (await q<{ brokerage_price: number }>('SELECT brokerage_price FROM users WHERE uid = ?', promoter.uid)).brokerage_price
     const quota = async () => (await q<{ quota: number }>('SELECT quota FROM combinations WHERE id = ?', COOKIE_GROUP)).quota
     const before = await quota()
     const opened = await order(leader.token, add)
     const pinkId = await pinkOf(opened.data.result.orderId)
     await order(member.token, add, { ...paid, pinkId })
     expect(await quota()).toBe(before - 4)
+    expect(await commission()).toBeGreaterThan(0)
     const spent = await money(leader.uid)
 
     shop.advance(24 * 3600)
@@ -321,7 +326,18 @@ describe('group buying', () => {
     await promotionJobs(shop.db, shop.nowSeconds()) // a second round (another node) finds nothing to do
     const failed = (await get(`combination/pink/${pinkId}`, member.token)).data
     expect(failed).toMatchObject({ is_ok: 1, count: 1, userBool: 1 })
-    for (const c of [leader, member]) expect(await money(c.uid)).toBe(spent + 2 * Number(detail.storeInfo.price) * 100)
+    const paidFen = 2 * Math.round(Number(detail.storeInfo.price) * 100)
+    for (const c of [leader, member]) {
+      expect(await money(c.uid)).toBe(spent + paidFen)
+      // the money back shows in the bills, once, with the balance it left
+      const bills = (await get('user/bill?page=1&limit=10&type=0', c.token)).data as { title: string; pm: number }[]
+      expect(bills.filter((b) => b.pm === 1).map((b) => b.title)).toEqual(['拼团退款'])
+      const lines = await stmt(shop.db, 'SELECT type, pm, number, balance FROM balance_bills WHERE uid = ? AND type = 3').all(
+        c.uid,
+      )
+      expect(lines).toEqual([{ type: 3, pm: 1, number: paidFen, balance: spent + paidFen }])
+    }
+    expect(await commission()).toBe(0)
     expect(await quota()).toBe(before)
     const states = await stmt(shop.db, 'SELECT refund_status FROM orders WHERE pink_id = ?').all<{ refund_status: number }>(
       pinkId,
