@@ -84,7 +84,7 @@ export function parseQuery(url: string = platform().launchUrl()): QueryRecord {
     else {
       const prev = res[key]
       if (Array.isArray(prev)) prev.push(value)
-      else res[key] = [prev, value]
+      else res[key] = [prev ?? null, value]
     }
   }
   return res
