@@ -366,6 +366,10 @@ describe('group buying', () => {
     await order(member.token, add, { ...paid, pinkId })
     expect(await quota()).toBe(before - 4)
     expect(await commission()).toBeGreaterThan(0)
+    // the leader's order used points: they come back with the refund
+    await stmt(shop.db, 'UPDATE orders SET use_integral = 30 WHERE order_id = ?').run(opened.data.result.orderId)
+    const points = async () => (await q<{ integral: number }>('SELECT integral FROM users WHERE uid = ?', leader.uid)).integral
+    const pointsBefore = await points()
     const spent = await money(leader.uid)
 
     shop.advance(24 * 3600)
@@ -385,6 +389,7 @@ describe('group buying', () => {
       expect(lines).toEqual([{ type: 3, pm: 1, number: paidFen, balance: spent + paidFen }])
     }
     expect(await commission()).toBe(0)
+    expect(await points()).toBe(pointsBefore + 30)
     expect(await quota()).toBe(before)
     const states = await stmt(shop.db, 'SELECT refund_status FROM orders WHERE pink_id = ?').all<{ refund_status: number }>(
       pinkId,

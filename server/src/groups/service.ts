@@ -12,6 +12,7 @@ import { isCollected } from '../cart/detail.ts'
 import { campaignSku, productPictures } from '../flash/campaign.ts'
 import { refundToBalance } from '../wallet/service.ts'
 import { reverseCommission } from '../referral/service.ts'
+import { notePoints } from '../points/service.ts'
 
 export const GROUP_GONE = '拼团不存在'
 export const CAMPAIGN_GONE = '拼团活动不存在或已结束'
@@ -141,11 +142,11 @@ export async function groupOrderPaid(db: Db, o: PaidGroupOrder, now: number): Pr
 
 /**
  * Refunds a paid group order: the money back where it came from (with its bill line), the
- * commission it paid taken back, the stock and the quota back.
+ * points it used back, the commission it paid taken back, the stock and the quota back.
  */
 async function refundGroupOrder(db: Db, orderId: string, reason: string, now: number): Promise<void> {
   const o = (await stmt(db, 'SELECT * FROM orders WHERE order_id = ?').get(orderId)) as
-    { id: number; uid: number; pay_price: number; pay_type: string; combination_id: number } | undefined
+    { id: number; uid: number; pay_price: number; pay_type: string; combination_id: number; use_integral: number } | undefined
   if (!o) return
   const done = await stmt(
     db,
@@ -156,6 +157,10 @@ async function refundGroupOrder(db: Db, orderId: string, reason: string, now: nu
     await refundToBalance(db, { uid: o.uid, fen: o.pay_price, orderId, now, title: '拼团退款' })
   }
   await reverseCommission(db, orderId, now)
+  if (o.use_integral > 0) {
+    await stmt(db, 'UPDATE users SET integral = integral + ? WHERE uid = ?').run(o.use_integral, o.uid)
+    await notePoints(db, 1, { uid: o.uid, number: o.use_integral, title: '拼团退款退回积分', link: orderId, now })
+  }
   const lines = (await stmt(db, 'SELECT attr_unique, product_id, cart_num FROM order_lines WHERE order_id = ?').all(o.id)) as {
     attr_unique: string
     product_id: number
