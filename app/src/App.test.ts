@@ -5,6 +5,7 @@ import { get } from './helpers/cache'
 import { config, settings } from './config'
 import { checkEdition, launch } from './App'
 import { globalData } from './globalData'
+import { entry } from '../test/entry'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -27,7 +28,7 @@ describe('edition check', () => {
     fake.setOs('ios').reply('POST', EDITION, { status: 200, msg: '', data: {} })
     await checkEdition()
     expect(fake.requests).toHaveLength(1)
-    const [req] = fake.requests
+    const req = entry(fake.requests, 0)
     expect(req.url).toBe(`${config.HTTP_REQUEST_URL}${EDITION}`)
     expect(req.method).toBe('POST')
     expect(req.headers['Authori-zation']).toBeUndefined()
@@ -89,7 +90,7 @@ describe('edition check', () => {
     fake.setOs(os).answerModal({ confirm: answer }).reply('POST', EDITION, edition(is_update))
     await checkEdition()
     expect(fake.modals).toHaveLength(1)
-    const [modal] = fake.modals
+    const modal = entry(fake.modals, 0)
     expect(modal.title).toBe('发现新版本')
     if (is_update === 1) expect(modal).toMatchObject({ showCancel: false, confirmText: '请更新后使用！' })
     else expect(modal).toMatchObject({ showCancel: true, cancelText: '下次再说', confirmText: '前往更新' })
@@ -126,7 +127,7 @@ describe('edition check', () => {
   it('every "<br>" of the note becomes a line break', async () => {
     fake.reply('POST', EDITION, edition(0, '一<br>二<br>三'))
     await checkEdition()
-    expect(fake.modals[0].content?.split('\n')).toEqual(['一', '二', '三'])
+    expect(fake.modals[0]?.content?.split('\n')).toEqual(['一', '二', '三'])
   })
 })
 

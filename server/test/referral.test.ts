@@ -297,7 +297,7 @@ describe('friends', () => {
       ['childCount ASC', '百分_100%'],
       ['orderCount DESC', '阿甲'],
       ['numberCount ASC', '百分_100%'],
-    ]) {
+    ] as const) {
       const r = (await get(`spread/people?page=1&limit=20&grade=0&sort=${encodeURIComponent(sort)}`, me.token)).data
       expect(r.list[0].nickname, sort).toBe(firstName)
     }

@@ -351,7 +351,7 @@ describe('dispatch', () => {
       ['paid = 0', '订单未支付，不能发货'],
       ['paid = 1 AND shipping_type = 2 AND status = 0', '门店自提订单请核销，无需发货'],
       ['refund_status = 1', '订单售后中，不能发货'],
-    ]) {
+    ] as const) {
       const x = await order(where)
       expect((await as.post('admin/order/delivery', { order_id: x.order_id, delivery_type: 'fictitious' })).msg).toBe(msg)
     }

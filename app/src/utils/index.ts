@@ -80,12 +80,10 @@ export function parseQuery(url: string = platform().launchUrl()): QueryRecord {
     const parts = piece.replace(/\+/g, ' ').split('=')
     const key = decode(parts.shift() ?? '')
     const value = parts.length > 0 ? decode(parts.join('=')) : null
-    if (!Object.prototype.hasOwnProperty.call(res, key)) res[key] = value
-    else {
-      const prev = res[key]
-      if (Array.isArray(prev)) prev.push(value)
-      else res[key] = [prev ?? null, value]
-    }
+    const prev = Object.prototype.hasOwnProperty.call(res, key) ? res[key] : undefined
+    if (prev === undefined) res[key] = value
+    else if (Array.isArray(prev)) prev.push(value)
+    else res[key] = [prev, value]
   }
   return res
 }
