@@ -172,4 +172,29 @@ describe('launch', () => {
     await launch()
     expect(get('spread')).toBe(cached)
   })
+
+  it('binds the link’s referral on the first start, once: at once when logged in, else after the login', async () => {
+    const SPREAD = '/api/user/spread'
+    fake.reply('POST', SPREAD, { status: 200, msg: '绑定成功', data: { bound: true } })
+    fake.setLaunchUrl('http://shop.test/#/pages/index/index?spread=15')
+    await launch()
+    await fake.flush()
+    expect(fake.requests.filter((r) => r.url.endsWith(SPREAD))).toHaveLength(0) // nobody to bind yet
+
+    commit('LOGIN', { token: 't', time: 600 })
+    await fake.flush()
+    expect(fake.requests.filter((r) => r.url.endsWith(SPREAD)).map((r) => r.data)).toEqual([{ puid: 15, code: 0 }])
+    expect(get('spread')).toBeUndefined()
+
+    // a start from a link while logged in binds at once; a later login sends nothing again
+    fake.requests.length = 0
+    fake.setLaunchUrl('http://shop.test/#/pages/index/index?spread=16')
+    await launch()
+    await fake.flush()
+    commit('LOGOUT')
+    await fake.flush()
+    commit('LOGIN', { token: 't', time: 600 })
+    await fake.flush()
+    expect(fake.requests.filter((r) => r.url.endsWith(SPREAD)).map((r) => r.data)).toEqual([{ puid: 16, code: 0 }])
+  })
 })
