@@ -45,12 +45,13 @@ const iconFontFile = (): Plugin => ({
 })
 
 // What the first render waits for beyond the shell is fetched beside it instead of after it
-// has run: the boot's storage and device plugins (loaded on demand, each a chunk of its own,
-// in browsers their web versions) always, and the first screen with its imports and styles,
-// picked by the address from a small table: the home tab for a plain start, the linked screen
-// for a link (the home tab below it loads only once shown). The page's script also asks for
-// that screen's first data (src/navigation/firstScreen.ts).
-const bootModules = [/@capacitor\/(preferences|device)\/dist\/esm\/(index|web)\.js$/]
+// has run: the first screen with its imports and styles, picked by the address from a small
+// table (the home tab for a plain start; for a link the linked screen and the table of screen
+// loaders, the home tab below it loads only once shown), and in the phone apps their native
+// parts (storage, device and the other plugins; a browser never loads them). The page's script
+// also asks for that screen's first data (src/navigation/firstScreen.ts).
+const nativeModule = /\/src\/platform\/native\.ts$/
+const loaderTable = /\/src\/navigation\/screens\.ts$/
 /** The screen path of a screen module: "src/pages/a/b/index.ts" -> "pages/a/b". */
 const screenOf = (id: string): string | null => /\/src\/(pages\/.+)\/index\.(ts|vue)$/.exec(id)?.[1] ?? null
 /** The configured server address ("" for the page's own origin), as the app reads it. */
@@ -87,37 +88,31 @@ const preloadFirstScreen = (): Plugin => ({
         })
         return { js, css: [...new Set(css)] }
       }
-      const boot = beyondShell(
-        chunks
-          .filter((c) => c.isDynamicEntry && c.moduleIds.some((id) => bootModules.some((re) => re.test(id))))
-          .map((c) => c.fileName),
-      )
-      const roots = new Map<string, string[]>()
+      const facadeOf = (re: RegExp) =>
+        chunks.filter((c) => c.isDynamicEntry && c.facadeModuleId && re.test(c.facadeModuleId)).map((c) => c.fileName)
+      const native = beyondShell(facadeOf(nativeModule))
+      const loaders = beyondShell(facadeOf(loaderTable))
+      const routeRoots = new Map<string, string[]>()
       for (const c of chunks) {
         if (!c.isDynamicEntry) continue
         for (const id of c.moduleIds) {
           const screen = screenOf(id)
-          if (screen && c.facadeModuleId === id) roots.set(screen, [...(roots.get(screen) ?? []), c.fileName])
+          if (screen && c.facadeModuleId === id) routeRoots.set(screen, [...(routeRoots.get(screen) ?? []), c.fileName])
         }
       }
+      // every chunk and stylesheet sits in assets/ (a name repeated across rows costs little in
+      // the compressed page, less than a table of places would)
+      const bare = (files: string[]) => files.map((f) => f.replace(/^assets\//, ''))
       const table: Record<string, [string[], string[]]> = {}
-      for (const [screen, files] of roots) {
-        const { js, css } = beyondShell(files)
-        // every chunk and stylesheet sits in assets/
-        table[screen] = [js.map((f) => f.replace(/^assets\//, '')), css.map((f) => f.replace(/^assets\//, ''))]
+      for (const [screen, roots] of routeRoots) {
+        const { js, css } = beyondShell(roots)
+        table[screen] = [bare(js), bare(css)]
       }
-      // "#/pages/x/index?..." -> "pages/x/index"; the table is keyed by screen folder, which for
-      // every screen is its path
-      const args = [table, entryScreen, apiBase, ORDER_PAGE_SIZE].map((a) => JSON.stringify(a)).join(',')
+      const args = [table, entryScreen, apiBase, ORDER_PAGE_SIZE, bare(loaders.js), bare(native.js)]
+        .map((a) => JSON.stringify(a))
+        .join(',')
       const script = `(${firstScreenScript.toString()})(${args})`
-      return [
-        ...boot.js.map((f) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` },
-          injectTo: 'head' as const,
-        })),
-        { tag: 'script', children: script, injectTo: 'head' as const },
-      ]
+      return [{ tag: 'script', children: script, injectTo: 'head' as const }]
     },
   },
 })
@@ -161,7 +156,7 @@ const entryScreen = 'pages/index/index'
 const homeModel = join(appDir, 'src/pages/index/index/index.ts')
 const homeView = join(appDir, 'src/pages/index/index/index.vue')
 const shellModule = join(appDir, 'src/main.ts')
-const screenTable = join(appDir, 'src/pages.ts')
+const screenTable = join(appDir, 'src/navigation/screens.ts')
 type ModuleGraph = {
   getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null
 }

@@ -21,12 +21,16 @@ export interface PageAsked {
  * @param home the entry tab's path, shown for an address without a screen
  * @param api the configured server address ("" for the page's own origin)
  * @param orderPageSize orders per page of the order list
+ * @param linked the chunks every screen but the home tab needs (the loader table)
+ * @param native the chunks of the phone apps' own parts
  */
 export function firstScreenScript(
   table: Record<string, [string[], string[]]>,
   home: string,
   api: string,
   orderPageSize: number,
+  linked: string[] = [],
+  native: string[] = [],
 ): void {
   const address = location.hash.replace(/^#\/?/, '')
   const q = address.indexOf('?')
@@ -50,24 +54,27 @@ export function firstScreenScript(
       })
   }
 
-  const files = table[route]
-  if (files) {
-    const link = function (href: string, rel: string) {
+  const link = function (rel: string) {
+    return function (file: string) {
       const e = document.createElement('link')
       e.rel = rel
-      e.href = './assets/' + href
+      e.href = './assets/' + file
       if (rel === 'preload') e.as = 'style'
       // the app's loader asks for chunks and styles in CORS mode: a preload must match it
       e.crossOrigin = ''
       document.head.appendChild(e)
     }
-    files[0].forEach(function (f) {
-      link(f, 'modulepreload')
-    })
-    files[1].forEach(function (f) {
-      link(f, 'preload')
-    })
   }
+  const own = table[route]
+  if (own) {
+    own[0].forEach(link('modulepreload'))
+    own[1].forEach(link('preload'))
+  }
+  if (route !== home) linked.forEach(link('modulepreload'))
+  // the native side adds its bridge before the page runs (as Capacitor itself tells them apart)
+  const w = window as unknown as { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } }
+  if (w.androidBridge || (w.webkit && w.webkit.messageHandlers && w.webkit.messageHandlers.bridge))
+    native.forEach(link('modulepreload'))
 
   if (!/^https?:$/.test(location.protocol)) return
   try {

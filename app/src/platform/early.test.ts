@@ -1,16 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 // The web platform over a stubbed network, with the page's own early requests in front of it.
-vi.mock('@capacitor/preferences', () => ({
-  Preferences: {
-    keys: async () => ({ keys: [] }),
-    get: async () => ({ value: null }),
-    set: async () => {},
-    remove: async () => {},
-  },
-}))
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => false } }))
-vi.mock('@capacitor/device', () => ({ Device: { getInfo: async () => ({ model: 'iPhone', operatingSystem: 'iOS' }) } }))
 vi.mock('../helpers/log', () => ({ log: vi.fn() }))
 
 import { initWebPlatform } from './web'
