@@ -71,9 +71,17 @@ export function firstScreenScript(
     own[1].forEach(link('preload'))
   }
   if (route !== home) linked.forEach(link('modulepreload'))
-  // the native side adds its bridge before the page runs (as Capacitor itself tells them apart)
-  const w = window as unknown as { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } }
-  if (w.androidBridge || (w.webkit && w.webkit.messageHandlers && w.webkit.messageHandlers.bridge))
+  // the native side adds its bridge (or names its platform) before the page runs, as
+  // platform/web.ts's isNativeShell reads it
+  const w = window as unknown as {
+    CapacitorCustomPlatform?: { name?: unknown } | null
+    androidBridge?: unknown
+    webkit?: { messageHandlers?: { bridge?: unknown } }
+  }
+  const custom = w.CapacitorCustomPlatform
+  if (
+    custom ? custom.name !== 'web' : w.androidBridge || (w.webkit && w.webkit.messageHandlers && w.webkit.messageHandlers.bridge)
+  )
     native.forEach(link('modulepreload'))
 
   if (!/^https?:$/.test(location.protocol)) return

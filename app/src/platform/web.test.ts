@@ -205,6 +205,8 @@ describe('feedback and device', () => {
     expect(isNativeShell({ webkit: { messageHandlers: {} } })).toBe(false)
     expect(isNativeShell({ androidBridge: {} })).toBe(true)
     expect(isNativeShell({ webkit: { messageHandlers: { bridge: {} } } })).toBe(true)
+    expect(isNativeShell({ CapacitorCustomPlatform: { name: 'android' } })).toBe(true)
+    expect(isNativeShell({ CapacitorCustomPlatform: { name: 'web' }, androidBridge: {} })).toBe(false)
   })
 
   it('dials only dialable characters', async () => {

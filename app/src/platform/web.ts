@@ -163,11 +163,16 @@ export const browserStore: KeyStore = {
 // ------------------------------------------------------------------ device
 
 /**
- * Whether the page runs in a Capacitor app: the native side adds its bridge before any script
- * runs, and Capacitor tells its platforms apart by the same two objects.
+ * Whether the page runs in a Capacitor app: the native side adds its bridge (or names a
+ * platform of its own) before any script runs; Capacitor tells its platforms apart the same way.
  */
 export function isNativeShell(win: object = globalThis): boolean {
-  const w = win as { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } }
+  const w = win as {
+    CapacitorCustomPlatform?: { name?: unknown } | null
+    androidBridge?: unknown
+    webkit?: { messageHandlers?: { bridge?: unknown } }
+  }
+  if (w.CapacitorCustomPlatform) return w.CapacitorCustomPlatform.name !== 'web'
   return !!w.androidBridge || !!w.webkit?.messageHandlers?.bridge
 }
 
