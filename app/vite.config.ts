@@ -117,6 +117,29 @@ const preloadFirstScreen = (): Plugin => ({
   },
 })
 
+// The shell's stylesheet (a few KB) goes into the page itself: as a file it blocks the first
+// paint for a round trip of its own. Its font and picture addresses are relative to assets/.
+// Chunks that share the shell's modules list its stylesheet among what they load, and their
+// loader skips a stylesheet that a link of the page names: a disabled link (never fetched)
+// names it.
+const inlineShellCss = (): Plugin => ({
+  name: 'tovaro-inline-shell-css',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html, ctx) {
+      const bundle = ctx.bundle
+      if (!bundle) return html
+      return html.replace(/<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+        const css = bundle[file]
+        if (!css || css.type !== 'asset' || typeof css.source !== 'string') return tag
+        const source = css.source.replace(/url\(\.\/(?!\.)/g, 'url(./assets/').replace(/<\/style/gi, '<\\/style')
+        return `<style>${source}</style><link rel="stylesheet" href="./${file}" disabled>`
+      })
+    },
+  },
+})
+
 // The demo server hands out dist/ with gzip and brotli copies beside each text file, so the
 // first screen's bytes travel compressed without compressing on every request. (The phone
 // apps carry the copies too; their web view reads the plain files.)
@@ -208,6 +231,7 @@ export default defineConfig({
     Components({ dts: false, resolvers: [VantResolver()] }),
     iconFontFile(),
     preloadFirstScreen(),
+    inlineShellCss(),
     precompress(),
   ],
   resolve: {

@@ -1,8 +1,8 @@
 // The page's own start, before the app's code has arrived: index.html runs firstScreenScript
 // (the build writes it into the page with the table of chunks). It preloads the chunks and
 // styles of the screen the address names and asks for that screen's first data with the kept
-// login, so neither waits for the app; the home tab's first banner picture is fetched as soon
-// as its data is in. The app's own identical requests then take those replies
+// login, so neither waits for the app; the home tab's first banner picture is drawn on the
+// start screen as soon as its data is in. The app's own identical requests then take those replies
 // (platform/early.ts). No imports: the function is written into the page as its source, in no
 // syntax beyond the app's build target.
 
@@ -101,6 +101,22 @@ export function firstScreenScript(
         'order/list?type=' + (query.status ? Number(query.status) || 0 : 0) + '&page=1&limit=' + orderPageSize,
         'user',
       ]
+    else if (route === 'pages/order_addcart/order_addcart' && token) paths = ['product/hot?page=1&limit=10', 'cart/list']
+    else if (route === 'pages/user/index' && token) paths = ['user', 'menu/user', 'user/level/grade']
+    // The home tab's first banner is drawn on the start screen where the home will show it
+    // (index.html places it), so it is on view before the app has run; the app's own banner
+    // then takes its place. Once the app is up the picture is only fetched ahead.
+    const showBanner = function (pic: string) {
+      const splash = document.getElementById('splash')
+      const img = new Image()
+      img.alt = ''
+      img.src = pic
+      if (!splash) return
+      img.className = 'splash-banner'
+      img.width = 750
+      img.height = 350
+      splash.appendChild(img)
+    }
     const headers: Record<string, string> = { 'content-type': 'application/json' }
     if (token) headers['Authori-zation'] = 'Bearer ' + token
     const asked = paths.map(function (path) {
@@ -110,7 +126,7 @@ export function firstScreenScript(
           if (path === 'index') {
             try {
               const pic = JSON.parse(text).data.banner[0].pic
-              if (pic) new Image().src = pic
+              if (typeof pic === 'string' && pic) showBanner(pic)
             } catch {
               // no banner: nothing to fetch ahead
             }

@@ -200,6 +200,20 @@ describe('feedback and device', () => {
     expect(browserDevice(ua)).toEqual({ model, os })
   })
 
+  it("asks a browser's own geolocation, and rejects where it is refused or missing", async () => {
+    const getCurrentPosition = vi.fn((ok: PositionCallback, fail: PositionErrorCallback) =>
+      getCurrentPosition.mock.calls.length === 1
+        ? ok({ coords: { latitude: 32.04, longitude: 118.78 } } as GeolocationPosition)
+        : fail({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError),
+    )
+    vi.stubGlobal('navigator', { userAgent: IPHONE, geolocation: { getCurrentPosition } })
+    const p = await createWebPlatform()
+    await expect(p.getLocation()).resolves.toEqual({ latitude: 32.04, longitude: 118.78 })
+    await expect(p.getLocation()).rejects.toThrow('getLocation:fail User denied Geolocation')
+    vi.stubGlobal('navigator', { userAgent: IPHONE })
+    await expect(p.getLocation()).rejects.toThrow('getLocation:fail unavailable')
+  })
+
   it('tells the apps from browsers by the bridge their native side adds', () => {
     expect(isNativeShell({})).toBe(false)
     expect(isNativeShell({ webkit: { messageHandlers: {} } })).toBe(false)

@@ -190,6 +190,18 @@ export function browserDevice(ua: string): { model: string; os: string } {
   return { model: model ?? '', os }
 }
 
+/** The browser's position; refused or unavailable positions reject with `getLocation:fail ...`. */
+function browserPosition(options: PositionOptions): Promise<{ coords: { longitude: number; latitude: number } }> {
+  return new Promise((resolve, reject) => {
+    const geo = globalThis.navigator?.geolocation
+    if (!geo) {
+      reject(new Error('getLocation:fail unavailable'))
+      return
+    }
+    geo.getCurrentPosition(resolve, (e) => reject(new Error(`getLocation:fail ${e.message}`)), options)
+  })
+}
+
 // ------------------------------------------------------------------ map
 
 // ------------------------------------------------------------------ DOM helpers
@@ -347,8 +359,11 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
       }
     },
     async getLocation() {
-      const { Geolocation } = await import('@capacitor/geolocation')
-      const pos = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 15000 })
+      const options = { enableHighAccuracy: false, timeout: 15000 }
+      // a browser asks its own geolocation, as Capacitor's web version of the plugin does
+      const pos = native
+        ? await import('@capacitor/geolocation').then(({ Geolocation }) => Geolocation.getCurrentPosition(options))
+        : await browserPosition(options)
       return { longitude: pos.coords.longitude, latitude: pos.coords.latitude }
     },
     launchUrl: () => location.href,
