@@ -108,7 +108,8 @@ const preloadFirstScreen = (): Plugin => ({
         const { js, css } = beyondShell(roots)
         table[screen] = [bare(js), bare(css)]
       }
-      const args = [table, entryScreen, apiBase, ORDER_PAGE_SIZE, bare(loaders.js), bare(native.js)]
+      const inlined = bare([...(entry.viteMetadata?.importedCss ?? [])])
+      const args = [table, entryScreen, apiBase, ORDER_PAGE_SIZE, bare(loaders.js), bare(native.js), inlined]
         .map((a) => JSON.stringify(a))
         .join(',')
       const script = `(${firstScreenScript.toString()})(${args})`
@@ -120,8 +121,8 @@ const preloadFirstScreen = (): Plugin => ({
 // The shell's stylesheet (a few KB) goes into the page itself: as a file it blocks the first
 // paint for a round trip of its own. Its font and picture addresses are relative to assets/.
 // Chunks that share the shell's modules list its stylesheet among what they load, and their
-// loader skips a stylesheet that a link of the page names: a disabled link (never fetched)
-// names it.
+// loader skips a stylesheet that a link of the page names: the page's script adds a disabled
+// link (never fetched) that names it (src/navigation/firstScreen.ts).
 const inlineShellCss = (): Plugin => ({
   name: 'tovaro-inline-shell-css',
   apply: 'build',
@@ -134,7 +135,7 @@ const inlineShellCss = (): Plugin => ({
         const css = bundle[file]
         if (!css || css.type !== 'asset' || typeof css.source !== 'string') return tag
         const source = css.source.replace(/url\(\.\/(?!\.)/g, 'url(./assets/').replace(/<\/style/gi, '<\\/style')
-        return `<style>${source}</style><link rel="stylesheet" href="./${file}" disabled>`
+        return `<style>${source}</style>`
       })
     },
   },
@@ -178,6 +179,8 @@ const appDir = fileURLToPath(new URL('.', import.meta.url))
 const entryScreen = 'pages/index/index'
 const homeModel = join(appDir, 'src/pages/index/index/index.ts')
 const homeView = join(appDir, 'src/pages/index/index/index.vue')
+const productModel = join(appDir, 'src/pages/goods_details/index/index.ts')
+const productView = join(appDir, 'src/pages/goods_details/index/index.vue')
 const shellModule = join(appDir, 'src/main.ts')
 const screenTable = join(appDir, 'src/navigation/screens.ts')
 type ModuleGraph = {
@@ -214,10 +217,21 @@ function homeChunkName(id: string, graph: ModuleGraph): string | null {
     )
     const others = staticClosure(graph, screens)
     groups = new Map(home.map((m) => [m, others.has(m) ? 'shared-parts' : 'home-parts']))
+    // the product screen's windows and sections beyond those (shared with the campaign
+    // details screens) in one chunk too: a product opened from a link waits for them all
+    const product = staticClosure(graph, [productModel, productView])
+    for (const m of product) {
+      if (shell.has(m) || groups.has(m) || m.startsWith(productModel) || m.startsWith(productView)) continue
+      if (commonModules.test(m) || !/\/app\/src\/components\/|\/node_modules\/dompurify\//.test(m)) continue
+      groups.set(m, 'product-parts')
+    }
     homeGroups.set(graph, groups)
   }
   return groups.get(id) ?? null
 }
+
+const commonModules =
+  /\/app\/src\/(helpers|utils|api|types|store)\/|\/app\/src\/(config|globalData)\.ts$|\/contract\/|\/node_modules\/(big\.js|vant\/es\/(composables|utils|locale))\//
 
 // The dev server passes API calls on to the demo server on PORT (8080 unless set).
 const apiTarget = `http://127.0.0.1:${process.env.PORT ?? '8080'}`
@@ -262,6 +276,10 @@ export default defineConfig({
             // shell they cost less than the two round trips of chunks of their own
             { name: 'shell', test: /\/vant\/es\/composables\/(use-expose|on-popup-reopen)\.mjs$/ },
             { name: homeChunkName, includeDependenciesRecursively: false },
+            // the small helpers, api modules, records and Vant internals that several screens
+            // share, in one chunk: on HTTP/1.1 a linked screen otherwise waits for a dozen chunks
+            // of a few hundred bytes each, six at a time, a round trip per six
+            { name: 'common', test: commonModules, minShareCount: 2 },
           ],
         },
       },

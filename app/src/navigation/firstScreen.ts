@@ -23,6 +23,8 @@ export interface PageAsked {
  * @param orderPageSize orders per page of the order list
  * @param linked the chunks every screen but the home tab needs (the loader table)
  * @param native the chunks of the phone apps' own parts
+ * @param inlined the stylesheets the page holds inline: a disabled link names each, so the
+ *   app's chunk loader, which skips a stylesheet a link names, does not fetch it again
  */
 export function firstScreenScript(
   table: Record<string, [string[], string[]]>,
@@ -31,6 +33,7 @@ export function firstScreenScript(
   orderPageSize: number,
   linked: string[] = [],
   native: string[] = [],
+  inlined: string[] = [],
 ): void {
   const address = location.hash.replace(/^#\/?/, '')
   const q = address.indexOf('?')
@@ -54,9 +57,10 @@ export function firstScreenScript(
       })
   }
 
-  const link = function (rel: string) {
+  const link = function (rel: string, disabled?: boolean) {
     return function (file: string) {
       const e = document.createElement('link')
+      if (disabled) e.disabled = true
       e.rel = rel
       e.href = './assets/' + file
       if (rel === 'preload') e.as = 'style'
@@ -65,81 +69,92 @@ export function firstScreenScript(
       document.head.appendChild(e)
     }
   }
-  const own = table[route]
-  if (own) {
-    own[0].forEach(link('modulepreload'))
-    own[1].forEach(link('preload'))
-  }
-  if (route !== home) linked.forEach(link('modulepreload'))
-  // the native side adds its bridge (or names its platform) before the page runs, as
-  // platform/web.ts's isNativeShell reads it
-  const w = window as unknown as {
-    CapacitorCustomPlatform?: { name?: unknown } | null
-    androidBridge?: unknown
-    webkit?: { messageHandlers?: { bridge?: unknown } }
-  }
-  const custom = w.CapacitorCustomPlatform
-  if (
-    custom ? custom.name !== 'web' : w.androidBridge || (w.webkit && w.webkit.messageHandlers && w.webkit.messageHandlers.bridge)
-  )
-    native.forEach(link('modulepreload'))
+  // the data first: on HTTP/1.1 six requests go out at a time, in the order they were made
+  if (/^https?:$/.test(location.protocol)) askFirstData()
+  preloadFiles()
 
-  if (!/^https?:$/.test(location.protocol)) return
-  try {
-    // the server and login the app's requests will use (its storage keeps them here on the web)
-    const store = window.localStorage
-    const base = (store.getItem('CapacitorStorage.switchurl') || api || location.origin).replace(/\/+$/, '')
-    let token = ''
-    const kept = JSON.parse(store.getItem('CapacitorStorage.tovaro_session') || 'null')
-    if (kept && typeof kept.token === 'string' && kept.expires > Date.now() / 1000) token = kept.token
-    let paths: string[] = []
-    if (route === home) paths = ['index']
-    else if (route === 'pages/goods_details/index' && query.id) paths = ['product/detail/' + encodeURIComponent(query.id)]
-    else if (route === 'pages/users/order_list/index' && token)
-      paths = [
-        'order/data',
-        'order/list?type=' + (query.status ? Number(query.status) || 0 : 0) + '&page=1&limit=' + orderPageSize,
-        'user',
-      ]
-    else if (route === 'pages/order_addcart/order_addcart' && token) paths = ['product/hot?page=1&limit=10', 'cart/list']
-    else if (route === 'pages/user/index' && token) paths = ['user', 'menu/user', 'user/level/grade']
-    // The home tab's first banner is drawn on the start screen where the home will show it
-    // (index.html places it), so it is on view before the app has run; the app's own banner
-    // then takes its place. Once the app is up the picture is only fetched ahead.
-    const showBanner = function (pic: string) {
-      const splash = document.getElementById('splash')
-      const img = new Image()
-      img.alt = ''
-      img.src = pic
-      if (!splash) return
-      img.className = 'splash-banner'
-      img.width = 750
-      img.height = 350
-      splash.appendChild(img)
-    }
-    const headers: Record<string, string> = { 'content-type': 'application/json' }
-    if (token) headers['Authori-zation'] = 'Bearer ' + token
-    const asked = paths.map(function (path) {
-      const url = base + '/api/' + path
-      const reply = fetch(url, { headers: headers }).then(function (res) {
-        return res.text().then(function (text) {
-          if (path === 'index') {
-            try {
-              const pic = JSON.parse(text).data.banner[0].pic
-              if (typeof pic === 'string' && pic) showBanner(pic)
-            } catch {
-              // no banner: nothing to fetch ahead
+  function askFirstData() {
+    try {
+      // the server and login the app's requests will use (its storage keeps them here on the web)
+      const store = window.localStorage
+      const base = (store.getItem('CapacitorStorage.switchurl') || api || location.origin).replace(/\/+$/, '')
+      let token = ''
+      const kept = JSON.parse(store.getItem('CapacitorStorage.tovaro_session') || 'null')
+      if (kept && typeof kept.token === 'string' && kept.expires > Date.now() / 1000) token = kept.token
+      let paths: string[] = []
+      if (route === home) paths = ['index']
+      else if (route === 'pages/goods_details/index' && query.id) paths = ['product/detail/' + encodeURIComponent(query.id)]
+      else if (route === 'pages/users/order_list/index' && token)
+        paths = [
+          'order/data',
+          'order/list?type=' + (query.status ? Number(query.status) || 0 : 0) + '&page=1&limit=' + orderPageSize,
+          'user',
+        ]
+      else if (route === 'pages/order_addcart/order_addcart' && token) paths = ['product/hot?page=1&limit=10', 'cart/list']
+      else if (route === 'pages/user/index' && token) paths = ['user', 'menu/user', 'user/level/grade']
+      // The home tab's first banner is drawn on the start screen where the home will show it
+      // (index.html places it), so it is on view before the app has run; the app's own banner
+      // then takes its place. Once the app is up the picture is only fetched ahead.
+      const showBanner = function (pic: string) {
+        const splash = document.getElementById('splash')
+        const img = new Image()
+        img.alt = ''
+        img.src = pic
+        if (!splash) return
+        img.className = 'splash-banner'
+        img.width = 750
+        img.height = 350
+        splash.appendChild(img)
+      }
+      const headers: Record<string, string> = { 'content-type': 'application/json' }
+      if (token) headers['Authori-zation'] = 'Bearer ' + token
+      const asked = paths.map(function (path) {
+        const url = base + '/api/' + path
+        const reply = fetch(url, { headers: headers }).then(function (res) {
+          return res.text().then(function (text) {
+            if (path === 'index') {
+              try {
+                const pic = JSON.parse(text).data.banner[0].pic
+                if (typeof pic === 'string' && pic) showBanner(pic)
+              } catch {
+                // no banner: nothing to fetch ahead
+              }
             }
-          }
-          return [res.status, text]
+            return [res.status, text]
+          })
         })
+        // a failure is the app's to meet (it asks again), not an unhandled one here
+        reply.catch(function () {})
+        return { url: url, token: token, reply: reply }
       })
-      // a failure is the app's to meet (it asks again), not an unhandled one here
-      reply.catch(function () {})
-      return { url: url, token: token, reply: reply }
-    })
-    ;(window as unknown as Record<string, unknown>).__tovaroFirst = asked
-  } catch {
-    // no storage or no fetch: the app asks itself
+      ;(window as unknown as Record<string, unknown>).__tovaroFirst = asked
+    } catch {
+      // no storage or no fetch: the app asks itself
+    }
+  }
+
+  function preloadFiles() {
+    inlined.forEach(link('stylesheet', true))
+    // the loader table first: a linked screen's own chunks are found through it
+    if (route !== home) linked.forEach(link('modulepreload'))
+    const own = table[route]
+    if (own) {
+      own[0].forEach(link('modulepreload'))
+      own[1].forEach(link('preload'))
+    }
+    // the native side adds its bridge (or names its platform) before the page runs, as
+    // platform/web.ts's isNativeShell reads it
+    const w = window as unknown as {
+      CapacitorCustomPlatform?: { name?: unknown } | null
+      androidBridge?: unknown
+      webkit?: { messageHandlers?: { bridge?: unknown } }
+    }
+    const custom = w.CapacitorCustomPlatform
+    if (
+      custom
+        ? custom.name !== 'web'
+        : w.androidBridge || (w.webkit && w.webkit.messageHandlers && w.webkit.messageHandlers.bridge)
+    )
+      native.forEach(link('modulepreload'))
   }
 }
