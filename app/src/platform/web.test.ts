@@ -15,6 +15,7 @@ import { closeToast, showDialog, showLoadingToast } from 'vant'
 import { browserDevice, createWebPlatform, isNativeShell, withQuery } from './web'
 import { openStorage, type KeyStore } from './storage'
 import { mapLink } from './onDemand'
+import { entry } from '../../test/entry'
 
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
@@ -49,7 +50,8 @@ describe('request', () => {
     const p = await createWebPlatform()
     await p.request({ url: '/api/list?type=1', method: 'get', headers: {}, data: { page: 2, q: '鞋 子', gone: undefined } })
     await p.request({ url: '/api/cart', method: 'POST', headers: { 'content-type': 'application/json' }, data: { id: 3 } })
-    const [[getUrl, getInit], [postUrl, postInit]] = fetchMock.mock.calls
+    const [getUrl, getInit] = entry(fetchMock.mock.calls, 0)
+    const [postUrl, postInit] = entry(fetchMock.mock.calls, 1)
     expect(getUrl).toBe('/api/list?type=1&page=2&q=%E9%9E%8B%20%E5%AD%90')
     expect(getInit.body).toBeUndefined()
     expect(postUrl).toBe('/api/cart')
@@ -67,7 +69,7 @@ describe('request', () => {
     const pending = p.request({ url: '/api/slow', method: 'GET', headers: {} })
     const outcome = pending.catch((e: Error) => e.message)
     await vi.advanceTimersByTimeAsync(59999)
-    expect(fetchMock.mock.calls[0][1].signal?.aborted).toBe(false)
+    expect(entry(fetchMock.mock.calls, 0)[1].signal?.aborted).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(await outcome).toBe('request:fail timeout')
 
@@ -95,7 +97,7 @@ describe('upload', () => {
       formData: { filename: 'file' },
     })
     expect(r).toEqual({ statusCode: 200, data: { status: 200 } })
-    const init = fetchMock.mock.calls[1][1]
+    const init = entry(fetchMock.mock.calls, 1)[1]
     const form = init.body as FormData
     expect((form.get('file') as File).name).toBe('image.png')
     expect(form.get('filename')).toBe('file')
@@ -158,7 +160,7 @@ describe('feedback and device', () => {
     p.hideLoading()
     await vi.waitFor(() => expect(closeToast).toHaveBeenCalledTimes(1))
     expect(vi.mocked(showLoadingToast).mock.invocationCallOrder.at(-1)).toBeLessThan(
-      vi.mocked(closeToast).mock.invocationCallOrder[0],
+      entry(vi.mocked(closeToast).mock.invocationCallOrder, 0),
     )
   })
 
