@@ -2,7 +2,7 @@
 // (test/fuzzRequests.ts): valid ones and ones broken one way at a time. Whatever comes in,
 // the server answers the {status, msg, data} envelope without a 5xx, leaks no stack trace
 // or file path, refuses in Chinese, and a refused request changes no row.
-//   FUZZ_RUNS=100 npx vitest run test/fuzz.test.ts   (default: 12 valid and 12 broken per operation)
+//   FUZZ_RUNS=100 npx vitest run test/fuzz.test.ts   (default: 25 valid and 25 broken per operation)
 import { tmpdir } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import fc from 'fast-check'
@@ -13,7 +13,7 @@ import { engineOf, quoteIdent, sql, tableNames } from '../src/db/index.ts'
 import { bearer, tableDigests, testShop, type TestShop } from './helpers.ts'
 import { breaksSchema, requestsOf, useKnownTexts, type FuzzRequest } from './fuzzRequests.ts'
 
-const RUNS = Number(process.env.FUZZ_RUNS) || 12
+const RUNS = Number(process.env.FUZZ_RUNS) || 25
 
 /**
  * Tables a refusal may write by design: attempt counters and lockouts (a wrong password or
