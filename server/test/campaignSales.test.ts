@@ -68,6 +68,20 @@ async function order(token: string, add: object, create: object = paid): Promise
   return post(`order/create/${conf.data.orderKey}`, create, token)
 }
 
+/** Creates the orders of the checkout keys at once, as real parallel HTTP requests. */
+async function createAtOnce(orders: { token: string; key: string }[]): Promise<Reply[]> {
+  const base = await shop.app.listen({ host: '127.0.0.1', port: 0 })
+  return (await Promise.all(
+    orders.map((o) =>
+      fetch(`${base}/api/order/create/${o.key}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'authori-zation': `Bearer ${o.token}` },
+        body: JSON.stringify(paid),
+      }).then((r) => r.json()),
+    ),
+  )) as Reply[]
+}
+
 const money = async (uid: number) => (await q<{ now_money: number }>('SELECT now_money FROM users WHERE uid = ?', uid)).now_money
 
 // ---- flash sales
@@ -151,16 +165,7 @@ describe('flash sales', () => {
       expect(added.status, added.msg).toBe(200) // both may hold a line: the order takes the piece
       keys.push((await post('order/confirm', { cartId: String(added.data.cartId) }, b.token)).data.orderKey)
     }
-    const base = await shop.app.listen({ host: '127.0.0.1', port: 0 })
-    const replies = (await Promise.all(
-      buyers.map((b, i) =>
-        fetch(`${base}/api/order/create/${keys[i]}`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', 'authori-zation': `Bearer ${b.token}` },
-          body: JSON.stringify(paid),
-        }).then((r) => r.json()),
-      ),
-    )) as Reply[]
+    const replies = await createAtOnce(buyers.map((b, i) => ({ token: b.token, key: keys[i]! })))
     expect(replies.filter((r) => r.status === 200)).toHaveLength(1)
     expect(replies.find((r) => r.status !== 200)!.msg).toMatch(/库存不足|已售罄|已结束/)
     expect(await variantQuota(sale.id, sale.key)).toBe(0)
@@ -204,16 +209,7 @@ describe('flash sales', () => {
       keys.push((await post('order/confirm', { cartId: String(added.data.cartId) }, buyer.token)).data.orderKey)
     }
     const before = await variantQuota(sale.id, sale.key)
-    const base = await shop.app.listen({ host: '127.0.0.1', port: 0 })
-    const replies = (await Promise.all(
-      keys.map((k) =>
-        fetch(`${base}/api/order/create/${k}`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', 'authori-zation': `Bearer ${buyer.token}` },
-          body: JSON.stringify(paid),
-        }).then((r) => r.json()),
-      ),
-    )) as Reply[]
+    const replies = await createAtOnce(keys.map((key) => ({ token: buyer.token, key })))
     expect(replies.filter((r) => r.status === 200)).toHaveLength(1)
     expect(replies.find((r) => r.status !== 200)!.msg).toBe('每人限购2件，您已购买2件')
     expect(await variantQuota(sale.id, sale.key)).toBe(before - 2)
