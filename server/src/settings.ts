@@ -68,6 +68,11 @@ export interface Settings {
   smsTestRoute: boolean
   /** Seconds before one phone may be sent another SMS code (SMS_CODE_INTERVAL). */
   smsCodeInterval: number
+  /**
+   * Seconds the shared catalogue reads keep stock, sales and running offers (CATALOGUE_CACHE_SECONDS);
+   * catalogue changes show at once regardless. 0 = every request reads the database.
+   */
+  catalogueCacheSeconds: number
 }
 
 type Env = Record<string, string | undefined>
@@ -148,6 +153,7 @@ export function loadSettings(env: Env = process.env, cwd: string = env.INIT_CWD 
     publicUrl: serverAddresses(env, 'PUBLIC_URL')[0] ?? '',
     smsTestRoute: flag(env, 'SMS_TEST_ROUTE'),
     smsCodeInterval: int(env, 'SMS_CODE_INTERVAL', 60, 0, 24 * 3600),
+    catalogueCacheSeconds: int(env, 'CATALOGUE_CACHE_SECONDS', 2, 0, 300),
   }
 }
 
