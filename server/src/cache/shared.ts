@@ -14,7 +14,12 @@ import type { ServerContext } from '../context.ts'
 export interface ReadOptions {
   /** Shows figures that change without a version change (stock, sales, quotas, time). */
   volatile?: boolean
+  /** The catalogue version, read by the caller in this request together with other rows (VERSION_COLUMN). */
+  version?: number
 }
+
+/** The catalogue version as a column of another query, which then needs no read of its own. */
+export const VERSION_COLUMN = '(SELECT v FROM catalogue_version WHERE id = 1)'
 
 interface Entry {
   version: number
@@ -31,7 +36,7 @@ const MAX_ENTRIES = 500
 
 /** The catalogue version the database holds now. */
 export async function catalogueVersion(db: Db): Promise<number> {
-  const row = await stmt(db, 'SELECT v FROM catalogue_version WHERE id = 1').get<{ v: number | string }>()
+  const row = await stmt(db, `SELECT ${VERSION_COLUMN} AS v`).get<{ v: number | string }>()
   return Number(row?.v ?? 0)
 }
 
@@ -55,7 +60,7 @@ export class SharedReads {
    */
   async read<T>(key: string, build: () => Promise<T>, opts: ReadOptions = {}): Promise<T> {
     if (this.ctx.settings.catalogueCacheSeconds <= 0) return build()
-    const version = await catalogueVersion(this.ctx.db)
+    const version = opts.version ?? (await catalogueVersion(this.ctx.db))
     const hit = this.entries.get(key)
     if (hit && this.fresh(hit, version)) {
       // most recently used last

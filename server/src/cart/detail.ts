@@ -12,6 +12,7 @@ import { htmlPictures, pictureAddress } from './pictures.ts'
 import { replySummary } from '../reviews/service.ts'
 import { productCampaigns } from '../promotions/service.ts'
 import type { ProductVariant } from '../../../contract/schema/records.ts'
+import { VERSION_COLUMN } from '../cache/shared.ts'
 
 export const OFF_SHELF = '商品不存在或已下架'
 
@@ -117,17 +118,20 @@ export interface DetailContext {
 export interface ProductFigures {
   sales: number
   variants: { unique: string; stock: number; sales: number }[]
+  /** The catalogue version read with them (shared reads keep the rest of the detail by it). */
+  version: number
 }
 
 export async function productFigures(db: Db, productId: number): Promise<ProductFigures> {
   const rows = (await stmt(
     db,
-    `SELECT p.sales AS product_sales, v."unique", v.stock, v.sales FROM products p
-       LEFT JOIN product_values v ON v.product_id = p.id WHERE p.id = ? ORDER BY v.seq`,
-  ).all(productId)) as { product_sales: number; unique: string | null; stock: number; sales: number }[]
+    `SELECT ${VERSION_COLUMN} AS version, p.sales AS product_sales, v."unique", v.stock, v.sales
+       FROM (SELECT 1) one LEFT JOIN products p ON p.id = ? LEFT JOIN product_values v ON v.product_id = p.id ORDER BY v.seq`,
+  ).all(productId)) as { version: number; product_sales: number | null; unique: string | null; stock: number; sales: number }[]
   return {
     sales: rows[0]?.product_sales ?? 0,
     variants: rows.flatMap((r) => (r.unique === null ? [] : [{ unique: r.unique, stock: r.stock, sales: r.sales }])),
+    version: Number(rows[0]?.version ?? 0),
   }
 }
 

@@ -35,10 +35,10 @@ export async function cartStoreRoutes(app: FastifyInstance): Promise<void> {
   route(app, 'getProductDetail', {}, async (req, reply) => {
     const id = productIdParam(req.params.id)
     const now = unixNow(app.ctx)
-    const [base, figures] = await Promise.all([
-      reads.read(`detail:${id}`, () => detailBase(db, settings, id, now), volatile),
-      productFigures(db, id),
-    ])
+    // stock, sales and the catalogue version in one query; the rest is kept by that version
+    const figures = await productFigures(db, id)
+    const at = { ...volatile, version: figures.version }
+    const base = await reads.read(`detail:${id}`, () => detailBase(db, settings, id, now), at)
     const ctx = { db, settings, user: req.user, origin: requestOrigin(req), now }
     if (req.user) return ok(detailRecord(base, figures, await callerParts(ctx, base)))
     // a visitor's reply differs only by the origin in its share code (none with a public address)
@@ -49,7 +49,7 @@ export async function cartStoreRoutes(app: FastifyInstance): Promise<void> {
       reads,
       `detail:${id}:${origin}:${figures.sales}:${stock}`,
       async () => ok(detailRecord(base, figures, await callerParts(ctx, base))),
-      volatile,
+      at,
     )
   })
 
