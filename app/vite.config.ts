@@ -32,10 +32,10 @@ const iconFontFile = (): Plugin => ({
     let fileName: string | undefined
     for (const out of Object.values(bundle)) {
       if (out.type !== 'asset' || !out.fileName.endsWith('.css') || typeof out.source !== 'string') continue
-      const m = inline.exec(out.source)
-      if (!m) continue
+      const font = inline.exec(out.source)?.[1]
+      if (!font) continue
       if (!fileName) {
-        const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(m[1], 'base64') })
+        const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(font, 'base64') })
         fileName = this.getFileName(ref)
       }
       // the stylesheets and the font sit side by side in assets/
@@ -83,7 +83,7 @@ const preloadFirstScreen = (): Plugin => ({
         const js = [...own].filter((f) => !shell.has(f))
         const css = js.flatMap((f) => {
           const c = bundle[f]
-          return c.type === 'chunk' ? [...(c.viteMetadata?.importedCss ?? [])] : []
+          return c?.type === 'chunk' ? [...(c.viteMetadata?.importedCss ?? [])] : []
         })
         return { js, css: [...new Set(css)] }
       }

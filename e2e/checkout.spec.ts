@@ -36,7 +36,7 @@ test('buy now, choose address, coupon and points, pay from the balance with the 
   await screen.getByTestId('address-block').tap()
   const addressRow = page.locator('.address-window-item').first()
   await expect(addressRow).toBeVisible()
-  const name = (await addressRow.locator('.address-window-name').innerText()).split(/\s/)[0]
+  const [name = ''] = (await addressRow.locator('.address-window-name').innerText()).split(/\s/)
   await addressRow.tap()
   await expect(addressRow).toBeHidden()
   await expect(screen.getByTestId('address-block')).toContainText(name)

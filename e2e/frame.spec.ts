@@ -19,7 +19,7 @@ interface Tab {
   selectedIcon: string
 }
 
-const TABS: Tab[] = [
+const TABS: [Tab, Tab, Tab, Tab] = [
   { path: 'pages/index/index', text: '首页', title: null, icon: '1-001.png', selectedIcon: '1-002.png' },
   {
     path: 'pages/goods_cate/goods_cate',

@@ -38,7 +38,9 @@ test('paying an unpaid order moves it under "待发货"; its details show the fa
   const unpaid = await ordersOf(request, session, 0)
   const toPay = unpaid.find((o) => o._status._type === 0 && Number(o.order_type) === 0)
   expect(toPay, 'a payable seeded order').toBeTruthy()
-  const product = toPay!.cartInfo[0].productInfo.store_name
+  const [line] = toPay!.cartInfo
+  expect(line, 'the order has a line').toBeTruthy()
+  const product = line!.productInfo.store_name
   const shipped = (await ordersOf(request, session, 1)).length
 
   await page.goto(`${base()}/#/${LIST}`)

@@ -46,23 +46,24 @@ function fakeAndroidBridge(launchUrl: string): void {
       ]),
     ],
     nativePromise(plugin: string, method: string, o: Record<string, string> = {}) {
+      const { key = '', value = '', prefixedKey = '', data = '', prefix = '' } = o
       const s = load()
       s.calls.push(`${plugin}.${method}`)
       const answers: Record<string, () => unknown> = {
         'Preferences.keys': () => ({ keys: Object.keys(s.prefs) }),
-        'Preferences.get': () => ({ value: o.key in s.prefs ? s.prefs[o.key] : null }),
-        'Preferences.set': () => void (s.prefs[o.key] = o.value),
+        'Preferences.get': () => ({ value: key in s.prefs ? s.prefs[key] : null }),
+        'Preferences.set': () => void (s.prefs[key] = value),
         'Preferences.remove': () => {
-          delete s.prefs[o.key]
+          delete s.prefs[key]
         },
         'Device.getInfo': () => ({ model: 'Pixel 8', operatingSystem: 'android', platform: 'android' }),
         'App.getInfo': () => ({ id: 'com.tovaro.shop', name: 'Tovaro', version: '1.1.1', build: '1' }),
         'App.getLaunchUrl': () => (launchUrl ? { url: launchUrl } : undefined),
         'StatusBar.getInfo': () => ({ visible: true, style: 'LIGHT', overlays: false }),
-        'SecureStorage.internalGetItem': () => ({ data: o.prefixedKey in s.secure ? s.secure[o.prefixedKey] : null }),
-        'SecureStorage.internalSetItem': () => void (s.secure[o.prefixedKey] = o.data),
-        'SecureStorage.internalRemoveItem': () => ({ success: delete s.secure[o.prefixedKey] }),
-        'SecureStorage.getPrefixedKeys': () => ({ keys: Object.keys(s.secure).filter((k) => k.startsWith(o.prefix)) }),
+        'SecureStorage.internalGetItem': () => ({ data: prefixedKey in s.secure ? s.secure[prefixedKey] : null }),
+        'SecureStorage.internalSetItem': () => void (s.secure[prefixedKey] = data),
+        'SecureStorage.internalRemoveItem': () => ({ success: delete s.secure[prefixedKey] }),
+        'SecureStorage.getPrefixedKeys': () => ({ keys: Object.keys(s.secure).filter((k) => k.startsWith(prefix)) }),
       }
       const answer = answers[`${plugin}.${method}`]?.()
       save(s)
@@ -140,6 +141,6 @@ test('the Android app opens a link above the home tab, goes back with the back b
   // the home tab renews the session on every show: the renewed token went to secure storage too
   const renewed = s.secure['tovaro.login_token']
   expect(renewed).toMatch(/\S{16,}/)
-  expect(JSON.parse(s.secure['tovaro.tovaro_session']).token).toBe(renewed)
+  expect(JSON.parse(s.secure['tovaro.tovaro_session'] ?? 'null')?.token).toBe(renewed)
   expect(Object.keys(s.prefs).filter((k) => /token|session/.test(k))).toEqual([])
 })

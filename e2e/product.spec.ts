@@ -43,10 +43,13 @@ test('from the home feed: choose a variant, add to cart, buy now, make the poste
   await screen.getByRole('button', { name: '加入购物车' }).tap()
   const sheet = screen.locator('.product-window-sheet')
   await expect(sheet).toBeVisible()
-  const keys = Object.keys(product.productValue).filter((k) => product.productValue[k].stock > 0)
+  const keys = Object.entries(product.productValue)
+    .filter(([, v]) => v.stock > 0)
+    .map(([k]) => k)
   const key = keys[1] ?? keys[0]
   if (product.productAttr.length > 0) {
-    const values = key.split(',')
+    expect(key, 'an in-stock variant').toBeDefined()
+    const values = (key ?? '').split(',')
     for (const value of values)
       await sheet
         .locator('.product-window-chip', { hasText: new RegExp(`^\\s*${value}\\s*$`) })

@@ -35,9 +35,7 @@ test('a friend brought in by the referral link pays an order and the promoter ea
   }, friend)
   const linkPath = shared.slice(shared.indexOf('/#/'))
   await friendPage.goto(`${base()}${linkPath}`)
-  // The link's referral id is kept on the first start and bound by the home screen on the next.
-  await friendPage.waitForTimeout(1500)
-  await friendPage.reload()
+  // The link binds the friend on this first open, without a restart.
   await expect
     .poll(async () => (await apiCall(request, promoter, 'GET', 'spread/people', { page: 1, limit: 20, grade: 0 })).data.total)
     .toBeGreaterThan(0)

@@ -5,6 +5,7 @@ import { get } from './helpers/cache'
 import { config, settings } from './config'
 import { checkEdition, launch } from './App'
 import { globalData } from './globalData'
+import { entry } from '../test/entry'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -27,7 +28,7 @@ describe('edition check', () => {
     fake.setOs('ios').reply('POST', EDITION, { status: 200, msg: '', data: {} })
     await checkEdition()
     expect(fake.requests).toHaveLength(1)
-    const [req] = fake.requests
+    const req = entry(fake.requests, 0)
     expect(req.url).toBe(`${config.HTTP_REQUEST_URL}${EDITION}`)
     expect(req.method).toBe('POST')
     expect(req.headers['Authori-zation']).toBeUndefined()
@@ -89,7 +90,7 @@ describe('edition check', () => {
     fake.setOs(os).answerModal({ confirm: answer }).reply('POST', EDITION, edition(is_update))
     await checkEdition()
     expect(fake.modals).toHaveLength(1)
-    const [modal] = fake.modals
+    const modal = entry(fake.modals, 0)
     expect(modal.title).toBe('发现新版本')
     if (is_update === 1) expect(modal).toMatchObject({ showCancel: false, confirmText: '请更新后使用！' })
     else expect(modal).toMatchObject({ showCancel: true, cancelText: '下次再说', confirmText: '前往更新' })
@@ -126,7 +127,7 @@ describe('edition check', () => {
   it('every "<br>" of the note becomes a line break', async () => {
     fake.reply('POST', EDITION, edition(0, '一<br>二<br>三'))
     await checkEdition()
-    expect(fake.modals[0].content?.split('\n')).toEqual(['一', '二', '三'])
+    expect(fake.modals[0]?.content?.split('\n')).toEqual(['一', '二', '三'])
   })
 })
 
@@ -170,5 +171,30 @@ describe('launch', () => {
     fake.setLaunchUrl(url)
     await launch()
     expect(get('spread')).toBe(cached)
+  })
+
+  it('binds the link’s referral on the first start, once: at once when logged in, else after the login', async () => {
+    const SPREAD = '/api/user/spread'
+    fake.reply('POST', SPREAD, { status: 200, msg: '绑定成功', data: { bound: true } })
+    fake.setLaunchUrl('http://shop.test/#/pages/index/index?spread=15')
+    await launch()
+    await fake.flush()
+    expect(fake.requests.filter((r) => r.url.endsWith(SPREAD))).toHaveLength(0) // nobody to bind yet
+
+    commit('LOGIN', { token: 't', time: 600 })
+    await fake.flush()
+    expect(fake.requests.filter((r) => r.url.endsWith(SPREAD)).map((r) => r.data)).toEqual([{ puid: 15, code: 0 }])
+    expect(get('spread')).toBeUndefined()
+
+    // a start from a link while logged in binds at once; a later login sends nothing again
+    fake.requests.length = 0
+    fake.setLaunchUrl('http://shop.test/#/pages/index/index?spread=16')
+    await launch()
+    await fake.flush()
+    commit('LOGOUT')
+    await fake.flush()
+    commit('LOGIN', { token: 't', time: 600 })
+    await fake.flush()
+    expect(fake.requests.filter((r) => r.url.endsWith(SPREAD)).map((r) => r.data)).toEqual([{ puid: 16, code: 0 }])
   })
 })

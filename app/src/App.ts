@@ -7,7 +7,7 @@ import { config, settings, appStoreLink } from './config'
 import { restoreSession } from './store'
 import { set as cacheSet } from './helpers/cache'
 import { log } from './helpers/log'
-import { parseQuery } from './utils/index'
+import { bindSpreadWhenLoggedIn, parseQuery } from './utils/index'
 
 const SOURCE = 'App'
 
@@ -22,6 +22,8 @@ export interface EditionRecord {
 export function launch(): Promise<void> {
   restoreSession()
   rememberReferral()
+  // the first screen has loaded before this: the link's referral is bound here, not on the next start
+  bindSpreadWhenLoggedIn()
   return Promise.allSettled([cachePosition(), Promise.resolve().then(setNavHeight), checkEdition()]).then(() => undefined)
 }
 
@@ -55,6 +57,7 @@ export function rememberReferral(url: string = platform().launchUrl()): void {
     const v = parseQuery(part).spread
     const id = Array.isArray(v) ? v[v.length - 1] : v
     if (typeof id === 'string' && /^\d+$/.test(id.trim())) {
+      // the mirror is written at once, so the binding that follows reads the id
       cacheSet('spread', Number(id.trim())).catch((err: unknown) => log(SOURCE, err))
       return
     }

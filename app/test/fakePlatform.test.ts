@@ -101,7 +101,7 @@ describe('recording', () => {
       'pages/goods_details/index',
       'pages/order_pay_status/index',
     ])
-    expect(p.getCurrentPages()[1].options).toEqual({ id: '5', name: '中' })
+    expect(p.getCurrentPages()[1]?.options).toEqual({ id: '5', name: '中' })
     await p.navigateBack(5)
     expect(p.getCurrentPages().map((s) => s.route)).toEqual(['pages/index/index'])
     await p.switchTab('/pages/user/index')

@@ -91,7 +91,7 @@ function urlPath(url: string): string {
 
 /** Script paths may be written as sent ("/api/user") or as a route below /api/ ("user"). */
 function scriptPath(path: string): string {
-  const p = path.split(/[?#]/)[0]
+  const p = path.split(/[?#]/)[0] ?? ''
   return p.startsWith('/') ? p : `/api/${p}`
 }
 
@@ -115,7 +115,7 @@ function copy<T>(v: T): T {
 }
 
 function parsePageUrl(url: string): { route: string; options: Record<string, string> } {
-  const [path, query = ''] = url.split('?')
+  const [path = '', query = ''] = url.split('?')
   const options: Record<string, string> = {}
   for (const piece of query.split('&')) {
     if (!piece) continue
@@ -359,7 +359,8 @@ export class FakePlatform implements Platform {
     const method = req.method.toUpperCase()
     const path = urlPath(req.url)
     const shot = this.oneShots.findIndex((o) => o.method === method && pathMatches(o.path, path))
-    if (shot >= 0) return this.oneShots.splice(shot, 1)[0].answer
+    const [oneShot] = shot >= 0 ? this.oneShots.splice(shot, 1) : []
+    if (oneShot) return oneShot.answer
     const script =
       this.scripts.find((s) => s.method === method && s.path === path) ??
       this.scripts.find((s) => s.method === method && pathMatches(s.path, path))

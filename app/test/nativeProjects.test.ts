@@ -45,14 +45,17 @@ function androidString(dir: string, name: string): string | undefined {
 
 /** A top-level plist value: strings as text, arrays of strings as lists, URL types as scheme lists. */
 function plistValue(dir: string, file: string, key: string): unknown {
-  const dict = xmlDoc(read(dir, file)).getElementsByTagName('dict')[0]
-  const children = [...dict.children]
+  const dict = xmlDoc(read(dir, file)).getElementsByTagName('dict').item(0)
+  const children = [...(dict?.children ?? [])]
   const at = children.findIndex((c) => c.tagName === 'key' && c.textContent === key)
   if (at < 0) return undefined
   const value = children[at + 1]
+  if (!value) return undefined
   if (value.tagName === 'string') return value.textContent
   return [...value.children].map((c) =>
-    c.tagName === 'dict' ? [...c.getElementsByTagName('array')[0].children].map((s) => s.textContent) : c.textContent,
+    c.tagName === 'dict'
+      ? [...(c.getElementsByTagName('array').item(0)?.children ?? [])].map((s) => s.textContent)
+      : c.textContent,
   )
 }
 

@@ -27,10 +27,10 @@ interface Ctx {
 }
 
 function resolve(ref: string, ctx: Ctx): Schema | undefined {
-  const m = /^#\/(\$defs|definitions)\/(.+)$/.exec(ref)
-  for (let i = ctx.roots.length - 1; i >= 0; i--) {
-    const defs = (m ? ctx.roots[i][m[1]] : ctx.roots[i].$defs) as Record<string, Schema> | undefined
-    const found = defs?.[m ? decodeURIComponent(m[2]) : ref]
+  const [, group, name] = /^#\/(\$defs|definitions)\/(.+)$/.exec(ref) ?? []
+  for (const root of [...ctx.roots].reverse()) {
+    const defs = (group ? root[group] : root.$defs) as Record<string, Schema> | undefined
+    const found = defs?.[name !== undefined ? decodeURIComponent(name) : ref]
     if (found !== undefined) return found
   }
   return undefined
@@ -135,7 +135,7 @@ function wrong(v: unknown): unknown {
 export function mutate(value: unknown, pick: number, how: Mutation): unknown {
   const copy = structuredClone(value)
   const all = places(copy)
-  const path = all[pick % all.length]
+  const path = all[pick % all.length] ?? []
   const change = (v: unknown): unknown => {
     switch (how) {
       case 'null':
@@ -150,10 +150,10 @@ export function mutate(value: unknown, pick: number, how: Mutation): unknown {
         return undefined
     }
   }
-  if (path.length === 0) return how === 'drop' ? undefined : change(copy)
+  const last = path.at(-1)
+  if (last === undefined) return how === 'drop' ? undefined : change(copy)
   let parent = copy as Record<string | number, unknown>
   for (const seg of path.slice(0, -1)) parent = parent[seg] as Record<string | number, unknown>
-  const last = path[path.length - 1]
   const next = change(parent[last])
   if (next === undefined) {
     if (Array.isArray(parent)) parent.splice(Number(last), 1)

@@ -27,8 +27,8 @@ describe.each(engines)('picture pages on $name', (engine) => {
   it('a campaign page lists its pictures with the screens they open', async () => {
     await open()
     const page = await shop.get<{ title: string; activityDetail: { url: string; imgUrl: string }[] }>('/api/activity/page/1')
-    expect(page.title).toBe(campaignPages[0].title)
-    expect(page.activityDetail.map((d) => d.url)).toEqual(campaignPages[0].activityDetail.map((d) => d.url))
+    expect(page.title).toBe(campaignPages[0]?.title)
+    expect(page.activityDetail.map((d) => d.url)).toEqual(campaignPages[0]?.activityDetail.map((d) => d.url))
   })
 
   it.each(['/api/quality/99', '/api/activity/page/99'])('%s is refused', async (url) => {

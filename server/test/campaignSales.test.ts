@@ -68,6 +68,20 @@ async function order(token: string, add: object, create: object = paid): Promise
   return post(`order/create/${conf.data.orderKey}`, create, token)
 }
 
+/** Creates the orders of the checkout keys at once, as real parallel HTTP requests. */
+async function createAtOnce(orders: { token: string; key: string }[]): Promise<Reply[]> {
+  const base = await shop.app.listen({ host: '127.0.0.1', port: 0 })
+  return (await Promise.all(
+    orders.map((o) =>
+      fetch(`${base}/api/order/create/${o.key}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'authori-zation': `Bearer ${o.token}` },
+        body: JSON.stringify(paid),
+      }).then((r) => r.json()),
+    ),
+  )) as Reply[]
+}
+
 const money = async (uid: number) => (await q<{ now_money: number }>('SELECT now_money FROM users WHERE uid = ?', uid)).now_money
 
 // ---- flash sales
@@ -79,9 +93,9 @@ async function runningFlashSale() {
   const list = (await get(`seckill/list/${slot.id}?page=1&limit=8`)).data
   const token = (await customer()).token
   const detail = (await get(`seckill/detail/${list[0].id}`, token)).data
-  const [key, variant] = Object.entries(detail.productValue as Record<string, { unique: string; quota: number }>).find(
-    ([, v]) => v.quota > 0,
-  )!
+  const [key, variant] = Object.entries(
+    detail.productValue as Record<string, { unique: string; quota: number; price: string }>,
+  ).find(([, v]) => v.quota > 0)!
   return { slot, id: list[0].id as number, detail, key, variant, productId: detail.storeInfo.product_id as number }
 }
 
@@ -151,16 +165,7 @@ describe('flash sales', () => {
       expect(added.status, added.msg).toBe(200) // both may hold a line: the order takes the piece
       keys.push((await post('order/confirm', { cartId: String(added.data.cartId) }, b.token)).data.orderKey)
     }
-    const base = await shop.app.listen({ host: '127.0.0.1', port: 0 })
-    const replies = (await Promise.all(
-      buyers.map((b, i) =>
-        fetch(`${base}/api/order/create/${keys[i]}`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', 'authori-zation': `Bearer ${b.token}` },
-          body: JSON.stringify(paid),
-        }).then((r) => r.json()),
-      ),
-    )) as Reply[]
+    const replies = await createAtOnce(buyers.map((b, i) => ({ token: b.token, key: keys[i]! })))
     expect(replies.filter((r) => r.status === 200)).toHaveLength(1)
     expect(replies.find((r) => r.status !== 200)!.msg).toMatch(/库存不足|已售罄|已结束/)
     expect(await variantQuota(sale.id, sale.key)).toBe(0)
@@ -171,6 +176,44 @@ describe('flash sales', () => {
       buyers[1]!.uid,
     )
     expect(n.n).toBe(1)
+  })
+
+  it('holds the limit per customer across orders: cancelled and refunded orders free their pieces', async () => {
+    const sale = await runningFlashSale() // num 2
+    const buyer = await customer()
+    const add = { productId: sale.productId, secKillId: sale.id, uniqueId: sale.variant.unique }
+    const first = await order(buyer.token, { ...add, cartNum: 1 })
+    expect(first.data.status, first.msg).toBe('SUCCESS')
+    expect(await post('cart/add', { new: 1, ...add, cartNum: 2 }, buyer.token)).toMatchObject({
+      status: 400,
+      msg: '每人限购2件，您已购买1件',
+    })
+    const unpaid = await order(buyer.token, { ...add, cartNum: 1 }, { ...paid, payType: 'offline' })
+    expect(unpaid.data.status, unpaid.msg).toBe('SUCCESS')
+    expect(await order(buyer.token, { ...add, cartNum: 1 })).toMatchObject({ msg: '每人限购2件，您已购买2件' })
+    expect(await order((await customer()).token, { ...add, cartNum: 2 })).toMatchObject({ data: { status: 'SUCCESS' } })
+
+    expect((await post('order/cancel', { uni: unpaid.data.result.orderId }, buyer.token)).status).toBe(200)
+    await stmt(shop.db, 'UPDATE orders SET refund_status = 2 WHERE order_id = ?').run(first.data.result.orderId)
+    expect(await order(buyer.token, { ...add, cartNum: 2 })).toMatchObject({ data: { status: 'SUCCESS' } })
+  })
+
+  it('two orders of one customer at once stay within the limit', async () => {
+    const sale = await runningFlashSale() // num 2
+    const buyer = await customer()
+    const add = { new: 1, productId: sale.productId, secKillId: sale.id, uniqueId: sale.variant.unique, cartNum: 2 }
+    const keys: string[] = []
+    for (let i = 0; i < 2; i++) {
+      const added = await post('cart/add', add, buyer.token)
+      expect(added.status, added.msg).toBe(200) // nothing bought yet: both lines may be held
+      keys.push((await post('order/confirm', { cartId: String(added.data.cartId) }, buyer.token)).data.orderKey)
+    }
+    const before = await variantQuota(sale.id, sale.key)
+    const replies = await createAtOnce(keys.map((key) => ({ token: buyer.token, key })))
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(1)
+    expect(replies.find((r) => r.status !== 200)!.msg).toBe('每人限购2件，您已购买2件')
+    expect(await variantQuota(sale.id, sale.key)).toBe(before - 2)
+    expect(await money(buyer.uid)).toBe(100000 - 2 * Math.round(Number(sale.variant.price) * 100))
   })
 
   it('gives the quota of an unpaid order back when it is cancelled or its time runs out', async () => {
@@ -307,13 +350,22 @@ describe('group buying', () => {
     const detail = (await get(`combination/detail/${COOKIE_GROUP}`, (await customer()).token)).data
     const v = Object.values(detail.productValue as Record<string, { unique: string }>)[0]!
     const add = { productId: detail.storeInfo.product_id, combinationId: COOKIE_GROUP, uniqueId: v.unique, cartNum: 2 }
-    const [leader, member] = [await customer(), await customer()]
+    const [leader, member, promoter] = [await customer(), await customer(), await customer()]
+    await stmt(shop.db, 'UPDATE users SET is_promoter = 1 WHERE uid = ?').run(promoter.uid)
+    expect((await post('user/spread', { puid: promoter.uid, code: 0 }, leader.token)).data.bound).toBe(true)
+    const commission = async () =>
+      (await q<{ brokerage_price: number }>('SELECT brokerage_price FROM users WHERE uid = ?', promoter.uid)).brokerage_price
     const quota = async () => (await q<{ quota: number }>('SELECT quota FROM combinations WHERE id = ?', COOKIE_GROUP)).quota
     const before = await quota()
     const opened = await order(leader.token, add)
     const pinkId = await pinkOf(opened.data.result.orderId)
     await order(member.token, add, { ...paid, pinkId })
     expect(await quota()).toBe(before - 4)
+    expect(await commission()).toBeGreaterThan(0)
+    // the leader's order used points: they come back with the refund
+    await stmt(shop.db, 'UPDATE orders SET use_integral = 30 WHERE order_id = ?').run(opened.data.result.orderId)
+    const points = async () => (await q<{ integral: number }>('SELECT integral FROM users WHERE uid = ?', leader.uid)).integral
+    const pointsBefore = await points()
     const spent = await money(leader.uid)
 
     shop.advance(24 * 3600)
@@ -321,7 +373,19 @@ describe('group buying', () => {
     await promotionJobs(shop.db, shop.nowSeconds()) // a second round (another node) finds nothing to do
     const failed = (await get(`combination/pink/${pinkId}`, member.token)).data
     expect(failed).toMatchObject({ is_ok: 1, count: 1, userBool: 1 })
-    for (const c of [leader, member]) expect(await money(c.uid)).toBe(spent + 2 * Number(detail.storeInfo.price) * 100)
+    const paidFen = 2 * Math.round(Number(detail.storeInfo.price) * 100)
+    for (const c of [leader, member]) {
+      expect(await money(c.uid)).toBe(spent + paidFen)
+      // the money back shows in the bills, once, with the balance it left
+      const bills = (await get('user/bill?page=1&limit=10&type=0', c.token)).data as { title: string; pm: number }[]
+      expect(bills.filter((b) => b.pm === 1).map((b) => b.title)).toEqual(['拼团退款'])
+      const lines = await stmt(shop.db, 'SELECT type, pm, number, balance FROM balance_bills WHERE uid = ? AND type = 3').all(
+        c.uid,
+      )
+      expect(lines).toEqual([{ type: 3, pm: 1, number: paidFen, balance: spent + paidFen }])
+    }
+    expect(await commission()).toBe(0)
+    expect(await points()).toBe(pointsBefore + 30)
     expect(await quota()).toBe(before)
     const states = await stmt(shop.db, 'SELECT refund_status FROM orders WHERE pink_id = ?').all<{ refund_status: number }>(
       pinkId,

@@ -50,7 +50,8 @@ async function buyFlour(c: { uid: number; token: string }): Promise<string> {
   await stmt(
     shop.db,
     `INSERT INTO addresses (uid, real_name, phone, province, city, district, city_id, detail, is_default, add_time)
-     VALUES (?, '王五', '13900000000', '江苏省', '南京市', '玄武区', 320100, '北京东路 1 号', 1, 1)`,
+     VALUES (?, '王五', '13900000000', '江苏省', '南京市', '玄武区', 320100, '北京东路 1 号', 1, 1)
+     ON CONFLICT DO NOTHING`,
   ).run(c.uid)
   const created = await post(
     `order/create/${conf.data.orderKey}`,
@@ -106,6 +107,79 @@ describe('commission on a friend’s paid order', () => {
     await post('user/spread', { puid: plain.uid, code: 0 }, buyer.token)
     await buyFlour(buyer)
     expect(await balance(plain.uid)).toBe(0)
+  })
+})
+
+describe('commission of a refunded order', () => {
+  /** The buyer asks for the whole order back and the staff refunds it. */
+  async function refundWhole(buyer: { token: string }, orderId: string) {
+    const asked = await post(
+      'order/refund/verify',
+      { text: '', refund_reason_wap_explain: '', refund_reason_wap_img: '', uni: orderId },
+      buyer.token,
+    )
+    expect(asked.status, asked.msg).toBe(200)
+    const staff = await shop.login(shop.settings.demoStaffAccount, shop.settings.demoStaffPassword)
+    const pay = (await stmt(shop.db, 'SELECT pay_price FROM orders WHERE order_id = ?').get<{ pay_price: number }>(orderId))!
+    const done = await post('admin/order/refund', { order_id: orderId, price: pay.pay_price / 100, type: 1 }, staff)
+    expect(done.msg).toBe('退款成功')
+  }
+
+  // spentFen: what the promoter had already exchanged or withdrawn of it before the refund
+  it.each([
+    ['still frozen', 0, false],
+    ['free but not paid out', 0, true],
+    ['partly exchanged already', 3, false],
+    ['wholly paid out already', 1_000_000, true],
+  ])('takes back what the balance still holds of it (%s), once, never below zero', async (_, spentFen, unfrozen) => {
+    const top = await customer({ promoter: true })
+    const mid = await customer({ promoter: true })
+    const buyer = await customer({ money: 100000 })
+    await post('user/spread', { puid: top.uid, code: 0 }, mid.token)
+    await post('user/spread', { puid: mid.uid, code: 0 }, buyer.token)
+    const orderId = await buyFlour(buyer)
+    const earned = await balance(mid.uid)
+    const spent = Math.min(spentFen, earned)
+    await stmt(shop.db, 'UPDATE users SET brokerage_price = brokerage_price - ? WHERE uid = ?').run(spent, mid.uid)
+    if (unfrozen) {
+      shop.advance(7 * DAY + 1)
+      buyer.token = (await issueToken(shop.db, buyer.uid, 3600, shop.nowSeconds())).token
+    }
+
+    await refundWhole(buyer, orderId)
+    expect(await balance(mid.uid)).toBe(0)
+    expect(await balance(top.uid)).toBe(0)
+    mid.token = (await issueToken(shop.db, mid.uid, 3600, shop.nowSeconds())).token
+    expect((await get('user', mid.token)).data).toMatchObject({
+      brokerage_price: '0.00',
+      broken_commission: '0.00',
+      commissionCount: '0.00',
+    })
+    const lines = (await get('spread/commission/3?page=0&limit=8', mid.token)).data[0].list as {
+      title: string
+      pm: number
+      number: string
+    }[]
+    const takenBack = lines.filter((l) => l.pm === 0)
+    expect(takenBack).toEqual(
+      earned > spent ? [expect.objectContaining({ title: '订单退款扣除佣金', number: ((earned - spent) / 100).toFixed(2) })] : [],
+    )
+    expect((await get('spread/count/3', mid.token)).data.count).toBe((spent / 100).toFixed(2))
+    expect((await get('spread/order?page=1&limit=10', mid.token)).data).toHaveLength(1)
+  })
+
+  it('leaves other orders’ frozen commission counted as frozen', async () => {
+    const mid = await customer({ promoter: true })
+    const buyer = await customer({ money: 100000 })
+    await post('user/spread', { puid: mid.uid, code: 0 }, buyer.token)
+    const refunded = await buyFlour(buyer)
+    const one = await balance(mid.uid)
+    await buyFlour(buyer)
+    await refundWhole(buyer, refunded)
+    mid.token = (await issueToken(shop.db, mid.uid, 3600, shop.nowSeconds())).token
+    const info = (await get('user', mid.token)).data
+    expect(Number(info.brokerage_price) * 100).toBeCloseTo(one)
+    expect(info).toMatchObject({ broken_commission: info.brokerage_price, commissionCount: '0.00' })
   })
 })
 
@@ -223,7 +297,7 @@ describe('friends', () => {
       ['childCount ASC', '百分_100%'],
       ['orderCount DESC', '阿甲'],
       ['numberCount ASC', '百分_100%'],
-    ]) {
+    ] as const) {
       const r = (await get(`spread/people?page=1&limit=20&grade=0&sort=${encodeURIComponent(sort)}`, me.token)).data
       expect(r.list[0].nickname, sort).toBe(firstName)
     }

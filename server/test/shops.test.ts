@@ -32,8 +32,8 @@ describe.each(engines)('shops on $name', (engine) => {
     const metres = all.map((s) => s.distance)
     expect(metres).toEqual([...metres].sort((a, b) => a - b))
     expect(all[0]).toMatchObject({ name: 'Tovaro 优选 新街口店', address: '江苏省南京市玄武区' })
-    const first = shops.find((s) => s.id === all[0].id)!
-    expect(all[0].range).toBe(distanceKm(HERE, first).toFixed(2))
+    const first = shops.find((s) => s.id === all[0]?.id)!
+    expect(all[0]?.range).toBe(distanceKm(HERE, first).toFixed(2))
   })
 
   it.each([

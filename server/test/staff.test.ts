@@ -224,6 +224,8 @@ describe('refunds', () => {
     expect((await reread(o.id)).refund_status).toBe(2)
     const after = await user(o.uid)
     expect([after.now_money - money.now_money, after.integral - money.integral]).toEqual([550, 30])
+    const bills = stmt(shop.db, 'SELECT title, pm, number, balance FROM balance_bills WHERE uid = ? AND type = 3')
+    expect(await bills.all(o.uid)).toEqual([{ title: '商品退款', pm: 1, number: 550, balance: after.now_money }])
     expect((await stockOf(o.id)).map((s, i) => s - stock[i]!)).toEqual([1])
     const again = await as.post('admin/order/refund', { order_id: o.order_id, price: '5.50', type: 1 })
     expect([again.status, again.msg]).toEqual([400, '该退款申请已处理'])
@@ -349,7 +351,7 @@ describe('dispatch', () => {
       ['paid = 0', '订单未支付，不能发货'],
       ['paid = 1 AND shipping_type = 2 AND status = 0', '门店自提订单请核销，无需发货'],
       ['refund_status = 1', '订单售后中，不能发货'],
-    ]) {
+    ] as const) {
       const x = await order(where)
       expect((await as.post('admin/order/delivery', { order_id: x.order_id, delivery_type: 'fictitious' })).msg).toBe(msg)
     }

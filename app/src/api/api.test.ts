@@ -4,6 +4,7 @@ import { routes, type OperationName } from '@contract/routes'
 import { commit, resetStore } from '../store'
 import { apiModules } from './index'
 import { registerVerifyRoute } from './public'
+import { entry } from '../../test/entry'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -34,7 +35,7 @@ describe('named operations', () => {
     fake.reply(def.method, '/api/' + def.path, { status: 200, msg: '', data: null })
     await fn('7', { page: 1 })
     expect(fake.requests).toHaveLength(1)
-    const [req] = fake.requests
+    const req = entry(fake.requests, 0)
     expect(req.method).toBe(def.method)
     expect(new URL(req.url).pathname).toBe('/api/' + def.path.replace(/:[A-Za-z_]+/g, '7'))
   })
@@ -59,6 +60,6 @@ describe('named operations', () => {
       code: '1234',
     })
     await apiModules.order.getOrderDetail('wx/12 3')
-    expect(fake.requests[2].url).toMatch(/\/api\/order\/detail\/wx%2F12%203$/)
+    expect(fake.requests[2]?.url).toMatch(/\/api\/order\/detail\/wx%2F12%203$/)
   })
 })

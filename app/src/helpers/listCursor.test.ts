@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform'
 import { ListCursor } from './listCursor'
+import { entry } from '../../test/entry'
 
 // Each fetch waits until the case answers it: ['ok', call, count] or ['fail', call].
 // Answered items are numbered item1, item2 … in the order the case hands them out.
@@ -131,8 +132,8 @@ describe('ListCursor paging', () => {
     for (const step of steps) {
       if (step === 'next') void cursor.next()
       else if (step === 'reset') void cursor.reset()
-      else if (step[0] === 'ok') calls[step[1]].resolve(items(step[2]))
-      else calls[step[1]].reject('网络错误')
+      else if (step[0] === 'ok') entry(calls, step[1]).resolve(items(step[2]))
+      else entry(calls, step[1]).reject('网络错误')
       await tick()
     }
     expect(calls.map((c) => c.page)).toEqual(pages)
@@ -153,7 +154,7 @@ describe('ListCursor paging', () => {
     void cursor.next()
     expect(cursor.loading).toBe(true)
     expect(cursor.loadTitle).toBe(title)
-    calls[0].resolve([])
+    entry(calls, 0).resolve([])
     await tick()
     expect(cursor.loading).toBe(false)
   })

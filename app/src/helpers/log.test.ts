@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { log } from './log'
+import { entry } from '../../test/entry'
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -18,7 +19,7 @@ describe('log', () => {
       },
       'header Bearer abc.def',
     )
-    const [where, ...rest] = debug.mock.calls[0]
+    const [where, ...rest] = entry(debug.mock.calls, 0)
     expect(where).toMatch(/^\[utils\/request:\d+\]$/)
     expect(rest).toEqual([
       'sent',

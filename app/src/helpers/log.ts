@@ -31,7 +31,7 @@ function callerLine(): string {
   // [0] "Error", [1] callerLine, [2] log, [3] the caller
   const frame = stack[3] ?? ''
   const m = /:(\d+):\d+\)?\s*$/.exec(frame)
-  return m ? m[1] : ''
+  return m?.[1] ?? ''
 }
 
 /**

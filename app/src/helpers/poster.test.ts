@@ -68,7 +68,7 @@ describe('PosterCanvas', () => {
     const lines = surface.drawn.filter((d) => d.startsWith('text ') && !d.includes('￥') && !d.includes('二维码'))
     expect(lines).toHaveLength(2)
     expect(lines[0]).toBe('text 一二三四五六七八九十一二三四')
-    expect(lines[1].endsWith('…')).toBe(true)
+    expect(lines[1]?.endsWith('…')).toBe(true)
   })
 
   it('a platform without a drawing surface rejects', async () => {
@@ -96,7 +96,7 @@ describe('making a poster from the share pop-up', () => {
         queueMicrotask(() => this.onload?.())
       }
       get src(): string {
-        return images[images.length - 1]
+        return images.at(-1) ?? ''
       }
     }
     vi.stubGlobal('Image', FakeImage)

@@ -38,8 +38,8 @@ export function wrapText(
   const lines: string[] = []
   let line = ''
   const chars = Array.from(text)
-  for (let i = 0; i < chars.length; i++) {
-    const next = line + chars[i]
+  for (const char of chars) {
+    const next = line + char
     if (line && ctx.measureText(next).width > width) {
       if (lines.length === maxLines - 1) {
         let cut = line
@@ -48,7 +48,7 @@ export function wrapText(
         return lines
       }
       lines.push(line)
-      line = chars[i]
+      line = char
     } else {
       line = next
     }

@@ -54,7 +54,7 @@ describe('WeChat payment', () => {
     fake.answerModal(answer)
     expect(await outcome(requestWechatPay(simulated))).toBe(expected)
     expect(fake.modals[0]).toMatchObject({ title: SIMULATOR_TITLE, confirmText: '支付', cancelText: '取消' })
-    expect(fake.modals[0].content).toContain('不会产生任何扣款')
+    expect(fake.modals[0]?.content).toContain('不会产生任何扣款')
     expect(fake.requests.map((r) => r.data)).toEqual([{ payId: 'wxsim_1', result }])
   })
 

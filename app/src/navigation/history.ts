@@ -48,8 +48,10 @@ export function attachHistory(nav: Navigator, win: WindowLike): () => void {
       history.go(length - depth)
       return
     }
-    history.replaceState({ [KEY]: depth }, '', hashOf(pages[depth - 1]))
-    for (let d = depth + 1; d <= length; d++) history.pushState({ [KEY]: d }, '', hashOf(pages[d - 1]))
+    pages.slice(depth - 1).forEach((page, i) => {
+      if (i === 0) history.replaceState({ [KEY]: depth }, '', hashOf(page))
+      else history.pushState({ [KEY]: depth + i }, '', hashOf(page))
+    })
   }
 
   function onPopState(): void {

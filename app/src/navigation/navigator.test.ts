@@ -9,7 +9,7 @@ import { attachHistory, hashOf, type WindowLike } from './history'
 
 // A small screen table: two tabs and three ordinary screens whose hooks write one journal.
 let journal: string[] = []
-const short = (route: string) => route.split('/')[1]
+const short = (route: string) => route.split('/')[1] ?? ''
 
 class Recorder extends Screen {
   query: PageQuery = {}
@@ -303,7 +303,7 @@ describe('address mirror', () => {
       location: { hash: '' },
       history: {
         get state() {
-          return entries[index].state
+          return entries[index]?.state
         },
         pushState(state, _u, url = '') {
           entries.splice(index + 1, entries.length, { state, url })
@@ -323,7 +323,7 @@ describe('address mirror', () => {
         this.history.go(-1)
       },
     }
-    return Object.assign(win, { current: () => entries[index].url, depth: () => index + 1 })
+    return Object.assign(win, { current: () => entries[index]?.url ?? '', depth: () => index + 1 })
   }
 
   const settle = () => new Promise((r) => setTimeout(r, 0))

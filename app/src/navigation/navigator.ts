@@ -245,7 +245,7 @@ export function createNavigator(config: NavigatorConfig) {
     const n = Math.max(1, Math.floor(Number.isFinite(delta) ? delta : 1))
     const count = stack.pages.length
     if (!count) return
-    const bottomIsTab = stack.pages[0].def.tab === true
+    const bottomIsTab = stack.pages[0]?.def.tab === true
     if (n >= count && !bottomIsTab) {
       // nothing to go back to below an opened-alone screen: go home instead of emptying the stack
       const home = config.find(config.entry)

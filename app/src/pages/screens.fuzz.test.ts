@@ -96,12 +96,12 @@ interface Submit {
   /** What the customer typed, as the screen holds it. */
   typed(vm: Record<string, unknown>): unknown
 }
-type Vm = Record<string, unknown> & Record<string, (...args: unknown[]) => unknown>
+type Vm<K extends string> = Record<string, unknown> & Record<K, (...args: unknown[]) => unknown>
 
 const SUBMITS: Record<string, Submit> = {
   'pages/users/login/index': {
     fill: (vm) => Object.assign(vm, { account: '18800000000', password: 'tovaro123' }),
-    submit: (vm) => (vm as Vm).submit() as Promise<unknown>,
+    submit: (vm) => (vm as Vm<'submit'>).submit() as Promise<unknown>,
     typed: (vm) => [vm.account, vm.password],
   },
   'pages/users/user_address/index': {
@@ -111,7 +111,7 @@ const SUBMITS: Record<string, Submit> = {
         region: ['江苏省', '南京市', '玄武区'],
         cityId: 2,
       }),
-    submit: (vm) => (vm as Vm).formSubmit() as Promise<unknown>,
+    submit: (vm) => (vm as Vm<'formSubmit'>).formSubmit() as Promise<unknown>,
     typed: (vm) => {
       const a = vm.userAddress as Record<string, unknown>
       return [a.real_name, a.phone, a.detail]

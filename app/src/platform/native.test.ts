@@ -104,7 +104,7 @@ describe('links', () => {
     app.fire('appUrlOpen', url)
     await settle()
     expect(routes()).toEqual(['home', 'a'])
-    expect(nav.getCurrentPages()[1].options).toEqual({ id: '5', spid: '3' })
+    expect(nav.getCurrentPages()[1]?.options).toEqual({ id: '5', spid: '3' })
   })
 
   it.each([

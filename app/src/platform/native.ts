@@ -65,7 +65,7 @@ export async function nativeStore(plain: KeyStore): Promise<KeyStore> {
 export function attachBackButton(app: AppLike, nav: Nav): Promise<Listener> {
   return app.addListener('backButton', () => {
     const pages = nav.stack.pages
-    if (pages.length === 0 || (pages.length === 1 && pages[0].def.tab)) {
+    if (pages.length === 0 || (pages.length === 1 && pages[0]?.def.tab)) {
       void app.exitApp()
       return
     }
@@ -75,7 +75,7 @@ export function attachBackButton(app: AppLike, nav: Nav): Promise<Listener> {
 
 /** Opens a screen link above the home tab; a tab's link switches to that tab. */
 export async function openScreenLink(nav: Nav, link: string, opts: LinkOptions): Promise<void> {
-  const route = link.split('?')[0].replace(/^\/+/, '')
+  const route = (link.split('?')[0] ?? '').replace(/^\/+/, '')
   if (!route) return nav.switchTab(`/${opts.home}`)
   if (opts.isTab(route)) return nav.switchTab(link)
   await nav.switchTab(`/${opts.home}`)

@@ -25,7 +25,10 @@ export async function openStorage(store: KeyStore, log: Log): Promise<MirroredSt
   try {
     const keys = await store.keys()
     const values = await Promise.all(keys.map((key) => store.get(key)))
-    keys.forEach((key, i) => values[i] !== null && mirror.set(key, values[i]))
+    keys.forEach((key, i) => {
+      const value = values[i]
+      if (value !== null && value !== undefined) mirror.set(key, value)
+    })
   } catch (e) {
     log('storage could not be read, starting empty', e)
   }

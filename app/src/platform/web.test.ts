@@ -34,6 +34,7 @@ vi.mock('../helpers/log', () => ({ log: vi.fn() }))
 import { closeToast, showDialog, showLoadingToast } from 'vant'
 import { createWebPlatform, withQuery } from './web'
 import { mapLink } from './onDemand'
+import { entry } from '../../test/entry'
 
 type FetchArgs = [string, RequestInit]
 let fetchMock: ReturnType<typeof vi.fn<(...a: FetchArgs) => Promise<Response>>>
@@ -66,7 +67,8 @@ describe('request', () => {
     const p = await createWebPlatform()
     await p.request({ url: '/api/list?type=1', method: 'get', headers: {}, data: { page: 2, q: '鞋 子', gone: undefined } })
     await p.request({ url: '/api/cart', method: 'POST', headers: { 'content-type': 'application/json' }, data: { id: 3 } })
-    const [[getUrl, getInit], [postUrl, postInit]] = fetchMock.mock.calls
+    const [getUrl, getInit] = entry(fetchMock.mock.calls, 0)
+    const [postUrl, postInit] = entry(fetchMock.mock.calls, 1)
     expect(getUrl).toBe('/api/list?type=1&page=2&q=%E9%9E%8B%20%E5%AD%90')
     expect(getInit.body).toBeUndefined()
     expect(postUrl).toBe('/api/cart')
@@ -84,7 +86,7 @@ describe('request', () => {
     const pending = p.request({ url: '/api/slow', method: 'GET', headers: {} })
     const outcome = pending.catch((e: Error) => e.message)
     await vi.advanceTimersByTimeAsync(59999)
-    expect(fetchMock.mock.calls[0][1].signal?.aborted).toBe(false)
+    expect(entry(fetchMock.mock.calls, 0)[1].signal?.aborted).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(await outcome).toBe('request:fail timeout')
 
@@ -112,7 +114,7 @@ describe('upload', () => {
       formData: { filename: 'file' },
     })
     expect(r).toEqual({ statusCode: 200, data: { status: 200 } })
-    const init = fetchMock.mock.calls[1][1]
+    const init = entry(fetchMock.mock.calls, 1)[1]
     const form = init.body as FormData
     expect((form.get('file') as File).name).toBe('image.png')
     expect(form.get('filename')).toBe('file')
@@ -154,7 +156,7 @@ describe('feedback and device', () => {
     p.hideLoading()
     await vi.waitFor(() => expect(closeToast).toHaveBeenCalledTimes(1))
     expect(vi.mocked(showLoadingToast).mock.invocationCallOrder.at(-1)).toBeLessThan(
-      vi.mocked(closeToast).mock.invocationCallOrder[0],
+      entry(vi.mocked(closeToast).mock.invocationCallOrder, 0),
     )
   })
 

@@ -102,7 +102,7 @@ function request(opts: RequestOptions): Promise<HttpReply> {
 
 export function fileName(blob: Blob, path: string): string {
   if (typeof File !== 'undefined' && blob instanceof File && blob.name) return blob.name
-  const last = path.split(/[?#]/)[0].split('/').pop() ?? ''
+  const last = (path.split(/[?#]/)[0] ?? '').split('/').pop() ?? ''
   if (/\.[a-z0-9]{2,5}$/i.test(last)) return last
   const ext = (blob.type.split('/')[1] ?? 'png').replace('jpeg', 'jpg').replace(/[^a-z0-9]/gi, '')
   return `image.${ext || 'png'}`

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { NO_WECHAT, wechatBridge, type WechatSdk } from './wechatSdk'
+import { entry } from '../../test/entry'
 
 function fakeSdk(installed = true) {
   return {
@@ -78,7 +79,7 @@ describe('WeChat through the SDK', () => {
   it('logs in with a code whose state matches the request, and refuses one that does not', async () => {
     const sdk = fakeSdk()
     await expect(wechatBridge(sdk).wechatLogin()).resolves.toEqual({ code: 'CODE', userInfo: {} })
-    const [{ scope, state }] = sdk.auth.mock.calls[0]
+    const [{ scope, state }] = entry(sdk.auth.mock.calls, 0)
     expect(scope).toBe('snsapi_userinfo')
     expect(state).toMatch(/^[0-9a-f]{32}$/)
 

@@ -10,11 +10,11 @@ function luminance(color: string): number {
   let h = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color.trim())?.[1] ?? ''
   if (h.length === 3) h = h.replace(/./g, '$&$&')
   if (!h) return NaN
-  const [r, g, b] = [0, 2, 4].map((i) => {
+  const channel = (i: number) => {
     const v = parseInt(h.slice(i, i + 2), 16) / 255
     return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4
-  })
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b
+  }
+  return 0.2126 * channel(0) + 0.7152 * channel(2) + 0.0722 * channel(4)
 }
 
 /** The contrast ratio of two hex colours (1 to 21), or null when either is not a hex colour. */

@@ -70,7 +70,7 @@ export function idCheckChar(first17: string): string {
 export function IdCodeValid(code: string): IdCheckResult {
   if (!code || !ID_FORMAT.test(code)) return { pass: false, msg: '身份证号格式错误' }
   if (!REGION_CODES.has(code.slice(0, 2))) return { pass: false, msg: '身份证号地址编码错误' }
-  if (code.length === 18 && idCheckChar(code) !== code[17].toUpperCase()) {
+  if (code.length === 18 && idCheckChar(code) !== code[17]?.toUpperCase()) {
     return { pass: false, msg: '身份证号校验位错误' }
   }
   return { pass: true, msg: '验证成功' }

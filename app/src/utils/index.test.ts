@@ -45,6 +45,20 @@ describe('silenceBindingSpread', () => {
     expect(fake.requests.map((r) => r.data)).toEqual(sent ? [sent] : [])
   })
 
+  it('sends a cached id once the server has answered it, again after a failed request', async () => {
+    await set('spread', 15)
+    fake.failNext('POST', '/api/user/spread')
+    await Promise.all([silenceBindingSpread(), silenceBindingSpread()]) // two screens at once send one
+    expect(fake.requests).toHaveLength(1)
+    fake.reply('POST', '/api/user/spread', { status: 200, msg: '已绑定推广人', data: { bound: false } })
+    await silenceBindingSpread()
+    await silenceBindingSpread()
+    expect(fake.requests.map((r) => r.data)).toEqual([
+      { puid: 15, code: 0 },
+      { puid: 15, code: 0 },
+    ])
+  })
+
   it('a refused binding is only logged', async () => {
     await set('spread', 15)
     fake.reply('POST', '/api/user/spread', { status: 400, msg: '不能绑定自己', data: null })

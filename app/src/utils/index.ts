@@ -1,16 +1,51 @@
 // General helpers: the referral binding, query parsing and the WeChat browser test.
+import { watch } from 'vue'
 import { platform } from '../platform/types'
-import { get as cacheGet } from '../helpers/cache'
+import { get as cacheGet, clear as cacheClear } from '../helpers/cache'
 import { log } from '../helpers/log'
 import { spread } from '../api/user'
+import { getters } from '../store'
 
-/** Binds the user to the referrer cached under "spread"; the outcome is only logged. */
+let binding: Promise<void> | null = null
+
+/**
+ * Binds the user to the referrer cached under "spread"; the outcome is only logged. Once the
+ * server has answered (bound, or refused for good: oneself, already bound) the id is dropped, so
+ * it is sent once; a failed request keeps it for the next try. Calls while one is under way join it.
+ */
 export function silenceBindingSpread(): Promise<void> {
   const puid = Math.trunc(Number(cacheGet('spread'))) || 0
   if (puid === 0) return Promise.resolve()
-  return spread({ puid, code: 0 }).then(
-    (res) => log('utils/index', 'spread', res),
-    (err: unknown) => log('utils/index', 'spread failed', err),
+  binding ??= spread({ puid, code: 0 })
+    .then(
+      (res) => {
+        log('utils/index', 'spread', res)
+        return cacheClear('spread')
+      },
+      (err: unknown) => log('utils/index', 'spread failed', err),
+    )
+    .catch((err: unknown) => log('utils/index', 'spread cache', err))
+    .finally(() => {
+      binding = null
+    })
+  return binding
+}
+
+let watching = false
+
+/**
+ * Binds a referral as soon as there is a user for it: at once when logged in, else right after
+ * the login. Called by the app launch, after the link's referral id has been cached.
+ */
+export function bindSpreadWhenLoggedIn(): void {
+  if (getters.isLogin) void silenceBindingSpread()
+  if (watching) return
+  watching = true
+  watch(
+    () => getters.isLogin,
+    (on) => {
+      if (on) void silenceBindingSpread()
+    },
   )
 }
 
@@ -45,12 +80,10 @@ export function parseQuery(url: string = platform().launchUrl()): QueryRecord {
     const parts = piece.replace(/\+/g, ' ').split('=')
     const key = decode(parts.shift() ?? '')
     const value = parts.length > 0 ? decode(parts.join('=')) : null
-    if (!Object.prototype.hasOwnProperty.call(res, key)) res[key] = value
-    else {
-      const prev = res[key]
-      if (Array.isArray(prev)) prev.push(value)
-      else res[key] = [prev, value]
-    }
+    const prev = Object.prototype.hasOwnProperty.call(res, key) ? res[key] : undefined
+    if (prev === undefined) res[key] = value
+    else if (Array.isArray(prev)) prev.push(value)
+    else res[key] = [prev, value]
   }
   return res
 }

@@ -46,10 +46,10 @@ function same(a: unknown, b: unknown): boolean {
 export function replyMismatch(schema: Schema, value: unknown): string | null {
   const roots: Record<string, unknown>[] = []
   const resolve = (ref: string): Schema | undefined => {
-    const m = /^#\/(\$defs|definitions)\/(.+)$/.exec(ref)
-    for (let i = roots.length - 1; i >= 0; i--) {
-      const defs = (m ? roots[i][m[1]] : roots[i].$defs) as Record<string, Schema> | undefined
-      const found = defs?.[m ? decodeURIComponent(m[2]) : ref]
+    const [, group, name] = /^#\/(\$defs|definitions)\/(.+)$/.exec(ref) ?? []
+    for (const root of [...roots].reverse()) {
+      const defs = (group ? root[group] : root.$defs) as Record<string, Schema> | undefined
+      const found = defs?.[name !== undefined ? decodeURIComponent(name) : ref]
       if (found !== undefined) return found
     }
     return undefined
@@ -109,8 +109,9 @@ export function replyMismatch(schema: Schema, value: unknown): string | null {
       const extra = isRecord(s.additionalProperties) ? (s.additionalProperties as Schema) : undefined
       for (const [key, item] of Object.entries(v)) {
         if (item === undefined) continue
-        if (key in props) {
-          const r = check(props[key], item, `${at}.${key}`)
+        const prop = props[key]
+        if (prop !== undefined) {
+          const r = check(prop, item, `${at}.${key}`)
           if (r !== null) return r
           continue
         }

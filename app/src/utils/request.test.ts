@@ -103,8 +103,8 @@ describe('login gate and token header', () => {
     commit('LOGOUT')
     await request.get('index', {}, { noAuth: true })
     const [first, second] = fake.requests
-    expect(first.headers).toEqual({ ...config.HEADER, 'Authori-zation': 'Bearer abc' })
-    expect(second.headers).toEqual({ ...config.HEADER })
+    expect(first?.headers).toEqual({ ...config.HEADER, 'Authori-zation': 'Bearer abc' })
+    expect(second?.headers).toEqual({ ...config.HEADER })
   })
 
   it('sends the verb, the data (or {}) and the 60 s time-out', async () => {

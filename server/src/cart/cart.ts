@@ -9,6 +9,7 @@ import type { UserRow } from '../domain/users.ts'
 import { shownProduct, variantsOf, type VariantDbRow } from './detail.ts'
 import { pictureAddress } from './pictures.ts'
 import { checkBargainLine } from '../bargains/service.ts'
+import { checkFlashLimit } from '../flash/service.ts'
 
 export const GENERAL_GROUP = 'generalProduct'
 export const CART_LINE_UNKNOWN = '购物车商品不存在'
@@ -155,6 +156,7 @@ export async function addToCart(db: Db, uid: number, input: CartAddInput, now: n
       if (campaign.quota <= 0) throw new BizError('活动商品已售罄')
       if (count > campaign.quota) throw new BizError('活动库存不足')
       if (count > campaign.num) throw new BizError(`每单限购${campaign.num}件`)
+      if (campaign.column === 'seckill_id') await checkFlashLimit(db, uid, campaign.id, count)
     }
 
     // Promotion lines go straight to their checkout: the cart lists ordinary purchases only.

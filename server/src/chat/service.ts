@@ -262,7 +262,7 @@ export async function serviceList(db: Db, me: UserRow, now: number, publicUrl: s
     uid: r.uid,
     nickname: r.nickname,
     avatar: pictureAddress(r.avatar, publicUrl),
-    last: r.msn_type === 1 ? r.msn.slice(0, 40) : ['', '', '[表情]', '[图片]', '[语音]', '[商品]', '[订单]'][r.msn_type],
+    last: r.msn_type === 1 ? r.msn.slice(0, 40) : (['', '', '[表情]', '[图片]', '[语音]', '[商品]', '[订单]'][r.msn_type] ?? ''),
     add_time: r.add_time,
   }))
   return { list: staff, customers }

@@ -2,7 +2,7 @@
 // detail, and the sold count its paid orders raise. The quota itself is taken when an order
 // is created (a conditional update, see orders/create.ts) and given back when an unpaid order
 // is cancelled or runs out of time (orders/campaigns.ts).
-import { stmt, type Db } from '../db/index.ts'
+import { lockName, stmt, type Db } from '../db/index.ts'
 import { BizError } from '../domain/errors.ts'
 import { yuan } from '../domain/money.ts'
 import type { UserRow } from '../domain/users.ts'
@@ -155,4 +155,23 @@ export async function seckillDetail(db: Db, id: number, user: UserRow | null, no
 /** A paid flash-sale order counts its pieces as sold. */
 export async function countSold(db: Db, seckillId: number, pieces: number): Promise<void> {
   await stmt(db, 'UPDATE seckill_products SET total = total + ? WHERE id = ?').run(pieces, seckillId)
+}
+
+/**
+ * Holds a flash sale's limit `num` per customer, over all their orders of the sale that are not
+ * cancelled or refunded: refuses `pieces` more when they would pass it. Inside a transaction;
+ * one customer's orders of one sale are counted one after another, also across nodes.
+ */
+export async function checkFlashLimit(db: Db, uid: number, seckillId: number, pieces: number): Promise<void> {
+  await lockName(db, `seckill:${seckillId}:${uid}`)
+  const sp = await stmt(db, 'SELECT num FROM seckill_products WHERE id = ?').get<{ num: number }>(seckillId)
+  if (!sp) throw new BizError(FLASH_GONE)
+  const row = await stmt(
+    db,
+    `SELECT COALESCE(SUM(total_num), 0) AS n FROM orders
+      WHERE uid = ? AND seckill_id = ? AND is_cancel = 0 AND refund_status NOT IN (2, 6)`,
+  ).get<{ n: number | string }>(uid, seckillId)
+  const held = Number(row?.n ?? 0)
+  if (held + pieces <= sp.num) return
+  throw new BizError(held > 0 ? `每人限购${sp.num}件，您已购买${held}件` : `每单限购${sp.num}件`)
 }

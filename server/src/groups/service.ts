@@ -10,6 +10,9 @@ import type { UserRow } from '../domain/users.ts'
 import { htmlPictures, pictureAddress } from '../cart/pictures.ts'
 import { isCollected } from '../cart/detail.ts'
 import { campaignSku, productPictures } from '../flash/campaign.ts'
+import { refundToBalance } from '../wallet/service.ts'
+import { reverseCommission } from '../referral/service.ts'
+import { notePoints } from '../points/service.ts'
 
 export const GROUP_GONE = '拼团不存在'
 export const CAMPAIGN_GONE = '拼团活动不存在或已结束'
@@ -137,18 +140,26 @@ export async function groupOrderPaid(db: Db, o: PaidGroupOrder, now: number): Pr
   return pinkId
 }
 
-/** Refunds a paid group order: the money back where it came from, the stock and the quota back. */
-async function refundGroupOrder(db: Db, orderId: string, reason: string): Promise<void> {
+/**
+ * Refunds a paid group order: the money back where it came from (with its bill line), the
+ * points it used back, the commission it paid taken back, the stock and the quota back.
+ */
+async function refundGroupOrder(db: Db, orderId: string, reason: string, now: number): Promise<void> {
   const o = (await stmt(db, 'SELECT * FROM orders WHERE order_id = ?').get(orderId)) as
-    { id: number; uid: number; pay_price: number; pay_type: string; combination_id: number } | undefined
+    { id: number; uid: number; pay_price: number; pay_type: string; combination_id: number; use_integral: number } | undefined
   if (!o) return
   const done = await stmt(
     db,
     'UPDATE orders SET refund_status = 2, refund_reason = ? WHERE id = ? AND paid = 1 AND refund_status = 0 AND status = 0',
   ).run(reason, o.id)
   if (done.changes !== 1) return
-  if (o.pay_type === 'yue' && o.pay_price > 0) {
-    await stmt(db, 'UPDATE users SET now_money = now_money + ? WHERE uid = ?').run(o.pay_price, o.uid)
+  if (o.pay_type === 'yue') {
+    await refundToBalance(db, { uid: o.uid, fen: o.pay_price, orderId, now, title: '拼团退款' })
+  }
+  await reverseCommission(db, orderId, now)
+  if (o.use_integral > 0) {
+    await stmt(db, 'UPDATE users SET integral = integral + ? WHERE uid = ?').run(o.use_integral, o.uid)
+    await notePoints(db, 1, { uid: o.uid, number: o.use_integral, title: '拼团退款退回积分', link: orderId, now })
   }
   const lines = (await stmt(db, 'SELECT attr_unique, product_id, cart_num FROM order_lines WHERE order_id = ?').all(o.id)) as {
     attr_unique: string
@@ -165,11 +176,11 @@ async function refundGroupOrder(db: Db, orderId: string, reason: string): Promis
   }
 }
 
-async function refundMembers(db: Db, pinkId: number, reason: string): Promise<void> {
+async function refundMembers(db: Db, pinkId: number, reason: string, now: number): Promise<void> {
   const members = (await stmt(db, "SELECT order_id FROM pink_members WHERE pink_id = ? AND order_id <> ''").all(pinkId)) as {
     order_id: string
   }[]
-  for (const m of members) await refundGroupOrder(db, m.order_id, reason)
+  for (const m of members) await refundGroupOrder(db, m.order_id, reason, now)
 }
 
 /**
@@ -195,7 +206,7 @@ export async function settleExpiredGroups(
         'UPDATE pinks SET status = 3, end_time = ? WHERE id = ? AND status = 1 AND stop_time <= ?',
       ).run(now, id, now)
       if (moved.changes !== 1) return // another node or request settled it
-      await refundMembers(trx, id, FAILED_REASON)
+      await refundMembers(trx, id, FAILED_REASON, now)
       failed++
     })
   }
@@ -216,7 +227,7 @@ export async function removeGroup(db: Db, uid: number, pinkId: number, combinati
       pinkId,
     )
     if (moved.changes !== 1) throw new BizError('该拼团已结束，无法取消')
-    await refundMembers(db, pinkId, CANCELLED_REASON)
+    await refundMembers(db, pinkId, CANCELLED_REASON, now)
   })
 }
 

@@ -3,7 +3,7 @@
 // take it; unpaid campaign orders give their quota back once the checkout time is over.
 import { exclusively, stmt, type Db } from '../db/index.ts'
 import { BizError } from '../domain/errors.ts'
-import { countSold } from '../flash/service.ts'
+import { checkFlashLimit, countSold } from '../flash/service.ts'
 import { bargainOrderPaid, checkBargainOrder } from '../bargains/service.ts'
 import { checkJoinable, groupOrderPaid, settleExpiredGroups } from '../groups/service.ts'
 import { cancelOrder } from './actions.ts'
@@ -23,14 +23,18 @@ export async function campaignOrderPaid(
   if (o.bargain_id > 0) await bargainOrderPaid(db, o.uid, o.bargain_id)
 }
 
-/** Before a group-buy order is written: the group it joins must still take the customer. */
+/**
+ * Before a campaign order is written: the group it joins must still take the customer, and a
+ * flash sale's pieces stay within its limit per customer.
+ */
 export async function checkCampaignOrder(
   db: Db,
   uid: number,
-  first: { combination_id: number; bargain_id?: number },
+  first: { combination_id: number; bargain_id?: number; seckill_id?: number; cart_num?: number },
   pinkId: number,
   now: number,
 ): Promise<void> {
+  if (first.seckill_id && first.seckill_id > 0) await checkFlashLimit(db, uid, first.seckill_id, first.cart_num ?? 0)
   if (first.bargain_id && first.bargain_id > 0) await checkBargainOrder(db, uid, first.bargain_id, now)
   if (first.combination_id > 0 && pinkId > 0) await checkJoinable(db, uid, first.combination_id, pinkId, now)
   else if (pinkId > 0) throw new BizError('参数 pinkId 无效')

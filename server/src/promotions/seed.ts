@@ -7,7 +7,7 @@ const DAY = 86400
 export const CAMPAIGNS = [
   { id: 1, title: '年货节 满199减30', abroad: 0, products: products.filter((p) => !p.is_abroad && p.id <= 40).map((p) => p.id) },
   { id: 2, title: '跨境好物节 进口直邮', abroad: 1, products: products.filter((p) => p.is_abroad).map((p) => p.id) },
-]
+] as const
 
 export const seed: SeedStep = {
   after: ['catalogue'],

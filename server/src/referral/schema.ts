@@ -61,4 +61,19 @@ export const migrations: Migration[] = [
     `,
       ),
   },
+  {
+    version: 5301,
+    name: 'referral: commission taken back on refund',
+    up: (db) =>
+      execDdl(
+        db,
+        `
+      -- reversed 1: the order was refunded and this commission taken back (a pm 0 record of type 3
+      -- with the same link tells how much the balance still held); it no longer counts as frozen.
+      ALTER TABLE brokerage_records ADD COLUMN reversed INTEGER NOT NULL DEFAULT 0;
+      DROP INDEX brokerage_records_order;
+      CREATE UNIQUE INDEX brokerage_records_order ON brokerage_records(uid, type, pm, link_id) WHERE type = 3 AND link_id <> '';
+    `,
+      ),
+  },
 ]

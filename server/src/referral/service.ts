@@ -1,6 +1,6 @@
 // Commission: what a promoter earns on friends' paid orders (first and second level), frozen for a
 // while, then withdrawable; the records month by month; withdrawals; friends and rankings.
-import { stmt, transaction, type Db } from '../db/index.ts'
+import { forUpdate, stmt, transaction, type Db } from '../db/index.ts'
 import { BizError } from '../domain/errors.ts'
 import { toFen, yuan } from '../domain/money.ts'
 import { dateText, dateTimeText } from '../catalogue/records.ts'
@@ -113,9 +113,46 @@ export async function orderCommission(db: Db, o: { uid: number; order_id: string
   }
 }
 
-/** SQL of the amount still frozen for uid (parameters: uid, now). */
+/**
+ * Takes back, inside the refund's transaction, the commission that a refunded order paid: each
+ * promoter loses what the order brought them, as far as their balance still holds it (what was
+ * already withdrawn or exchanged stays theirs; the balance never goes below zero), with a record
+ * of what was taken. Each commission is taken back once.
+ */
+export async function reverseCommission(db: Db, orderId: string, now: number): Promise<void> {
+  const paid = await stmt(
+    db,
+    `SELECT id, uid, number, from_uid FROM brokerage_records
+      WHERE type = ${RECORD_COMMISSION} AND pm = 1 AND link_id = ? AND reversed = 0 ORDER BY id`,
+  ).all<{ id: number; uid: number; number: number; from_uid: number }>(orderId)
+  for (const r of paid) {
+    const marked = await stmt(db, 'UPDATE brokerage_records SET reversed = 1 WHERE id = ? AND reversed = 0').run(r.id)
+    if (marked.changes !== 1) continue
+    const u = await stmt(db, `SELECT brokerage_price FROM users WHERE uid = ?${forUpdate(db)}`).get<{ brokerage_price: number }>(
+      r.uid,
+    )
+    const take = Math.min(r.number, u?.brokerage_price ?? 0)
+    if (take <= 0) continue
+    await stmt(db, 'UPDATE users SET brokerage_price = brokerage_price - ? WHERE uid = ?').run(take, r.uid)
+    await addRecord(db, {
+      uid: r.uid,
+      type: RECORD_COMMISSION,
+      pm: 0,
+      title: '订单退款扣除佣金',
+      number: take,
+      link: orderId,
+      fromUid: r.from_uid,
+      now,
+    })
+  }
+}
+
+/** SQL of the amount still frozen for uid (parameters: uid, now); a reversed commission holds nothing back. */
 const FROZEN_SQL = `(SELECT COALESCE(SUM(number), 0) FROM brokerage_records
-  WHERE uid = ? AND type = ${RECORD_COMMISSION} AND frozen_until > ?)`
+  WHERE uid = ? AND type = ${RECORD_COMMISSION} AND pm = 1 AND reversed = 0 AND frozen_until > ?)`
+
+/** A record's amount with its sign: commission taken back counts against what was earned. */
+const SIGNED = 'CASE WHEN pm = 1 THEN number ELSE -number END'
 
 /** The promotion centre's and the withdrawal screen's figures. */
 export async function commissionFigures(db: Db, uid: number, brokenDay: number, now: number) {
@@ -133,7 +170,8 @@ export async function commissionFigures(db: Db, uid: number, brokenDay: number, 
       (
         await stmt(
           db,
-          'SELECT COALESCE(SUM(number), 0) AS s FROM brokerage_records WHERE uid = ? AND type = ? AND add_time >= ? AND add_time < ?',
+          `SELECT COALESCE(SUM(${type === RECORD_COMMISSION ? SIGNED : 'number'}), 0) AS s FROM brokerage_records
+            WHERE uid = ? AND type = ? AND add_time >= ? AND add_time < ?`,
         ).get<{ s: number | string }>(uid, type, from, to)
       )?.s ?? 0,
     )
@@ -142,7 +180,7 @@ export async function commissionFigures(db: Db, uid: number, brokenDay: number, 
     commissionCount: yuan(balance - frozen),
     broken_commission: yuan(frozen),
     broken_day: brokenDay,
-    yesterDay: yuan(await sum(RECORD_COMMISSION, start - DAY, start)),
+    yesterDay: yuan(Math.max(0, await sum(RECORD_COMMISSION, start - DAY, start))),
     extractTotalPrice: yuan(await sum(RECORD_EXCHANGE, 0, Number.MAX_SAFE_INTEGER)),
   }
 }
@@ -177,7 +215,8 @@ export async function recordMonths(db: Db, uid: number, type: number, offset: nu
 /** The total of one record kind, in yuan. */
 export async function recordTotal(db: Db, uid: number, type: number) {
   if (!RECORD_TYPES.includes(type)) throw new BizError('参数错误')
-  const r = await stmt(db, 'SELECT COALESCE(SUM(number), 0) AS s FROM brokerage_records WHERE uid = ? AND type = ?').get<{
+  const amount = type === RECORD_COMMISSION ? SIGNED : 'number'
+  const r = await stmt(db, `SELECT COALESCE(SUM(${amount}), 0) AS s FROM brokerage_records WHERE uid = ? AND type = ?`).get<{
     s: number | string
   }>(uid, type)
   return { count: yuan(Number(r?.s ?? 0)) }
@@ -345,7 +384,8 @@ export function periodStart(type: 'week' | 'month', now: number): number {
 /** Promoters by commission earned in the period, and the caller's place (0: none). */
 export async function brokerageRank(db: Db, uid: number, type: 'week' | 'month', page: number, limit: number, now: number) {
   const from = periodStart(type, now)
-  const sums = `SELECT uid, SUM(number) AS total FROM brokerage_records WHERE type = ${RECORD_COMMISSION} AND add_time >= ? GROUP BY uid`
+  const sums = `SELECT uid, SUM(${SIGNED}) AS total FROM brokerage_records WHERE type = ${RECORD_COMMISSION} AND add_time >= ?
+    GROUP BY uid HAVING SUM(${SIGNED}) > 0`
   const rows = await stmt(
     db,
     `SELECT u.uid, u.avatar, u.nickname, s.total FROM (${sums}) s JOIN users u ON u.uid = s.uid
@@ -382,7 +422,7 @@ export async function friendOrders(db: Db, uid: number, page: number, limit: num
     db,
     `SELECT r.link_id, r.number, r.add_time, u.nickname, u.avatar, o.pay_price
        FROM brokerage_records r JOIN users u ON u.uid = r.from_uid LEFT JOIN orders o ON o.order_id = r.link_id
-      WHERE r.uid = ? AND r.type = ${RECORD_COMMISSION} ORDER BY r.add_time DESC, r.id DESC LIMIT ? OFFSET ?`,
+      WHERE r.uid = ? AND r.type = ${RECORD_COMMISSION} AND r.pm = 1 ORDER BY r.add_time DESC, r.id DESC LIMIT ? OFFSET ?`,
   ).all<{ link_id: string; number: number; add_time: number; nickname: string; avatar: string; pay_price: number | null }>(
     uid,
     limit,

@@ -65,8 +65,9 @@ export async function shopRegions(db: Db): Promise<Record<string, Record<string,
   for (const r of rows) {
     const cities = (out[r.province] ??= [])
     let city = cities.find((c) => r.city in c)
-    if (!city) cities.push((city = { [r.city]: [] }))
-    if (!city[r.city].includes(r.district)) city[r.city].push(r.district)
+    if (!city) cities.push((city = {}))
+    const districts = (city[r.city] ??= [])
+    if (!districts.includes(r.district)) districts.push(r.district)
   }
   return out
 }

@@ -9,6 +9,8 @@ import { BizError } from '../domain/errors.ts'
 import { toFen, yuan } from '../domain/money.ts'
 import { dateText } from '../catalogue/records.ts'
 import { campaignQuota } from '../orders/create.ts'
+import { refundToBalance } from '../wallet/service.ts'
+import { reverseCommission } from '../referral/service.ts'
 import { markPaid } from '../orders/pay.ts'
 import { orderLines, orderRecord, type OrderRow } from '../orders/states.ts'
 import { acceptReturn } from '../refunds/service.ts'
@@ -171,11 +173,8 @@ async function payBack(db: Db, o: OrderRow, fen: number, staffUid: number, now: 
     'INSERT INTO order_refunds (order_id, amount, channel, staff_uid, add_time) VALUES (?, ?, ?, ?, ?) ON CONFLICT (order_id) DO NOTHING',
   ).run(o.id, fen, o.pay_type, staffUid, now)
   if (paid.changes !== 1) throw new BizError('该订单已退款')
-  if (o.pay_type === 'yue' && fen > 0) {
-    await stmt(
-      db,
-      `UPDATE users SET now_money = now_money + ?, spent_total = ${greatest(db, 'spent_total - ?', '0')} WHERE uid = ?`,
-    ).run(fen, fen, o.uid)
+  if (o.pay_type === 'yue') {
+    await refundToBalance(db, { uid: o.uid, fen, orderId: o.order_id, now })
   } else if (fen > 0) {
     await stmt(db, `UPDATE users SET spent_total = ${greatest(db, 'spent_total - ?', '0')} WHERE uid = ?`).run(fen, o.uid)
   }
@@ -229,6 +228,7 @@ export async function decideRefund(
         await move(o.refund_status, o.refund_status === RETURN_SENT ? RETURNED : REFUNDED)
         await payBack(db, o, fen, staffUid, now, wechatSimulator)
         await giveBack(db, o)
+        await reverseCommission(db, o.order_id, now)
         return '退款成功'
     }
   })

@@ -2,7 +2,7 @@
 // parameters, and the balance grows only when the payment is confirmed (the simulator stands in
 // for WeChat's notification); a preset's amount is always the server's, never the client's.
 import { randomBytes } from 'node:crypto'
-import { stmt, transaction, type Db } from '../db/index.ts'
+import { greatest, stmt, transaction, type Db } from '../db/index.ts'
 import { BizError } from '../domain/errors.ts'
 import { toFen, yuan } from '../domain/money.ts'
 import { dateTimeText } from '../catalogue/records.ts'
@@ -13,6 +13,7 @@ export const RECHARGE_PREFIX = 'rc'
 export const RECHARGE_MAX = 5_000_000 // fen: 50000 yuan at a time
 export const BILL_SPENDING = 1
 export const BILL_RECHARGE = 2
+export const BILL_REFUND = 3
 
 export const isRechargeOrder = (orderId: string) => orderId.startsWith(RECHARGE_PREFIX)
 
@@ -111,6 +112,32 @@ export async function addBill(db: Db, b: NewBill): Promise<void> {
     db,
     'INSERT INTO balance_bills (uid, type, pm, title, number, balance, link_id, add_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   ).run(b.uid, b.type, b.pm, b.title, b.number, b.balance ?? 0, b.link ?? '', b.now)
+}
+
+/**
+ * Pays a refund of a balance-paid order back into the balance, inside the refund's transaction:
+ * the money and what the customer counts as spent move back, with the bill line that shows it.
+ */
+export async function refundToBalance(
+  db: Db,
+  r: { uid: number; fen: number; orderId: string; now: number; title?: string },
+): Promise<void> {
+  if (r.fen <= 0) return
+  const u = await stmt(
+    db,
+    `UPDATE users SET now_money = now_money + ?, spent_total = ${greatest(db, 'spent_total - ?', '0')} WHERE uid = ?
+     RETURNING now_money`,
+  ).get<{ now_money: number }>(r.fen, r.fen, r.uid)
+  await addBill(db, {
+    uid: r.uid,
+    type: BILL_REFUND,
+    pm: 1,
+    title: r.title ?? '商品退款',
+    number: r.fen,
+    balance: u?.now_money ?? 0,
+    link: r.orderId,
+    now: r.now,
+  })
 }
 
 /** The balance movements, newest first; type 0 all, 1 spending, 2 recharges. */

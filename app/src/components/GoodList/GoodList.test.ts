@@ -88,7 +88,7 @@ describe('product widgets', () => {
     })
     expect(w.findAll('.promotion-good-vip').map((t) => t.text())).toEqual(['白金价: ￥17.00'])
     expect(w.find('.product-picture-badge').exists()).toBe(false)
-    await w.findAll('.promotion-good-row')[0].trigger('click')
+    await w.get('.promotion-good-row').trigger('click')
     await flush()
     expect(fake.navigations.map((n) => n.url)).toEqual(['/pages/goods_details/index?id=5'])
   })

@@ -5,6 +5,7 @@ import { commit, resetStore } from '@/store'
 import type { CouponRecord } from '../couponWindow/types'
 import { tapCoupon } from './couponListWindow'
 import couponListWindow from './couponListWindow.vue'
+import { entry } from '../../../test/entry'
 
 const ok = (data: unknown = {}) => ({ status: 200, msg: 'ok', data })
 
@@ -87,8 +88,8 @@ describe('coupon window', () => {
     expect(rows.map((r) => r.find('.coupon-list-kind').text())).toEqual(['商品券', '品类券', '商品券', '通用劵'])
     expect(rows.map((r) => r.find('.coupon-list-btn').text())).toEqual(['去领取', '使用中', '已领取', '去领取'])
     expect(rows.map((r) => r.classes('taken'))).toEqual([false, true, true, false])
-    expect(rows[0].text()).toContain('满99.00元可用')
-    expect(rows[0].text()).toContain('领用时限：2030.12.31')
+    expect(rows[0]?.text()).toContain('满99.00元可用')
+    expect(rows[0]?.text()).toContain('领用时限：2030.12.31')
   })
 
   it('without a status label an open coupon reads "立即领取"; an empty list shows the picture', () => {
@@ -111,7 +112,7 @@ describe('coupon window', () => {
     const w = mount(couponListWindow, {
       props: { coupon: { coupon: true, list: [coupon({ id: 1 }), coupon({ id: 2 })] }, openType: 1 },
     })
-    await w.findAll('.coupon-list-row')[1].trigger('click')
+    await entry(w.findAll('.coupon-list-row'), 1).trigger('click')
     expect(w.emitted('ChangCoupons')).toEqual([[1]])
   })
 })

@@ -4,6 +4,7 @@ import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatfo
 import { commit, resetStore } from '@/store'
 import { PaymentSheet, rowAmount, type PayAction, type PaymentInputs } from './payment'
 import Payment from './Payment.vue'
+import { entry } from '../../../test/entry'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
 
@@ -96,7 +97,7 @@ describe('paying', () => {
     expect(toastTitles()).toEqual(toasts)
     expect(actions).toEqual(reported)
     expect(fake.loading).toBeNull()
-    expect((fake.requests[0].data as { payPwd: string }).payPwd).toBe('')
+    expect((entry(fake.requests, 0).data as { payPwd: string }).payPwd).toBe('')
   })
 
   it.each([
@@ -111,7 +112,7 @@ describe('paying', () => {
     expect(actions).toEqual(reported.slice(0, 1))
     await settle()
     await done
-    expect(JSON.parse(String(fake.wechatPays[0].orderInfo))).toEqual({ appid: 'wx1', prepayid: 'p1' })
+    expect(JSON.parse(String(fake.wechatPays[0]?.orderInfo))).toEqual({ appid: 'wx1', prepayid: 'p1' })
     expect(toastTitles()).toEqual([toast])
     expect(actions).toEqual(reported)
   })

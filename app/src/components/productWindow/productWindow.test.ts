@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import type { SkuHolder, SkuSelection } from '@/types/product'
 import ProductWindow from './productWindow.vue'
+import { entry } from '../../../test/entry'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
 
@@ -63,7 +64,7 @@ describe('productWindow', () => {
       },
     })
     const chips = w.findAll('.product-window-chip')
-    await chips[3].trigger('click') // 尺码 L while 红 stays chosen
+    await entry(chips, 3).trigger('click') // 尺码 L while 红 stays chosen
     await w.get('[data-testid="pw-plus"]').trigger('click')
     await w.get('[data-testid="pw-minus"]').trigger('click')
     const input = w.get('[data-testid="pw-num"]')

@@ -38,6 +38,6 @@ export function chipTap(
   indexn: number,
 ): { indexw: number; indexn: number; key: string } {
   const dim = attrs[indexw]
-  const value = dim.attr_values[indexn] ?? dim.attr_value[indexn]?.attr ?? ''
+  const value = dim?.attr_values[indexn] ?? dim?.attr_value[indexn]?.attr ?? ''
   return { indexw, indexn, key: variantKey(attrs, { indexw, value }) }
 }

@@ -116,7 +116,7 @@ describe('sending to a friend', () => {
     await s.appgoFriend()
     expect(fake.shared).toHaveLength(1)
     expect(fake.shared[0]).toMatchObject({ title: '有机苹果', imgUrl: product.image })
-    expect(fake.shared[0].link).toMatch(/#\/pages\/goods_details\/index\?id=5&spid=42&share=true$/)
+    expect(fake.shared[0]?.link).toMatch(/#\/pages\/goods_details\/index\?id=5&spid=42&share=true$/)
     expect(fake.clipboard).toEqual([])
     expect(s.posters).toBe(false)
   })

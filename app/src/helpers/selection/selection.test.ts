@@ -242,7 +242,7 @@ describe('ProductSelection', () => {
         case 'tap': {
           const [, indexw, indexn] = step
           // what the window sends for a chip tap, in its order
-          const key = variantKey(sel.attr.productAttr, { indexw, value: sel.attr.productAttr[indexw].attr_values[indexn] })
+          const key = variantKey(sel.attr.productAttr, { indexw, value: sel.attr.productAttr[indexw]?.attr_values[indexn] ?? '' })
           sel.attrVal({ indexw, indexn })
           sel.ChangeAttr(key)
           break

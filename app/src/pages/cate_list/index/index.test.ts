@@ -80,7 +80,7 @@ describe('showcase', () => {
     const vm = await opened()
     const vips = mount(View, { props: { vm } }).findAll('[data-testid="grid-vip"]')
     expect(vips.map((v) => v.text())).toEqual(['￥', '￥9.00'])
-    expect(vips[0].find('img').exists()).toBe(true)
+    expect(vips[0]?.find('img').exists()).toBe(true)
   })
 })
 

@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '../../../../test/fakePlatform'
 import GoodsCate, { blockAt, type TopCategory } from './index'
 import View from './index.vue'
+import { entry } from '../../../../test/entry'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -94,7 +95,7 @@ describe('search and tiles', () => {
     const vm = await opened([2])
     const w = mount(View, { props: { vm } })
     await w.vm.$nextTick()
-    await w.findAll('.cate-tile')[1].trigger('click')
+    await entry(w.findAll('.cate-tile'), 1).trigger('click')
     expect(fake.pages.at(-1)).toEqual({ route: 'pages/goods_list/index', options: { sid: '1', title: '小类0-1' } })
   })
 })

@@ -34,8 +34,9 @@ export interface TopCategory {
 /** The index of the last block whose top, relative to the first, is not below offset `y`. */
 export function blockAt(tops: readonly number[], y: number): number {
   const offset = Math.ceil(y)
+  const [first = 0] = tops
   let k = 0
-  for (let i = 1; i < tops.length; i++) if (tops[i] - tops[0] <= offset) k = i
+  for (const [i, top] of tops.entries()) if (i > 0 && top - first <= offset) k = i
   return k
 }
 
@@ -104,7 +105,7 @@ export default class GoodsCate extends Screen {
   scroll(scrollTop: number): void {
     // measured while the tab was hidden, every top reads 0: measure again now that it shows
     const tops = this.hightArr
-    if (this.measureBlocks && tops.some((t, i) => i > 0 && t <= tops[i - 1])) this.hightArr = [...this.measureBlocks()]
+    if (this.measureBlocks && tops.some((t, i) => i > 0 && t <= tops[i - 1]!)) this.hightArr = [...this.measureBlocks()]
     if (this.hightArr.length === 0) return
     this.navActive = blockAt(this.hightArr, scrollTop)
   }

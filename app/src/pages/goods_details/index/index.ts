@@ -8,7 +8,6 @@ import { getCartCounts } from '@/api/order'
 import { getCoupons } from '@/api/public'
 import { getUserInfo } from '@/api/user'
 import { getters } from '@/store'
-import { globalData } from '@/globalData'
 import { settings } from '@/config'
 import { Tips } from '@/helpers/tips'
 import { LoadState } from '@/helpers/loadState'
@@ -21,6 +20,7 @@ import type { ProductDetailReply, ProductOffer, ProductRecord, PromotionCampaign
 import { ProductShare, type ShareProduct } from '@/components/sharePopup/productShare'
 import { detailTitle, offerPath, recommendPages, recommendTarget } from './rules'
 import { link } from '@/navigation/url'
+import { followScroll, measureSections, scrollToSection, type SectionRect } from './sections'
 
 const SOURCE = 'pages/goods_details/index'
 
@@ -179,34 +179,16 @@ export default class GoodsDetails extends Screen {
   }
 
   /** The view's measurements of the sections, in tab order. */
-  setSections(rects: { top: number; height: number }[]): void {
-    this.topArr = rects.map((r) => r.top)
-    this.heightArr = rects.map((r) => r.height)
+  setSections(rects: SectionRect[]): void {
+    measureSections(this, rects)
   }
 
   tap(index: number): void {
-    const top = this.topArr[index] ?? 0
-    const to = index === 0 ? top : top - globalData.navHeight / 2
-    this.navActive = index
-    this.lock = true
-    this.scrollTop = to
-    platform().pageScrollTo(Math.max(0, to), 300)
+    this.scrollTop = scrollToSection(this, index)
   }
 
   onPageScroll(e: PageScrollEvent): void {
-    const y = e.scrollTop
-    this.opacity = Math.min(y / 200, 1)
-    if (this.lock) {
-      this.lock = false
-      return
-    }
-    const half = globalData.navHeight / 2
-    for (let i = 0; i < this.topArr.length; i++) {
-      if (y < this.topArr[i] - half + (this.heightArr[i] ?? 0)) {
-        this.navActive = i
-        break
-      }
-    }
+    followScroll(this, e.scrollTop)
   }
 
   returns(): Promise<void> {

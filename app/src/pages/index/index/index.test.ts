@@ -8,6 +8,7 @@ import { set as cacheSet } from '@/helpers/cache'
 import { screenBridge } from '@/navigation/bridge'
 import HomeIndex from './index'
 import HomeView from './index.vue'
+import { entry } from '../../../../test/entry'
 
 vi.mock('vant/es/swipe/style/index', () => ({}))
 vi.mock('vant/es/swipe-item/style/index', () => ({}))
@@ -300,7 +301,7 @@ describe('home view', () => {
     expect(brand.find('.home-brand-banner').attributes('src')).toBe('/br/7.svg')
     const slides = brand.findAll('.home-brand-swipe .van-swipe-item')
     expect(slides.map((s) => s.find('img').attributes('src'))).toEqual(['/br/7-1.svg', '/br/7-2.svg'])
-    await slides[1].trigger('click')
+    await entry(slides, 1).trigger('click')
     expect(fake.navigations.at(-1)).toEqual({ kind: 'navigateTo', url: '/pages/cate_list/index?id=7' })
     w.unmount()
   })

@@ -38,7 +38,7 @@ function serve(sizes: Record<string, number> = { '2': 8, '3': 20 }): void {
   )
   fake.reply('GET', 'article/hot/list', ok([article(7), article(8, 2), article(9, 0)]))
   fake.reply('GET', 'article/list/:cid', (r: RequestOptions) => {
-    const cid = r.url.split('/').pop()!.split('?')[0]
+    const cid = r.url.split('/').pop()!.split('?')[0] ?? ''
     const { page, limit } = r.data as { page: number; limit: number }
     return ok(articles(Number(cid), sizes[cid] ?? 0).slice((page - 1) * limit, page * limit))
   })

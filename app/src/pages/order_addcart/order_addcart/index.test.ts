@@ -7,6 +7,7 @@ import { commit, resetStore } from '@/store'
 import type { CartGroups, CartLine } from '@/types/cart'
 import Cart from './index'
 import View from './index.vue'
+import { entry } from '../../../../test/entry'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -89,7 +90,8 @@ async function opened(): Promise<Cart> {
 }
 
 const general = (vm: Cart) => vm.group(GENERAL)!
-const lineOf = (vm: Cart, i: number, key = GENERAL) => vm.group(key)!.product[i]
+const lineOf = (vm: Cart, i: number, key = GENERAL) => entry(vm.group(key)!.product, i)
+const generalLines = (groups: CartGroups) => groups.newValid[GENERAL]?.product ?? []
 const buttons = (l: CartLine) => [l.cart_num, !!l.numSub, !!l.numAdd]
 
 describe('loading', () => {
@@ -242,7 +244,7 @@ describe('counts', () => {
 
   it('plus clamps to the variant stock, greys plus and still sends', async () => {
     const groups = cart()
-    groups.newValid[GENERAL].product[0].cart_num = 5
+    entry(generalLines(groups), 0).cart_num = 5
     serve(groups)
     const vm = await opened()
     vm.addCart(GENERAL, 0)
@@ -379,7 +381,7 @@ describe('deleting and clearing', () => {
     serve()
     const vm = await opened()
     const after = cart()
-    after.newValid[GENERAL].product.splice(1, 1)
+    generalLines(after).splice(1, 1)
     fake.reply('GET', 'cart/list', ok(after))
     await vm.delCart(GENERAL, 1)
     await fake.flush()

@@ -102,7 +102,7 @@ describe('loading', () => {
     expect(fake.requests.map((r) => r.url.replace(/^.*\/api\//, ''))).toEqual(['user', 'order/detail/wx100'])
     expect(fake.loadings).toEqual(['正在加载中'])
     expect(fake.loading).toBeNull()
-    expect(vm.payMode[1].number).toBe('50.00')
+    expect(vm.payMode[1]?.number).toBe('50.00')
   })
 
   it('a failed load shows the message and then leads to the order list', async () => {
@@ -234,7 +234,7 @@ describe('blocks and buttons by state', () => {
     ['dispatched: steps up to 待收货 and the lines to them (two halves each) are lit', 2, 3 + 4],
   ] as const)('%s', async (_n, _type, litCount) => {
     const w = view(await opened(order({ _type })))
-    expect(w.findAll('[data-testid="progress-step"]')[0].find('.dot-icon').exists()).toBe(_type !== 2)
+    expect(w.get('[data-testid="progress-step"]').find('.dot-icon').exists()).toBe(_type !== 2)
     expect(w.findAll('.progress .lit')).toHaveLength(litCount)
   })
 

@@ -57,7 +57,7 @@ describe('pay status', () => {
     ['WeChat app payment not finished', order({ pay_type: 'weixin' }), { status: '0' }, 'mark-fail', '订单支付失败', '查看订单'],
   ])('%s: mark, title and button', async (_n, o, query, mark, title, button) => {
     const vm = await open(o, query)
-    expect(fake.requests[0].url).toContain('/order/detail/wx77')
+    expect(fake.requests[0]?.url).toContain('/order/detail/wx77')
     const text = mount(View, { props: { vm } })
     expect(text.find(`[data-testid="${mark}"]`).exists()).toBe(true)
     expect(text.text()).toContain(title)

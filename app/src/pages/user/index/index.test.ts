@@ -87,7 +87,7 @@ describe('signed in', () => {
     fake.reply('GET', 'user', ok(user({ orderStatusNum: { ...counts, unpaid_count: 0 } })))
     vm.onShow()
     await fake.flush()
-    expect(vm.orderMenu[0].num).toBe(0)
+    expect(vm.orderMenu[0]?.num).toBe(0)
     const sent = fake.requests.map((r) => new URL(r.url).pathname)
     expect(sent.filter((p) => p === '/api/menu/user')).toHaveLength(1)
     expect(sent.filter((p) => p === '/api/user')).toHaveLength(2)
@@ -151,7 +151,7 @@ describe('signed in', () => {
     const vm = await opened()
     expect(vm.MyMenus.slice(0, 7).map((m) => m.url)).toEqual(MENU_TARGETS)
     expect(vm.menus.map((m) => m.name)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5', 'm6', 'm7', 'm10'])
-    expect(vm.menus[7].url).toBe('/pages/server/10')
+    expect(vm.menus[7]?.url).toBe('/pages/server/10')
   })
 
   it('a short menu takes as many fixed targets as it has entries', async () => {

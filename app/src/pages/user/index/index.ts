@@ -161,7 +161,10 @@ export default class UserCenter extends Screen {
     try {
       const res = await getMenuList()
       const list = res.data?.routine_my_menus ?? []
-      this.MyMenus = list.map((m, i) => (i < MENU_TARGETS.length ? { ...m, url: MENU_TARGETS[i] } : m))
+      this.MyMenus = list.map((m, i) => {
+        const url = MENU_TARGETS[i]
+        return url === undefined ? m : { ...m, url }
+      })
     } catch (err) {
       log(SOURCE, 'getMenuList', err)
     }

@@ -7,6 +7,7 @@ import GenuineDetails from './index'
 import View from './index.vue'
 import IndexDetail from '../../index_detail/index/index'
 import StoreDetail from '../../../users/goods_details_store_detail/index/index'
+import { entry } from '../../../../../test/entry'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -25,7 +26,7 @@ describe('brand pages', () => {
     const vm = reactive(new GenuineDetails()) as GenuineDetails
     const titles = recordTitles(vm)
     await vm.onLoad({ id: '2' })
-    expect(fake.requests[0].url).toMatch(/\/api\/quality\/2$/)
+    expect(fake.requests[0]?.url).toMatch(/\/api\/quality\/2$/)
     expect(titles).toEqual(['正品保障'])
     const pics = mount(View, { props: { vm } }).findAll('img')
     expect(pics.map((p) => [p.attributes('src'), p.attributes('id')])).toEqual([
@@ -45,7 +46,7 @@ describe('brand pages', () => {
     expect(fake.requests).toEqual([])
     const vm = reactive(new IndexDetail()) as IndexDetail
     await vm.onLoad({ id: '1' })
-    await vm.goPage(vm.activityDetail[0])
+    await vm.goPage(entry(vm.activityDetail, 0))
     expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/goods_list/index?sid=3' }])
   })
 
@@ -66,7 +67,7 @@ describe('brand pages', () => {
     vm.onLoad({ id: '5' })
     expect(fake.requests).toEqual([])
     await vm.onReady()
-    expect(fake.requests[0].data).toEqual({ id: '5' })
+    expect(fake.requests[0]?.data).toEqual({ id: '5' })
     expect(vm.showCarousel).toBe(true)
     await vm.showMaoLocation()
     await vm.call()

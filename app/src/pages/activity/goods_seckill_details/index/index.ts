@@ -17,6 +17,7 @@ import { SeckillSelection } from '@/helpers/selection/promotion'
 import { miniProgramCard, shareCard } from '@/helpers/promotionShare'
 import { link } from '@/navigation/url'
 import type { Id, SkuAttribute } from '@/types/product'
+import { followScroll, measureSections, scrollToSection, type SectionRect } from '@/pages/goods_details/index/sections'
 
 const SOURCE = 'pages/activity/goods_seckill_details/index'
 
@@ -176,32 +177,16 @@ export default class GoodsSeckillDetails extends Screen {
 
   // ---- top bar
 
-  setSections(rects: { top: number; height: number }[]): void {
-    this.topArr = rects.map((r) => r.top)
-    this.heightArr = rects.map((r) => r.height)
+  setSections(rects: SectionRect[]): void {
+    measureSections(this, rects)
   }
 
   tap(index: number): void {
-    const to = (this.topArr[index] ?? 0) - (index === 0 ? 0 : globalData.navHeight / 2)
-    this.navActive = index
-    this.lock = true
-    platform().pageScrollTo(Math.max(0, to), 300)
+    scrollToSection(this, index)
   }
 
   onPageScroll(e: PageScrollEvent): void {
-    const y = e.scrollTop
-    this.opacity = Math.min(y / 200, 1)
-    if (this.lock) {
-      this.lock = false
-      return
-    }
-    const half = globalData.navHeight / 2
-    for (let i = 0; i < this.topArr.length; i++) {
-      if (y < this.topArr[i] - half + (this.heightArr[i] ?? 0)) {
-        this.navActive = i
-        break
-      }
-    }
+    followScroll(this, e.scrollTop)
   }
 
   returns(): Promise<void> {

@@ -4,10 +4,12 @@ export interface GroomLook {
   icon: string
 }
 
+const NEW_PRODUCTS: GroomLook = { name: '首发新品', icon: 'icon-xinpin' }
+
 const LOOKS: Record<string, GroomLook> = {
   '1': { name: '精品推荐', icon: 'icon-jingpintuijian' },
   '2': { name: '热门榜单', icon: 'icon-remen' },
-  '3': { name: '首发新品', icon: 'icon-xinpin' },
+  '3': NEW_PRODUCTS,
 }
 
 /** The column list's look; null for a type it does not know (nothing is set). */
@@ -19,7 +21,7 @@ export function columnLook(type: string): GroomLook | null {
 /** The featured list's look; any type it does not know shows the new products' look. */
 export function featuredLook(type: string): GroomLook {
   if (type === '4') return { name: '促销单品', icon: 'icon-cuxiaoguanli' }
-  return LOOKS[type] ?? LOOKS['3']
+  return LOOKS[type] ?? NEW_PRODUCTS
 }
 
 const GLYPHS: Record<string, string> = {

@@ -10,6 +10,7 @@ import HotNewGoods from './index'
 import View from './index.vue'
 import FirstNewProduct from '../../../first-new-product/index/index'
 import FirstView from '../../../first-new-product/index/index.vue'
+import { entry } from '../../../../../test/entry'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -45,7 +46,7 @@ describe('column list', () => {
     serve()
     const vm = reactive(new HotNewGoods()) as HotNewGoods
     await vm.onLoad({ type: '1' })
-    await vm.goDetail(vm.imgUrls[0])
+    await vm.goDetail(entry(vm.imgUrls, 0))
     expect(fake.navigations).toEqual([{ kind: 'switchTab', url: '/pages/goods_cate/goods_cate' }])
   })
 })

@@ -5,6 +5,7 @@ import { installFakePlatform, type FakePlatform } from '../../../../../test/fake
 import type { RequestOptions } from '@/platform/types'
 import GoodsDetailsStore, { type ShopRecord } from './index'
 import View from './index.vue'
+import { entry } from '../../../../../test/entry'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -104,7 +105,7 @@ describe('shop list', () => {
     let chosen: unknown
     fake.once('handClick', (e) => (chosen = e))
     const w = mount(View, { props: { vm } })
-    await w.findAll('[data-testid="shop"]')[0].find('.sl-name').trigger('click')
+    await w.get('[data-testid="shop"]').find('.sl-name').trigger('click')
     expect(chosen).toEqual({ address: vm.storeList[0] })
     expect(fake.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })
@@ -120,7 +121,7 @@ describe('shop list', () => {
     const vm = await opened({ go: 'order' })
     const steps = [vm.changeProvince, vm.changeCity, vm.changeCity]
     if (picks.length === 3 && picks[2] !== 0) steps[2] = vm.changeArea
-    for (let i = 0; i < picks.length; i++) await steps[i].call(vm, picks[i])
+    for (const [i, pick] of picks.entries()) await entry(steps, i).call(vm, pick)
     const last = listCalls().at(-1)!
     expect([last.address, last.page]).toEqual([address, 1])
     expect(vm.storeList).toHaveLength(3)
@@ -132,8 +133,8 @@ describe('shop list', () => {
     const w = mount(View, { props: { vm } })
     const distance = w.findAll('[data-testid="distance"]')
     expect(distance.map((d) => d.text())).toEqual(['距离1千米', '查看地图'])
-    await distance[1].trigger('click')
-    await distance[0].trigger('click')
+    await entry(distance, 1).trigger('click')
+    await entry(distance, 0).trigger('click')
     expect(fake.toasts.map((t) => t.title)).toEqual(['缺少经纬度信息无法查看地图！'])
     expect(fake.locations).toEqual([
       { latitude: 32.05, longitude: 118.79, name: '门店1', address: '江苏省南京市玄武区中山路1号', scale: 8 },
@@ -146,7 +147,9 @@ describe('shop list', () => {
     const vm = await opened()
     const w = mount(View, { props: { vm } })
     await w.find('.sl-name').trigger('click')
-    expect(fake.navigations.map((n) => n.url)).toEqual([`/pages/users/goods_details_store_detail/index?id=${vm.storeList[0].id}`])
+    expect(fake.navigations.map((n) => n.url)).toEqual([
+      `/pages/users/goods_details_store_detail/index?id=${vm.storeList[0]?.id}`,
+    ])
     expect(fake.emitted.map((e) => e.event)).toEqual(['handClick'])
   })
 

@@ -38,7 +38,7 @@ describe('login mode', () => {
     vm.onLoad()
     await fake.flush()
     expect([vm.loginType, vm.loginWeixin]).toEqual([form, !form])
-    expect(fake.requests[0].data).toEqual({ version: '2.0.3', phone_type: 'android' })
+    expect(fake.requests[0]?.data).toEqual({ version: '2.0.3', phone_type: 'android' })
   })
 
   it('asks on load and again once laid out; the reply that arrives last sets the mode', async () => {
@@ -75,7 +75,7 @@ describe('password login', () => {
   it.each(['abcde', 'User_18800000000', '18800000000'])('account %s is accepted', async (account) => {
     serveLogin()
     await screen(account, 'pw').submit()
-    expect(fake.requests[0].data).toEqual({ account, password: 'pw' })
+    expect(fake.requests[0]?.data).toEqual({ account, password: 'pw' })
   })
 
   it('a refused login shows the server message and keeps what was typed', async () => {
@@ -130,7 +130,7 @@ describe('WeChat quick login', () => {
     fake.reply('POST', 'login/app_wechat', ok({ token: 'wx-tok', expires_time: time() + 600 }))
     fake.reply('GET', 'user', ok({ uid: 9 }))
     await screen().wxLogin()
-    expect(fake.requests[0].data).toEqual({ code: 'wx-code', userInfo: { nickName: 'wx', avatarUrl: 'a.png' } })
+    expect(fake.requests[0]?.data).toEqual({ code: 'wx-code', userInfo: { nickName: 'wx', avatarUrl: 'a.png' } })
     expect(fake.toasts[0]).toMatchObject({ title: '微信登录成功', icon: 'success' })
     expect([store.state.app.token, store.getters.uid]).toEqual(['wx-tok', 9])
     expect(fake.navigations).toEqual([{ kind: 'switchTab', url: '/pages/index/index' }])

@@ -26,7 +26,7 @@ export interface LoginData {
 /** The tab to land on for a return path left by the login gate ("/path?query"). */
 export function returnTab(back: unknown): string {
   if (typeof back !== 'string' || !back) return HOME
-  const path = '/' + back.split('?')[0].replace(/^\/+/, '')
+  const path = '/' + (back.split('?')[0] ?? '').replace(/^\/+/, '')
   return RETURN_TABS.includes(path) ? path : HOME
 }
 

@@ -141,7 +141,7 @@ describe('loading', () => {
     })
     expect(vm.loc_discount_act).toEqual(OFFER)
     expect(vm.totalPrice).toBe('10.01')
-    expect(vm.cartArr[0].title).toBe('可用余额:100.00')
+    expect(vm.cartArr[0]?.title).toBe('可用余额:100.00')
     expect(vm.system_store).toMatchObject({ id: 3 })
     expect(vm.addressInfo).toMatchObject({ id: 11, is_default: 1 })
     expect([vm.realName, vm.cardId]).toEqual(['王芳', CARD])
@@ -205,7 +205,7 @@ describe('choices', () => {
 
     await vm.changeActive(true)
     expect([vm.couponId, vm.couponTitle, vm.activeChecked]).toEqual([0, '请选择', true])
-    expect(vm.coupon.list[0].is_use).toBe(0)
+    expect(vm.coupon.list[0]?.is_use).toBe(0)
     expect(lastComputed()).toMatchObject({ couponId: 0, discount_act: { activityId: 5, catPrice: '8.00', markInfo: '满99减8' } })
   })
 
@@ -223,9 +223,9 @@ describe('choices', () => {
   it('points flip with each tap and the remaining points show while in use', async () => {
     const vm = await open()
     await vm.ChangeIntegral()
-    expect([lastComputed().useIntegral, vm.integral, vm.integral_price]).toEqual([1, 0, '2.00'])
+    expect([lastComputed()?.useIntegral, vm.integral, vm.integral_price]).toEqual([1, 0, '2.00'])
     await vm.ChangeIntegral()
-    expect([lastComputed().useIntegral, vm.integral]).toEqual([0, 200])
+    expect([lastComputed()?.useIntegral, vm.integral]).toEqual([0, 200])
   })
 
   it('a late computation cannot overwrite a newer one', async () => {
@@ -323,7 +323,7 @@ describe('submitting', () => {
     await settle()
     await paid
     expect(creates()).toHaveLength(1)
-    expect(creates()[0].data).toMatchObject({
+    expect(creates()[0]?.data).toMatchObject({
       payPwd: '472615',
       payType: 'yue',
       mark: '放门口',

@@ -106,7 +106,7 @@ describe('opening and tabs', () => {
     expect(vm.orderStatus).toBe(2)
     expect(listRequests()).toEqual([{ type: 2, page: 1, limit: 20 }])
     expect(vm.orderData).toEqual(counts)
-    expect(vm.payMode[1].number).toBe('66.60')
+    expect(vm.payMode[1]?.number).toBe('66.60')
 
     await vm.statusClick(2)
     await fake.flush()
@@ -239,7 +239,7 @@ describe('cards', () => {
 describe('cancel and delete', () => {
   it('cancelling removes the card only after the toast has gone; the unpaid count drops before the reload lands', async () => {
     vi.useFakeTimers()
-    const [a, b] = orders(2)
+    const [a, b] = [order(), order()]
     serve([[a, b]])
     fake.reply('POST', 'order/cancel', ok(null, '已取消'))
     const vm = await opened()
@@ -331,7 +331,7 @@ describe('paying from a card', () => {
       ['预付卡支付', 'icon-yuezhifu', '可用余额:', 0],
     ])
     await fake.flush()
-    expect(vm.payMode[1].number).toBe('12.00')
+    expect(vm.payMode[1]?.number).toBe('12.00')
   })
 
   it('a completed payment starts the list over and reloads the counts', async () => {

@@ -1,10 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
+import { mount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '../../../../../test/fakePlatform'
 import { commit, resetStore } from '@/store'
 import UserAddress from './index'
 import { Screen } from '@/navigation/Screen'
 import { addressChosen, type AddressChoice } from '@/navigation/handBack'
+import View from './index.vue'
+
+vi.mock('vant/es/popup/style/index', () => ({}))
+vi.mock('vant/es/picker/style/index', () => ({}))
 
 const ok = (data: unknown) => ({ status: 200, msg: 'success', data })
 
@@ -237,6 +242,17 @@ describe('region picker', () => {
       ['南京市', '无锡市'],
       ['玄武区', '鼓楼区'],
     ])
+  })
+
+  it('is drawn inside the screen, not on the page body, with the region columns', async () => {
+    const vm = await open()
+    const w = mount(View, { props: { vm }, attachTo: document.body })
+    vm.openPicker()
+    await w.vm.$nextTick()
+    expect(w.find('.van-picker').exists()).toBe(true)
+    expect(document.body.querySelectorAll(':scope > .van-popup')).toHaveLength(0)
+    expect(w.findAll('.van-picker-column').map((c) => c.findAll('.van-picker-column__item').length)).toEqual([2, 2, 2])
+    w.unmount()
   })
 
   it('without a region tree the picker stays empty and a confirm chooses nothing', async () => {

@@ -169,6 +169,7 @@ export default class UserAddress extends Screen {
     if (!phone) return void Tips({ title: '请填写联系电话' })
     if (!checkPhone(phone)) return void Tips({ title: '请输入正确的手机号码' })
     if (!this.regionChosen()) return void Tips({ title: '请选择所在地区' })
+    const [province = '', city = '', district = ''] = this.region
     if (!detail) return void Tips({ title: '请填写详细地址' })
 
     const p = platform()
@@ -181,7 +182,7 @@ export default class UserAddress extends Screen {
         phone,
         detail,
         id: this.id,
-        address: { province: this.region[0], city: this.region[1], district: this.region[2], city_id: this.cityId },
+        address: { province, city, district, city_id: this.cityId },
         is_default: this.userAddress.is_default ? 1 : 0,
       })
       newId = Number(reply.data?.id) || 0

@@ -159,7 +159,7 @@ describe('avatar and saving', () => {
     const vm = await opened()
     fake.reply('POST', 'upload/image', ok({ url: 'http://shop/uploads/new.png' }))
     await vm.uploadpic()
-    expect(vm.switchUserInfo[0].avatar).toBe('http://shop/uploads/new.png')
+    expect(vm.switchUserInfo[0]?.avatar).toBe('http://shop/uploads/new.png')
     expect(fake.uploads).toHaveLength(1)
     expect(fake.requests).toEqual([])
     fake.reply('POST', 'user/edit', ok(null, '修改成功'))
