@@ -74,6 +74,11 @@ export interface Settings {
   androidCertSha256: string[]
   /** The Apple developer team id of the iOS app (APPLE_TEAM_ID); "": no apple-app-site-association. */
   appleTeamId: string
+  /**
+   * Seconds the shared catalogue reads keep stock, sales and running offers (CATALOGUE_CACHE_SECONDS);
+   * catalogue changes show at once regardless. 0 = every request reads the database.
+   */
+  catalogueCacheSeconds: number
 }
 
 type Env = Record<string, string | undefined>
@@ -166,6 +171,7 @@ export function loadSettings(env: Env = process.env, cwd: string = env.INIT_CWD 
         return f
       }),
     appleTeamId: matching(env, 'APPLE_TEAM_ID', '', /^[A-Z0-9]{10}$/, 'a team id of 10 capital letters or digits'),
+    catalogueCacheSeconds: int(env, 'CATALOGUE_CACHE_SECONDS', 2, 0, 300),
   }
 }
 
