@@ -50,14 +50,11 @@ const FALLBACKS: Record<string, string> = {
 
 type Scope = 'every' | 'any'
 const BLANK = 'a failed load leaves the screen blank'
-const EMPTY_BLANK = 'a well-formed empty reply leaves the screen blank'
 /**
  * What the generator finds wrong with screens not mended yet. Each runs as an expected failure
  * and turns red once its screen is mended: then drop its line.
  */
 const KNOWN_FAULTS: Record<string, Partial<Record<Scope, string>>> = {
-  'pages/goods_cate/goods_cate': { any: EMPTY_BLANK },
-  'pages/activity/index_detail/index': { any: EMPTY_BLANK },
   // the withdrawal review screen is empty by design: nothing to load, nothing to say
   'pages/users/cash_audit/index': { every: BLANK, any: BLANK },
 }

@@ -99,3 +99,20 @@ describe('search and tiles', () => {
     expect(fake.pages.at(-1)).toEqual({ route: 'pages/goods_list/index', options: { sid: '1', title: '小类0-1' } })
   })
 })
+
+describe('an empty tree', () => {
+  it('says there are no categories; a failed load says so instead of the empty line', async () => {
+    const vm = await opened([])
+    const w = mount(View, { props: { vm } })
+    await w.vm.$nextTick()
+    expect(w.find('[data-empty-state]').text()).toBe('暂无分类')
+
+    fake.failNext('GET', 'category')
+    const failed = reactive(new GoodsCate()) as GoodsCate
+    await failed.onLoad()
+    const f = mount(View, { props: { vm: failed } })
+    await f.vm.$nextTick()
+    expect(f.find('[data-empty-state]').exists()).toBe(false)
+    expect(f.find('[data-load-failed]').exists()).toBe(true)
+  })
+})

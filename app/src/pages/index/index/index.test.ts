@@ -324,4 +324,22 @@ describe('home view', () => {
     expect(fake.navigations.at(-1)).toEqual({ kind: 'navigateTo', url: '/pages/users/user_get_coupon/index' })
     w.unmount()
   })
+
+  it('5,000 banners and brand pictures draw as carousels of the first ten, each opening its own link', async () => {
+    const many = <T>(n: number, f: (i: number) => T) => Array.from({ length: n }, (_, i) => f(i))
+    const banner = many(5000, (i) => ({ pic: `/b/${i}.svg`, url: `/pages/goods_details/index?id=${i}` }))
+    const brand = [{ id: 7, pic_banner: '/br/7.svg', son_pic: many(5000, (i) => `/br/7-${i}.svg`) }]
+    fake.reply('GET', 'index', ok(config({ banner, brand })))
+    const vm = await open()
+    const errors: unknown[] = []
+    const w = mount(HomeView, { props: { vm }, global: { config: { errorHandler: (e) => void errors.push(e) } } })
+    await flush()
+    const slides = w.findAll('.home-banner .van-swipe-item')
+    expect(slides.map((s) => s.find('img').attributes('src'))).toEqual(many(10, (i) => `/b/${i}.svg`))
+    expect(w.findAll('.home-brand-swipe .van-swipe-item')).toHaveLength(10)
+    await entry(slides, 9).trigger('click')
+    expect(fake.navigations.at(-1)).toEqual({ kind: 'navigateTo', url: '/pages/goods_details/index?id=9' })
+    expect(errors).toEqual([])
+    w.unmount()
+  })
 })

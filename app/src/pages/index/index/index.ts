@@ -23,6 +23,12 @@ const FEED_LIMIT = 10
 export const SEARCH_PATH = link('pages/goods_search/index')
 export const PROMOTION_LIST = link('pages/promotional_items/index')
 const TICK_MS = 1000
+/**
+ * Slides a carousel draws at most. The carousel shows one at a time and a customer never swipes
+ * through hundreds; Vant's swipe links each slide by sorting all of them, so an oversized list
+ * (thousands of banners) froze the home for close to a minute before it drew.
+ */
+export const MAX_SLIDES = 10
 /** The clock beside the teaser's time (a packaged picture). */
 export const ACTIVITY_PIC = 'static/images/activity.png'
 
@@ -154,6 +160,14 @@ export default class HomeIndex extends Screen {
   }
   get loadTitle(): string {
     return this.cursor.loadTitle
+  }
+  /** The banner carousel's slides, cut to what a carousel can show. */
+  get banners(): BannerEntry[] {
+    return this.imgUrls.slice(0, MAX_SLIDES)
+  }
+  /** A brand strip's carousel pictures, cut the same way. */
+  brandSlides(item: BrandEntry): string[] {
+    return list<string>(item.son_pic).slice(0, MAX_SLIDES)
   }
   /** The activity area uses the first three entries only. */
   get activities(): ActivityEntry[] {
