@@ -46,7 +46,10 @@ export class SharedReads {
   private reading: Promise<number> | null = null
   private queued: Promise<number> | null = null
 
-  constructor(private readonly ctx: ServerContext) {}
+  constructor(
+    private readonly ctx: ServerContext,
+    private readonly readVersion: () => Promise<number> = () => catalogueVersion(ctx.db),
+  ) {}
 
   /**
    * The version as the database holds it now. Requests that come while a read is under way
@@ -65,7 +68,7 @@ export class SharedReads {
   }
 
   private startRead(): Promise<number> {
-    const read: Promise<number> = catalogueVersion(this.ctx.db).finally(() => {
+    const read: Promise<number> = this.readVersion().finally(() => {
       if (this.reading === read) this.reading = null
     })
     this.reading = read
