@@ -8,6 +8,7 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { firstScreenScript, ORDER_PAGE_SIZE } from './src/navigation/firstScreen'
+import { replySchemas } from './build/replySchemas.ts'
 
 // Design units: 750rpx is the width of the app column. Styles are written in rpx and
 // turned into calc() over one CSS variable, so the whole app scales one way.
@@ -49,9 +50,11 @@ const iconFontFile = (): Plugin => ({
 // table (the home tab for a plain start; for a link the linked screen and the table of screen
 // loaders, the home tab below it loads only once shown), and in the phone apps their native
 // parts (storage, device and the other plugins; a browser never loads them). The page's script
-// also asks for that screen's first data (src/navigation/firstScreen.ts).
+// also asks for that screen's first data (src/navigation/firstScreen.ts). The reply check, which the
+// first reply waits for, is fetched beside the shell too.
 const nativeModule = /\/src\/platform\/native\.ts$/
 const loaderTable = /\/src\/navigation\/screens\.ts$/
+const replyGate = /\/src\/utils\/replyGate\.ts$/
 /** The screen path of a screen module: "src/pages/a/b/index.ts" -> "pages/a/b". */
 const screenOf = (id: string): string | null => /\/src\/(pages\/.+)\/index\.(ts|vue)$/.exec(id)?.[1] ?? null
 /** The configured server address ("" for the page's own origin), as the app reads it. */
@@ -113,7 +116,17 @@ const preloadFirstScreen = (): Plugin => ({
         .map((a) => JSON.stringify(a))
         .join(',')
       const script = `(${firstScreenScript.toString()})(${args})`
-      return [{ tag: 'script', children: script, injectTo: 'head' as const }]
+      const gate = beyondShell(
+        chunks.filter((c) => c.isDynamicEntry && c.moduleIds.some((id) => replyGate.test(id))).map((c) => c.fileName),
+      )
+      return [
+        ...gate.js.map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` },
+          injectTo: 'head' as const,
+        })),
+        { tag: 'script', children: script, injectTo: 'head' as const },
+      ]
     },
   },
 })
@@ -248,6 +261,7 @@ export default defineConfig({
     preloadFirstScreen(),
     inlineShellCss(),
     precompress(),
+    replySchemas(),
   ],
   resolve: {
     alias: {

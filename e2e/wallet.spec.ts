@@ -2,7 +2,7 @@
 // coupon centre and used at checkout, the payment password changed with the code of the demo
 // SMS and then paid with, and a recharge through the WeChat Pay simulator with its bill.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { apiCall, base, expectAccessible, PAY_PASSWORD, SCREENS, shown, signIn, type Session } from './support'
+import { apiCall, base, expectAccessible, noteSecret, PAY_PASSWORD, SCREENS, shown, signIn, type Session } from './support'
 
 const open = (page: Page, route: string) => page.goto(`${base()}/#/${route}`)
 
@@ -108,6 +108,7 @@ test('change the payment password with the code of the demo SMS, then pay with t
   await screen.getByRole('button', { name: '获取验证码' }).tap()
   await expect(screen.getByRole('button', { name: /剩余 \d+s/ })).toBeDisabled()
   const code = await smsCode(request, phone)
+  noteSecret(NEW_PWD, code)
 
   await screen.getByPlaceholder('旧支付密码').fill(PAY_PASSWORD)
   await screen.getByPlaceholder('新支付密码').fill(NEW_PWD)

@@ -5,6 +5,7 @@
 //   npm run bench -w server                       SQLite (a fresh file under a temp folder)
 //   npm run bench -w server -- --pg URL [--nodes 2]  PostgreSQL at URL (its public schema is emptied first)
 //   --duration S  --connections N  --only home,list,...  --out file.json
+//   --encoding br  every request accepts that compression, as a phone's browser does
 //
 // Prints one line per scenario (requests/s, p99 latency, non-2xx, error replies) and, after the
 // order run, checks that no variant was oversold.
@@ -27,6 +28,7 @@ const { values: args } = parseArgs({
     only: { type: 'string', default: '' },
     out: { type: 'string', default: '' },
     port: { type: 'string', default: '9150' },
+    encoding: { type: 'string', default: '' },
   },
 })
 const nodes = Number(args.nodes)
@@ -129,7 +131,9 @@ async function api(base, method, path, token, body) {
 // ---- autocannon -------------------------------------------------------------------------
 function cannon(url, opts) {
   return new Promise((resolve, reject) => {
-    const inst = autocannon({ url, connections: opts.connections, duration, ...opts }, (err, res) =>
+    const accept = args.encoding ? { 'accept-encoding': args.encoding } : {}
+    const requests = opts.requests.map((r) => ({ ...r, headers: { ...accept, ...r.headers } }))
+    const inst = autocannon({ url, connections: opts.connections, duration, ...opts, requests }, (err, res) =>
       err ? reject(err) : resolve(res),
     )
     // replies with a non-200 envelope status count as errors too
@@ -196,7 +200,9 @@ try {
   }
   const auth = (t) => ({ 'authori-zation': `Bearer ${t}`, 'content-type': 'application/json' })
 
-  console.log(`${args.pg ? `PostgreSQL, ${nodes} node(s)` : 'SQLite'}: ${connections} connections, ${duration} s each`)
+  console.log(
+    `${args.pg ? `PostgreSQL, ${nodes} node(s)` : 'SQLite'}: ${connections} connections, ${duration} s each${args.encoding ? `, accepting ${args.encoding}` : ''}`,
+  )
   const rows = []
   rows.push(await scenario('home', () => ({ requests: [{ path: '/api/index' }] })))
   rows.push(await scenario('list', () => ({ requests: [{ path: '/api/products?page=1&limit=8' }] })))

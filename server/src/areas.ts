@@ -35,6 +35,7 @@ import { staff } from './staff/index.ts'
 import { bargains } from './bargains/index.ts'
 import { chat } from './chat/index.ts'
 import { referral } from './referral/index.ts'
+import { cache } from './cache/index.ts'
 
 export interface Area extends DataArea<Settings> {
   /** Fastify plugins of the area's operations. */
@@ -65,4 +66,5 @@ export const areas: readonly Area[] = [
   bargains,
   chat,
   referral,
+  cache,
 ]

@@ -8,6 +8,7 @@ import { resetEarly } from './early'
 import { firstScreenScript, ORDER_PAGE_SIZE } from '@/navigation/firstScreen'
 import { commit, resetStore } from '@/store'
 import { callOperation } from '@/utils/request'
+import { replyChecks } from '@/utils/replyChecks'
 import OrderList from '@/pages/users/order_list/index/index'
 import GoodsDetails from '@/pages/goods_details/index/index'
 import Cart from '@/pages/order_addcart/order_addcart/index'
@@ -26,6 +27,8 @@ function answer(url: string): unknown {
 }
 
 beforeEach(async () => {
+  // the replies below carry only what these tests read
+  replyChecks.on = false
   fetched = []
   failing = new Set()
   resetEarly()

@@ -12,6 +12,7 @@ import { htmlPictures, pictureAddress } from './pictures.ts'
 import { replySummary } from '../reviews/service.ts'
 import { productCampaigns } from '../promotions/service.ts'
 import type { ProductVariant } from '../../../contract/schema/records.ts'
+import { VERSION_COLUMN } from '../cache/shared.ts'
 
 export const OFF_SHELF = '商品不存在或已下架'
 
@@ -113,8 +114,29 @@ export interface DetailContext {
   now: number
 }
 
-export async function productDetail(ctx: DetailContext, productId: number) {
-  const { db, settings, user, now } = ctx
+/** The figures orders move, read afresh for every request: each variant's stock and sales, the product's sales. */
+export interface ProductFigures {
+  sales: number
+  variants: { unique: string; stock: number; sales: number }[]
+  /** The catalogue version read with them (shared reads keep the rest of the detail by it). */
+  version: number
+}
+
+export async function productFigures(db: Db, productId: number): Promise<ProductFigures> {
+  const rows = (await stmt(
+    db,
+    `SELECT ${VERSION_COLUMN} AS version, p.sales AS product_sales, v."unique", v.stock, v.sales
+       FROM (SELECT 1) one LEFT JOIN products p ON p.id = ? LEFT JOIN product_values v ON v.product_id = p.id ORDER BY v.seq`,
+  ).all(productId)) as { version: number; product_sales: number | null; unique: string | null; stock: number; sales: number }[]
+  return {
+    sales: rows[0]?.product_sales ?? 0,
+    variants: rows.flatMap((r) => (r.unique === null ? [] : [{ unique: r.unique, stock: r.stock, sales: r.sales }])),
+    version: Number(rows[0]?.version ?? 0),
+  }
+}
+
+/** What every caller is shown of the product, with the figures it was read with and what the callers' parts need. */
+export async function detailBase(db: Db, settings: Settings, productId: number, now: number) {
   const pic = (path: string) => pictureAddress(path, settings.publicUrl)
   const p = await shownProduct(db, productId)
   const variants = await variantsOf(db, p.id)
@@ -167,11 +189,11 @@ export async function productDetail(ctx: DetailContext, productId: number) {
     image: pic(r.image),
   }))
 
-  const price = plain?.price ?? (variants.length ? Math.min(...variants.map((v) => v.price)) : p.price)
-  const priceName = isPromoter(user, settings) ? yuan(Math.floor((price * SHARE_COMMISSION_PCT) / 100)) : ''
-  const code_base = productCodeAddress(settings.publicUrl, ctx.origin, p.id, user?.uid ?? 0)
-
   return {
+    /** The lowest price the product sells at, fen: the promoter's commission is a share of it. */
+    price: plain?.price ?? (variants.length ? Math.min(...variants.map((v) => v.price)) : p.price),
+    ficti: p.ficti,
+    plainUnique: plain?.unique ?? null,
     storeInfo: {
       id: p.id,
       cate_id: p.cate_id,
@@ -191,8 +213,6 @@ export async function productDetail(ctx: DetailContext, productId: number) {
       unique: plain?.unique ?? '',
       give_integral: p.give_integral,
       description: htmlPictures(p.description, settings.publicUrl),
-      userCollect: user ? await isCollected(db, user.uid, p.id) : false,
-      code_base,
       is_abroad: p.is_abroad,
       port_number: p.port_number,
     },
@@ -201,10 +221,48 @@ export async function productDetail(ctx: DetailContext, productId: number) {
     good_list,
     // the newest review, the count and the good share, from the reviews area
     ...(await replySummary(db, p.id, settings.publicUrl)),
-    priceName,
     activity_promotion: await productCampaigns(db, p.id, now),
     activity: await productOffers(db, p.id, now),
   }
 }
 
-export type ProductDetail = ReturnType<typeof productDetail>
+export type DetailBase = Awaited<ReturnType<typeof detailBase>>
+
+/** What depends on the caller: collected or not, the promoter's commission, the share code. */
+export interface CallerParts {
+  userCollect: boolean
+  priceName: string
+  code_base: string
+}
+
+export async function callerParts(ctx: DetailContext, base: DetailBase): Promise<CallerParts> {
+  const { db, settings, user } = ctx
+  const id = base.storeInfo.id
+  return {
+    userCollect: user ? await isCollected(db, user.uid, id) : false,
+    priceName: isPromoter(user, settings) ? yuan(Math.floor((base.price * SHARE_COMMISSION_PCT) / 100)) : '',
+    code_base: productCodeAddress(settings.publicUrl, ctx.origin, id, user?.uid ?? 0),
+  }
+}
+
+/** The detail record: the shared part with today's figures and the caller's parts. */
+export function detailRecord(base: DetailBase, figures: ProductFigures, caller: CallerParts) {
+  const { price: _price, ficti, plainUnique, ...record } = base
+  const byUnique = new Map(figures.variants.map((v) => [v.unique, v]))
+  const productValue: Record<string, ProductVariant> = {}
+  for (const [suk, v] of Object.entries(record.productValue)) {
+    const now = byUnique.get(v.unique)
+    productValue[suk] = now ? { ...v, stock: now.stock, sales: now.sales } : v
+  }
+  const sales = figures.sales + ficti
+  const stock =
+    plainUnique !== null
+      ? (byUnique.get(plainUnique)?.stock ?? record.storeInfo.stock)
+      : figures.variants.reduce((s, v) => s + v.stock, 0)
+  return {
+    ...record,
+    storeInfo: { ...record.storeInfo, sales, fsales: sales, stock, userCollect: caller.userCollect, code_base: caller.code_base },
+    productValue,
+    priceName: caller.priceName,
+  }
+}

@@ -39,14 +39,17 @@ const PRODUCT_COLUMNS = `p.id, p.cate_id, p.store_name, p.store_info, p.keyword,
 
 /** Shown products matching the filter, one page, in a stable order. */
 export async function productRows(db: Db, f: ProductFilter): Promise<ProductRow[]> {
-  const where: string[] = ['p.is_show = 1']
+  const where: string[] = []
   const args: (string | number)[] = []
   const inCategory = (id: number) => {
-    where.push('(p.cate_id = ? OR p.cate_id IN (SELECT c.id FROM categories c WHERE c.pid = ?))')
+    // one IN list, named before the shelf flag: SQLite then reads the category's products by
+    // their index instead of walking every shown product
+    where.push('p.cate_id IN (SELECT c.id FROM categories c WHERE c.id = ? OR c.pid = ?)')
     args.push(id, id)
   }
   if (f.cid) inCategory(f.cid)
   if (f.sid) inCategory(f.sid)
+  where.push('p.is_show = 1')
   if (f.keyword) {
     // letters match regardless of case, on either engine
     where.push(`(${anyCaseLike(db, 'p.store_name')} OR ${anyCaseLike(db, 'p.keyword')})`)

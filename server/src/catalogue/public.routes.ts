@@ -7,19 +7,24 @@ import { couponsOnOffer, receiveCoupon, type CouponFilter } from '../catalogue/c
 import { fastCategories, homeBrands, homeItems, jsonList, seckillTeaser, shopSettings } from '../catalogue/home.ts'
 import { bannerOf, findProducts } from '../catalogue/products.ts'
 import { intParam, paging } from '../http/query.ts'
+import { sharedReads } from '../cache/shared.ts'
+import { sendShared } from '../http/shared.ts'
+import type { UserRow } from '../domain/users.ts'
 
 export async function publicRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx
 
-  route(app, 'getIndexData', {}, async (req) => {
+  const reads = sharedReads(app.ctx)
+
+  // Everything of the home data but the coupons, alike for every caller.
+  const homeBase = async () => {
     const now = unixNow(app.ctx)
     const products = (f: Parameters<typeof findProducts>[1]) => findProducts(db, f, now)
     // independent reads, side by side (several connections on PostgreSQL)
-    const [settings, items, brands, coupons, fastList, bastBanner, likeInfo, bastList, firstList] = await Promise.all([
+    const [settings, items, brands, fastList, bastBanner, likeInfo, bastList, firstList] = await Promise.all([
       shopSettings(db),
       homeItems(db),
       homeBrands(db),
-      couponsOnOffer(db, { page: 1, limit: 10, home: true }, req.user, now),
       fastCategories(db),
       bannerOf(db, 'bast_banner'),
       products({ page: 1, limit: 6, is_hot: 1, salesOrder: 'desc' }),
@@ -28,7 +33,7 @@ export async function publicRoutes(app: FastifyInstance): Promise<void> {
     ])
     const kind = (k: string) => items.filter((i) => i.kind === k)
     const setting = (key: string) => settings.get(key) ?? ''
-    return ok({
+    return {
       site_name: setting('site_name'),
       logoUrl: setting('logoUrl'),
       banner: kind('banner').map(({ id, name, pic, url }) => ({ id, name, pic, url })),
@@ -42,8 +47,6 @@ export async function publicRoutes(app: FastifyInstance): Promise<void> {
         son_pic: jsonList(b.son_pic).map(String),
       })),
       likeInfo,
-      // A visitor is shown what the shop hands out; a customer only what is still to take.
-      couponList: coupons.filter((c) => c.is_use === 0),
       info: {
         fastList,
         fastInfo: setting('fastInfo'),
@@ -54,7 +57,29 @@ export async function publicRoutes(app: FastifyInstance): Promise<void> {
         firstInfo: setting('firstInfo'),
         salesInfo: setting('salesInfo'),
       },
-    })
+    }
+  }
+  // A visitor is shown what the shop hands out; a customer only what is still to take.
+  const homeCoupons = async (user: UserRow | null) =>
+    (await couponsOnOffer(db, { page: 1, limit: 10, home: true }, user, unixNow(app.ctx))).filter((c) => c.is_use === 0)
+
+  route(app, 'getIndexData', {}, async (req, reply) => {
+    // stock, sales and the running offers it shows may be a few seconds old
+    const volatile = { volatile: true }
+    if (!req.user) {
+      return sendShared(
+        reply,
+        reads,
+        'home',
+        async () => {
+          const [base, couponList] = await Promise.all([reads.read('home', homeBase, volatile), homeCoupons(null)])
+          return ok({ ...base, couponList })
+        },
+        volatile,
+      )
+    }
+    const [base, couponList] = await Promise.all([reads.read('home', homeBase, volatile), homeCoupons(req.user)])
+    return ok({ ...base, couponList })
   })
 
   route(app, 'getSeckillDetails', {}, async () => ok({ activityData: await seckillTeaser(db, unixNow(app.ctx)) }))

@@ -306,6 +306,25 @@ export const migrations: Migration[] = [
       await execDdl(db, 'UPDATE product_values SET seq = rowid', 'sqlite')
     },
   },
+  {
+    version: 105,
+    name: 'indexes in the order the lists read',
+    // The product list's own order (sort DESC, id), a product's variants in their order, and a
+    // home list's entries in theirs: each read walks its index and stops at its page, no sort.
+    // The few recommended products are found by their own index, not by reading every product.
+    up: (db) =>
+      execDdl(
+        db,
+        `
+      DROP INDEX products_shown;
+      CREATE INDEX products_shown ON products(is_show, sort DESC, id);
+      CREATE INDEX product_values_product_seq ON product_values(product_id, seq);
+      DROP INDEX home_items_kind;
+      CREATE INDEX home_items_kind ON home_items(kind, sort DESC, id);
+      CREATE INDEX products_good ON products(is_good) WHERE is_good = 1;
+    `,
+      ),
+  },
 ]
 
 // The rows of this area's tables, as the data layer's query builder types them.

@@ -4,6 +4,8 @@ import { stmt, type Db } from '../db/index.ts'
 import { unixNow } from '../context.ts'
 import { BizError, ok } from '../http/envelope.ts'
 import { route } from '../http/route.ts'
+import { sharedReads } from '../cache/shared.ts'
+import { sendShared } from '../http/shared.ts'
 import { pictureAddress } from '../cart/pictures.ts'
 import { intParam, paging } from '../http/query.ts'
 import { findProducts } from './products.ts'
@@ -38,14 +40,15 @@ export function categoryProducts(
 
 export function showcaseRoutes(app: FastifyInstance): void {
   const { db, settings } = app.ctx
+  const reads = sharedReads(app.ctx)
 
-  route(app, 'cateBanner', {}, async (req) => {
+  route(app, 'cateBanner', {}, async (req, reply) => {
     const id = intParam(req.query, 'id', { fallback: 0, min: 0 })
     if (id === 0) throw new BizError('缺少分类编号')
-    return ok(await categoryBanner(db, id, settings.publicUrl))
+    return sendShared(reply, reads, `cate-banner:${id}`, async () => ok(await categoryBanner(db, id, settings.publicUrl)))
   })
 
-  route(app, 'cateList', {}, async (req) => {
+  route(app, 'cateList', {}, async (req, reply) => {
     const sid = intParam(req.query, 'sid', { fallback: 0, min: 0 })
     if (sid === 0) throw new BizError('缺少分类编号')
     const q = {
@@ -54,6 +57,15 @@ export function showcaseRoutes(app: FastifyInstance): void {
       top: intParam(req.query, 'top', { fallback: 0, min: 0, max: MAX_TOP }),
       ...paging(req.query, 10),
     }
-    return ok(await categoryProducts(db, q, unixNow(app.ctx)))
+    // sales, stock and the running offers may be a few seconds old
+    return sendShared(
+      reply,
+      reads,
+      `cate-list:${JSON.stringify(q)}`,
+      async () => ok(await categoryProducts(db, q, unixNow(app.ctx))),
+      {
+        volatile: true,
+      },
+    )
   })
 }

@@ -5,6 +5,8 @@ import { ok } from '../http/envelope.ts'
 import { flagParam, intParam, MAX_LIMIT, orderParam, paging, textParam, type Query } from '../http/query.ts'
 import { route } from '../http/route.ts'
 import { unixNow } from '../context.ts'
+import { sharedReads } from '../cache/shared.ts'
+import { sendShared } from '../http/shared.ts'
 import { categoryTree } from '../catalogue/records.ts'
 import { bannerOf, findProducts, searchWords, shownCategories, type ProductFilter } from '../catalogue/products.ts'
 
@@ -32,25 +34,42 @@ const GROOM_FILTERS: Record<number, Partial<ProductFilter>> = {
 
 export async function storeRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx
+  const reads = sharedReads(app.ctx)
+  // product records show stock, sales and running offers, which may be a few seconds old
+  const volatile = { volatile: true }
+  const products = (filter: ProductFilter) => findProducts(db, filter, unixNow(app.ctx))
 
-  route(app, 'getProductslist', {}, async (req) => ok(await findProducts(db, productFilter(req.query), unixNow(app.ctx))))
-
-  route(app, 'getCategoryList', {}, async () => {
-    return ok(categoryTree(await shownCategories(db)))
+  route(app, 'getProductslist', {}, async (req, reply) => {
+    const filter = productFilter(req.query)
+    return sendShared(reply, reads, `list:${JSON.stringify(filter)}`, async () => ok(await products(filter)), volatile)
   })
 
-  route(app, 'getProductHot', {}, async (req) =>
-    ok(await findProducts(db, { ...paging(req.query, 10), is_hot: 1, salesOrder: 'desc' }, unixNow(app.ctx))),
+  route(app, 'getCategoryList', {}, async (_req, reply) =>
+    sendShared(reply, reads, 'categories', async () => ok(categoryTree(await shownCategories(db)))),
   )
 
-  route(app, 'getSearchKeyword', {}, async () => {
-    return ok(await searchWords(db))
+  route(app, 'getProductHot', {}, async (req, reply) => {
+    const filter: ProductFilter = { ...paging(req.query, 10), is_hot: 1, salesOrder: 'desc' }
+    return sendShared(reply, reads, `hot:${JSON.stringify(filter)}`, async () => ok(await products(filter)), volatile)
   })
 
-  route(app, 'getGroomList', {}, async (req) => {
+  route(app, 'getSearchKeyword', {}, async (_req, reply) =>
+    sendShared(reply, reads, 'search-words', async () => ok(await searchWords(db))),
+  )
+
+  route(app, 'getGroomList', {}, async (req, reply) => {
     const type = intParam({ type: req.params.type }, 'type', { fallback: 0, min: 0 })
-    const filter = GROOM_FILTERS[type]
-    const list = filter ? await findProducts(db, { ...paging(req.query, MAX_LIMIT), ...filter }, unixNow(app.ctx)) : []
-    return ok({ banner: await bannerOf(db, 'bast_banner'), list })
+    const groom = GROOM_FILTERS[type]
+    const filter = groom ? { ...paging(req.query, MAX_LIMIT), ...groom } : null
+    return sendShared(
+      reply,
+      reads,
+      `groom:${JSON.stringify(filter)}`,
+      async () => {
+        const [banner, list] = await Promise.all([bannerOf(db, 'bast_banner'), filter ? products(filter) : []])
+        return ok({ banner, list })
+      },
+      volatile,
+    )
   })
 }

@@ -19,7 +19,21 @@ export function pickEncoding(accept: string | undefined): 'br' | 'gzip' | null {
 const MAX_ENTRIES = 256
 const packedCache = new Map<string, Buffer>()
 
+// A body the shared reads keep goes out as the same Buffer to every caller: its compressed
+// copies are found by the Buffer itself, without hashing it, and go when it goes.
+const packedWith = new WeakMap<Buffer, { br?: Buffer; gzip?: Buffer }>()
+
 function packedCopy(body: Buffer, encoding: 'br' | 'gzip'): Buffer {
+  const kept = packedWith.get(body)
+  const known = kept?.[encoding]
+  if (known) return known
+  const packed = digestCopy(body, encoding)
+  if (kept) kept[encoding] = packed
+  else packedWith.set(body, { [encoding]: packed })
+  return packed
+}
+
+function digestCopy(body: Buffer, encoding: 'br' | 'gzip'): Buffer {
   const key = encoding + createHash('sha1').update(body).digest('base64')
   const hit = packedCache.get(key)
   if (hit) {
