@@ -7,3 +7,8 @@ declare module '*.vue' {
 interface ImportMetaEnv {
   readonly VITE_HTTP_REQUEST_URL?: string
 }
+declare module 'virtual:reply-schemas' {
+  /** Each operation's reply schema (the `data` of its envelope), as plain JSON Schema. */
+  const schemas: Record<string, Record<string, unknown> | boolean>
+  export default schemas
+}

@@ -8,6 +8,7 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { firstScreenScript, ORDER_PAGE_SIZE } from './src/navigation/firstScreen'
+import { replySchemas } from './build/replySchemas.ts'
 
 // Design units: 750rpx is the width of the app column. Styles are written in rpx and
 // turned into calc() over one CSS variable, so the whole app scales one way.
@@ -45,12 +46,15 @@ const iconFontFile = (): Plugin => ({
 })
 
 // What the first render waits for beyond the shell is fetched beside it instead of after it
-// has run: the boot's storage and device plugins (loaded on demand, each a chunk of its own,
-// in browsers their web versions) always, and the first screen with its imports and styles,
-// picked by the address from a small table: the home tab for a plain start, the linked screen
-// for a link (the home tab below it loads only once shown). The page's script also asks for
-// that screen's first data (src/navigation/firstScreen.ts).
-const bootModules = [/@capacitor\/(preferences|device)\/dist\/esm\/(index|web)\.js$/]
+// has run: the first screen with its imports and styles, picked by the address from a small
+// table (the home tab for a plain start; for a link the linked screen and the table of screen
+// loaders, the home tab below it loads only once shown), and in the phone apps their native
+// parts (storage, device and the other plugins; a browser never loads them). The page's script
+// also asks for that screen's first data (src/navigation/firstScreen.ts). The reply check, which the
+// first reply waits for, is fetched beside the shell too.
+const nativeModule = /\/src\/platform\/native\.ts$/
+const loaderTable = /\/src\/navigation\/screens\.ts$/
+const replyGate = /\/src\/utils\/replyGate\.ts$/
 /** The screen path of a screen module: "src/pages/a/b/index.ts" -> "pages/a/b". */
 const screenOf = (id: string): string | null => /\/src\/(pages\/.+)\/index\.(ts|vue)$/.exec(id)?.[1] ?? null
 /** The configured server address ("" for the page's own origin), as the app reads it. */
@@ -87,37 +91,65 @@ const preloadFirstScreen = (): Plugin => ({
         })
         return { js, css: [...new Set(css)] }
       }
-      const boot = beyondShell(
-        chunks
-          .filter((c) => c.isDynamicEntry && c.moduleIds.some((id) => bootModules.some((re) => re.test(id))))
-          .map((c) => c.fileName),
-      )
-      const roots = new Map<string, string[]>()
+      const facadeOf = (re: RegExp) =>
+        chunks.filter((c) => c.isDynamicEntry && c.facadeModuleId && re.test(c.facadeModuleId)).map((c) => c.fileName)
+      const native = beyondShell(facadeOf(nativeModule))
+      const loaders = beyondShell(facadeOf(loaderTable))
+      const routeRoots = new Map<string, string[]>()
       for (const c of chunks) {
         if (!c.isDynamicEntry) continue
         for (const id of c.moduleIds) {
           const screen = screenOf(id)
-          if (screen && c.facadeModuleId === id) roots.set(screen, [...(roots.get(screen) ?? []), c.fileName])
+          if (screen && c.facadeModuleId === id) routeRoots.set(screen, [...(routeRoots.get(screen) ?? []), c.fileName])
         }
       }
+      // every chunk and stylesheet sits in assets/ (a name repeated across rows costs little in
+      // the compressed page, less than a table of places would)
+      const bare = (files: string[]) => files.map((f) => f.replace(/^assets\//, ''))
       const table: Record<string, [string[], string[]]> = {}
-      for (const [screen, files] of roots) {
-        const { js, css } = beyondShell(files)
-        // every chunk and stylesheet sits in assets/
-        table[screen] = [js.map((f) => f.replace(/^assets\//, '')), css.map((f) => f.replace(/^assets\//, ''))]
+      for (const [screen, roots] of routeRoots) {
+        const { js, css } = beyondShell(roots)
+        table[screen] = [bare(js), bare(css)]
       }
-      // "#/pages/x/index?..." -> "pages/x/index"; the table is keyed by screen folder, which for
-      // every screen is its path
-      const args = [table, entryScreen, apiBase, ORDER_PAGE_SIZE].map((a) => JSON.stringify(a)).join(',')
+      const inlined = bare([...(entry.viteMetadata?.importedCss ?? [])])
+      const args = [table, entryScreen, apiBase, ORDER_PAGE_SIZE, bare(loaders.js), bare(native.js), inlined]
+        .map((a) => JSON.stringify(a))
+        .join(',')
       const script = `(${firstScreenScript.toString()})(${args})`
+      const gate = beyondShell(
+        chunks.filter((c) => c.isDynamicEntry && c.moduleIds.some((id) => replyGate.test(id))).map((c) => c.fileName),
+      )
       return [
-        ...boot.js.map((f) => ({
+        ...gate.js.map((f) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` },
           injectTo: 'head' as const,
         })),
         { tag: 'script', children: script, injectTo: 'head' as const },
       ]
+    },
+  },
+})
+
+// The shell's stylesheet (a few KB) goes into the page itself: as a file it blocks the first
+// paint for a round trip of its own. Its font and picture addresses are relative to assets/.
+// Chunks that share the shell's modules list its stylesheet among what they load, and their
+// loader skips a stylesheet that a link of the page names: the page's script adds a disabled
+// link (never fetched) that names it (src/navigation/firstScreen.ts).
+const inlineShellCss = (): Plugin => ({
+  name: 'tovaro-inline-shell-css',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html, ctx) {
+      const bundle = ctx.bundle
+      if (!bundle) return html
+      return html.replace(/<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+        const css = bundle[file]
+        if (!css || css.type !== 'asset' || typeof css.source !== 'string') return tag
+        const source = css.source.replace(/url\(\.\/(?!\.)/g, 'url(./assets/').replace(/<\/style/gi, '<\\/style')
+        return `<style>${source}</style>`
+      })
     },
   },
 })
@@ -160,8 +192,10 @@ const appDir = fileURLToPath(new URL('.', import.meta.url))
 const entryScreen = 'pages/index/index'
 const homeModel = join(appDir, 'src/pages/index/index/index.ts')
 const homeView = join(appDir, 'src/pages/index/index/index.vue')
+const productModel = join(appDir, 'src/pages/goods_details/index/index.ts')
+const productView = join(appDir, 'src/pages/goods_details/index/index.vue')
 const shellModule = join(appDir, 'src/main.ts')
-const screenTable = join(appDir, 'src/pages.ts')
+const screenTable = join(appDir, 'src/navigation/screens.ts')
 type ModuleGraph = {
   getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null
 }
@@ -196,10 +230,22 @@ function homeChunkName(id: string, graph: ModuleGraph): string | null {
     )
     const others = staticClosure(graph, screens)
     groups = new Map(home.map((m) => [m, others.has(m) ? 'shared-parts' : 'home-parts']))
+    // the product screen's windows and sections beyond those (shared with the campaign
+    // details screens) in one chunk too: a product opened from a link waits for them all
+    const product = staticClosure(graph, [productModel, productView])
+    for (const m of product) {
+      if (shell.has(m) || groups.has(m) || m.startsWith(productModel) || m.startsWith(productView)) continue
+      if (commonModules.test(m) || !/\/app\/src\/(components|pages\/goods_details)\/|\/node_modules\/dompurify\//.test(m))
+        continue
+      groups.set(m, 'product-parts')
+    }
     homeGroups.set(graph, groups)
   }
   return groups.get(id) ?? null
 }
+
+const commonModules =
+  /\/app\/src\/(helpers|utils|api|types|store)\/|\/app\/src\/(config|globalData)\.ts$|\/contract\/|\/node_modules\/(big\.js|vant\/es\/(composables|utils|locale))\//
 
 // The dev server passes API calls on to the demo server on PORT (8080 unless set).
 const apiTarget = `http://127.0.0.1:${process.env.PORT ?? '8080'}`
@@ -213,7 +259,9 @@ export default defineConfig({
     Components({ dts: false, resolvers: [VantResolver()] }),
     iconFontFile(),
     preloadFirstScreen(),
+    inlineShellCss(),
     precompress(),
+    replySchemas(),
   ],
   resolve: {
     alias: {
@@ -243,6 +291,10 @@ export default defineConfig({
             // shell they cost less than the two round trips of chunks of their own
             { name: 'shell', test: /\/vant\/es\/composables\/(use-expose|on-popup-reopen)\.mjs$/ },
             { name: homeChunkName, includeDependenciesRecursively: false },
+            // the small helpers, api modules, records and Vant internals that several screens
+            // share, in one chunk: on HTTP/1.1 a linked screen otherwise waits for a dozen chunks
+            // of a few hundred bytes each, six at a time, a round trip per six
+            { name: 'common', test: commonModules, minShareCount: 2 },
           ],
         },
       },

@@ -2,7 +2,18 @@
 // refused with the server's message, the right one ends on the home tab, and "我的" then
 // shows the account's nickname, balance and order badges.
 import { expect, test, type APIRequestContext } from '@playwright/test'
-import { ACCOUNT, apiCall, apiLogin, base, closeCouponWindow, expectAccessible, PASSWORD, SCREENS, shown } from './support'
+import {
+  ACCOUNT,
+  apiCall,
+  apiLogin,
+  base,
+  closeCouponWindow,
+  expectAccessible,
+  noteSecret,
+  PASSWORD,
+  SCREENS,
+  shown,
+} from './support'
 
 const USER_TAB = 'pages/user/index'
 const HOME_TAB = 'pages/index/index'
@@ -36,6 +47,7 @@ test('a visitor taps "我的", logs in after one wrong password and finds the ac
   await expect(login).toHaveCount(1)
   const account = login.getByPlaceholder('输入手机号码')
   await account.fill(ACCOUNT)
+  noteSecret('wrong-password')
   await login.getByPlaceholder('填写登录密码').fill('wrong-password')
   await login.getByRole('button', { name: '登录' }).tap()
   await expect(page.getByText('账号或密码错误')).toBeVisible()

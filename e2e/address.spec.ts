@@ -2,7 +2,7 @@
 // three-column region picker, and finds it in the list; the server holds the city id of the
 // city that was picked.
 import { expect, test, type Page } from '@playwright/test'
-import { apiCall, base, SCREENS, shown, signIn } from './support'
+import { apiCall, base, expectAccessible, SCREENS, shown, signIn } from './support'
 
 const LIST = 'pages/users/user_address_list/index'
 const EDIT = 'pages/users/user_address/index'
@@ -41,6 +41,7 @@ test('a customer adds an address through the region picker and sees it in the li
   await page.getByRole('button', { name: '确认' }).click()
   await expect(edit.getByTestId('region').locator('input')).toHaveValue('浙江省，宁波市，海曙区')
   await page.waitForTimeout(400)
+  await expectAccessible(page, 'address: edit')
   await page.screenshot({ path: `${SCREENS}address-1-edit.png` })
 
   await edit.getByRole('button', { name: '立即保存' }).tap()
@@ -48,6 +49,7 @@ test('a customer adds an address through the region picker and sees it in the li
   await expect(list).toHaveCount(1)
   await expect(list.getByTestId('address-card')).toHaveCount(2)
   await expect(list.getByText('浙江省宁波市海曙区中山东路 8 号')).toBeVisible()
+  await expectAccessible(page, 'address: list')
   await page.screenshot({ path: `${SCREENS}address-2-list.png` })
 
   const saved = await apiCall(request, session, 'GET', 'address/list', { page: 1, limit: 10 })

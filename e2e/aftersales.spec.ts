@@ -4,7 +4,7 @@
 // removes it again from "收藏商品".
 import QRCode from 'qrcode'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { apiCall, base, SCREENS, shown, signIn, type Session } from './support'
+import { apiCall, base, expectAccessible, SCREENS, shown, signIn, type Session } from './support'
 
 const DETAILS = 'pages/order_details/index'
 const RETURN = 'pages/users/goods_return/index'
@@ -66,6 +66,7 @@ test('a refund of a paid order shows in the return list with its mark', async ({
   await addPhoto(page, form.getByTestId('photo-add'), 'proof')
   await expect(form.locator('.photo img')).toHaveCount(1)
   await settled(page)
+  await expectAccessible(page, 'aftersales: refund form')
   await page.screenshot({ path: `${SCREENS}aftersales-refund-form.png` })
 
   await form.getByTestId('refund-submit').tap()
@@ -75,6 +76,7 @@ test('a refund of a paid order shows in the return list with its mark', async ({
   await expect(card).toBeVisible()
   await expect(card.getByTestId('refund-mark')).toHaveText('退款中')
   await settled(page)
+  await expectAccessible(page, 'aftersales: return list')
   await page.screenshot({ path: `${SCREENS}aftersales-return-list.png` })
 
   await card.tap()
@@ -124,6 +126,7 @@ test('a review with stars and a photo lands on the order details and shows in th
   await addPhoto(page, form.getByTestId('photo-add'), 'review')
   await expect(form.locator('.photo img')).toHaveCount(1)
   await settled(page)
+  await expectAccessible(page, 'aftersales: review form')
   await page.screenshot({ path: `${SCREENS}aftersales-review-form.png` })
 
   await form.getByTestId('comment-submit').tap()
@@ -141,6 +144,7 @@ test('a review with stars and a photo lands on the order details and shows in th
   await expect(reviews.locator('.evaluation-pics img')).toHaveCount(1)
   await expect(reviews.getByTestId('reply-kind').first()).toContainText('全部(')
   await settled(page)
+  await expectAccessible(page, 'aftersales: review list')
   await page.screenshot({ path: `${SCREENS}aftersales-review-list.png` })
 })
 
@@ -158,6 +162,7 @@ test('a product collected on its screen shows in "收藏商品" and can be remov
   await expect(row).toBeVisible()
   if (name) await expect(row).toContainText(name.slice(0, 4))
   await settled(page)
+  await expectAccessible(page, 'aftersales: collection')
   await page.screenshot({ path: `${SCREENS}aftersales-collection.png` })
   await row.getByTestId('collect-del').tap()
   await expect(row).toHaveCount(0)
@@ -165,6 +170,7 @@ test('a product collected on its screen shows in "收藏商品" and can be remov
     await expect(list.getByText('暂无收藏商品~')).toBeVisible()
     await expect(list.getByText('热门推荐')).toBeVisible()
     await settled(page)
+    await expectAccessible(page, 'aftersales: collection empty')
     await page.screenshot({ path: `${SCREENS}aftersales-collection-empty.png` })
   }
 })

@@ -4,7 +4,7 @@
 // retry shows the real thing. A 10,000-character word in the texts wraps instead of widening
 // the screen.
 import { expect, test, type Page } from '@playwright/test'
-import { base, SCREENS, shown, signIn } from './support'
+import { base, expectAccessible, SCREENS, shown, signIn } from './support'
 
 const CART = 'pages/order_addcart/order_addcart'
 const USER = 'pages/user/index'
@@ -34,6 +34,7 @@ test('a 502 to the cart, my page and the order list is said, and "重新加载" 
   await expect(cartFailed).toContainText('加载失败')
   await expect(cartFailed).toContainText('系统错误123')
   await expect(cart.locator('[data-empty-state]')).toHaveCount(0)
+  await expectAccessible(page, 'bad-network: network cart')
   await page.screenshot({ path: `${SCREENS}bad-network-cart.png` })
 
   await page.goto(`${base()}/#/${USER}`)
@@ -42,12 +43,14 @@ test('a 502 to the cart, my page and the order list is said, and "重新加载" 
   // no balance, points or coupons that read as zero
   await expect(user.locator('[data-test^="figure-"]')).toHaveCount(0)
   await expect(user.getByText('绑定手机号')).toHaveCount(0)
+  await expectAccessible(page, 'bad-network: network user')
   await page.screenshot({ path: `${SCREENS}bad-network-user.png` })
 
   await page.goto(`${base()}/#/${ORDERS}`)
   const orders = shown(page, ORDERS)
   await expect(orders.getByRole('alert')).toContainText('加载失败')
   await expect(orders.getByText('暂无订单~')).toHaveCount(0)
+  await expectAccessible(page, 'bad-network: network orders')
   await page.screenshot({ path: `${SCREENS}bad-network-orders.png` })
 
   await back()

@@ -2,7 +2,7 @@
 // price and opens a product; searches a word; and at checkout opens the shop list, which
 // loads every shop nearest first, and chooses a pickup shop.
 import { expect, test, type APIRequestContext } from '@playwright/test'
-import { apiCall, base, SCREENS, shown, signIn, type Session } from './support'
+import { apiCall, base, expectAccessible, SCREENS, shown, signIn, type Session } from './support'
 
 const CATE = 'pages/goods_cate/goods_cate'
 const LIST = 'pages/goods_list/index'
@@ -33,6 +33,7 @@ test('categories tab → a sub-category → sort by price → a product', async 
     .poll(async () => Math.abs(Math.round((await block.boundingBox())!.y - (await pane.boundingBox())!.y)), { timeout: 5000 })
     .toBe(0)
   await expect(cate.getByRole('button', { name: '美妆个护' })).toHaveAttribute('aria-current', 'true')
+  await expectAccessible(page, 'catalogue: categories')
   await page.screenshot({ path: `${SCREENS}catalogue-categories.png` })
 
   const tile = block.locator('.cate-tile').first()
@@ -50,6 +51,7 @@ test('categories tab → a sub-category → sort by price → a product', async 
   const prices = (await list.locator('.gl-price').allInnerTexts()).map(yuan)
   expect(prices.length).toBeGreaterThan(1)
   expect(prices).toEqual([...prices].sort((a, b) => b - a))
+  await expectAccessible(page, 'catalogue: list by price')
   await page.screenshot({ path: `${SCREENS}catalogue-list-by-price.png` })
 
   const first = list.getByTestId('product').first()
@@ -68,6 +70,7 @@ test('search a word', async ({ page }) => {
   await expect(rows.first()).toBeVisible()
   for (const text of await rows.locator('.good-list-name').allInnerTexts()) expect(text).toContain('大米')
   await expect(screen.locator('.gs-footer')).toContainText('已全部加载')
+  await expectAccessible(page, 'catalogue: search')
   await page.screenshot({ path: `${SCREENS}catalogue-search.png` })
 })
 
@@ -105,11 +108,13 @@ test('at checkout: the shop list loads every shop nearest first; the chosen shop
   const ranges = (await shops.getByTestId('distance').allInnerTexts()).map(yuan)
   expect(ranges).toEqual([...ranges].sort((a, b) => a - b))
   await expect(rows.first()).toContainText('新街口店')
+  await expectAccessible(page, 'catalogue: shops')
   await page.screenshot({ path: `${SCREENS}catalogue-shops.png` })
 
   const second = rows.nth(1)
   const name = (await second.locator('.sl-name').innerText()).trim()
   await second.locator('.sl-address').tap()
   await expect(confirm.getByTestId('shop-block')).toContainText(name)
+  await expectAccessible(page, 'catalogue: pickup chosen')
   await page.screenshot({ path: `${SCREENS}catalogue-pickup-chosen.png` })
 })

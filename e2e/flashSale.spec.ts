@@ -2,7 +2,7 @@
 // product's screen counts down to the slot's end, the first "立即购买" opens the window, the
 // second leads to the order confirmation, and the balance pays the flash price.
 import { expect, test } from '@playwright/test'
-import { PAY_PASSWORD, SCREENS, base, shown, signIn } from './support'
+import { PAY_PASSWORD, SCREENS, base, expectAccessible, shown, signIn } from './support'
 
 const LIST = 'pages/activity/goods_seckill/index'
 const DETAILS = 'pages/activity/goods_seckill_details/index'
@@ -18,6 +18,7 @@ test('buy in the running flash-sale slot and pay from the balance', async ({ pag
   await expect(first).toContainText('马上抢')
   await expect(first).toContainText(/限量\d+件/)
   const price = (await first.locator('.seckill-price').innerText()).replace('￥', '')
+  await expectAccessible(page, 'flashSale: list')
   await page.screenshot({ path: `${SCREENS}flash-list.png` })
 
   await first.tap()
@@ -28,6 +29,7 @@ test('buy in the running flash-sale slot and pay from the balance', async ({ pag
   const time = details.locator('.count-down')
   const before = await time.innerText()
   await expect(time).not.toHaveText(before, { timeout: 3000 })
+  await expectAccessible(page, 'flashSale: details')
   await page.screenshot({ path: `${SCREENS}flash-details.png` })
 
   const buy = details.getByRole('button', { name: '立即购买' })
@@ -35,6 +37,7 @@ test('buy in the running flash-sale slot and pay from the balance', async ({ pag
   const sheet = page.locator('.product-window-on .product-window-sheet')
   await expect(sheet).toBeVisible()
   await expect(sheet.locator('[data-testid="pw-num"]')).toHaveValue('1')
+  await expectAccessible(page, 'flashSale: window')
   await page.screenshot({ path: `${SCREENS}flash-window.png` })
   await buy.tap()
 
@@ -45,5 +48,6 @@ test('buy in the running flash-sale slot and pay from the balance', async ({ pag
   await expect(page.getByRole('dialog', { name: '输入支付密码' })).toBeVisible()
   await page.keyboard.type(PAY_PASSWORD)
   await expect(shown(page, 'pages/order_pay_status/index')).toContainText('订单支付成功')
+  await expectAccessible(page, 'flashSale: paid')
   await page.screenshot({ path: `${SCREENS}flash-paid.png` })
 })

@@ -1,7 +1,7 @@
 // The screen frame in a phone browser: the four tabs, deep links into the screen stack,
 // and the browser's back button.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { base, closeCouponWindow, SCREENS, signIn } from './support'
+import { base, expectAccessible, closeCouponWindow, SCREENS, signIn } from './support'
 
 // the shop's red, dark enough for the tab texts on white
 const SELECTED = 'rgb(224, 0, 56)'
@@ -123,6 +123,7 @@ test('the four tabs switch, each created once, shown alone with its title bar an
     await expectTabBar(page, tab)
     await expectTitleBar(page, tab)
     if (tab !== HOME) await expect(page).toHaveURL(new RegExp(`#/${tab.path}`))
+    await expectAccessible(page, tab.path)
     await page.screenshot({ path: `${SCREENS}tab-${TABS.indexOf(tab) + 1}-${tab.path.split('/')[1]}.png` })
   }
 
@@ -154,6 +155,7 @@ for (const link of DEEP_LINKS) {
       await expect(shownTitle(page)).toHaveText(link.title)
       await expect(page.getByRole('button', { name: '返回' }).filter({ visible: true })).toHaveCount(1)
     }
+    await expectAccessible(page, link.route)
     await page.screenshot({ path: `${SCREENS}deep-link-${link.route.split('/')[1]}.png` })
 
     await page.goBack()

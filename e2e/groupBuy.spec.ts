@@ -3,7 +3,19 @@
 // customer's second account joins that group through "我要参团" and pays with the WeChat Pay
 // simulator; the group is full and both see "拼团成功，等待商家发货".
 import { expect, test, type Page } from '@playwright/test'
-import { apiCall, apiLogin, base, PAY_PASSWORD, PASSWORD, ACCOUNT, SCREENS, shown, signIn, type Session } from './support'
+import {
+  apiCall,
+  apiLogin,
+  base,
+  expectAccessible,
+  PAY_PASSWORD,
+  PASSWORD,
+  ACCOUNT,
+  SCREENS,
+  shown,
+  signIn,
+  type Session,
+} from './support'
 
 const LIST = 'pages/activity/goods_combination/index'
 const DETAILS = 'pages/activity/goods_combination_details/index'
@@ -27,6 +39,7 @@ test('open a group as the demo customer, join it as a second customer until it i
   const list = shown(page, LIST)
   const row = list.locator('.gc-item').filter({ hasText: '2人团' }).first()
   await expect(row).toBeVisible()
+  await expectAccessible(page, 'groupBuy: list')
   await page.screenshot({ path: `${SCREENS}group-list.png` })
   await row.tap()
 
@@ -34,6 +47,7 @@ test('open a group as the demo customer, join it as a second customer until it i
   await expect(details).toContainText('拼团玩法')
   await expect(details).toContainText('类型：2人团')
   await expect(details.locator('.gb-group').first()).toContainText('去拼单')
+  await expectAccessible(page, 'groupBuy: details')
   await page.screenshot({ path: `${SCREENS}group-details.png` })
   const open = details.getByRole('button', { name: '立即开团' })
   await open.tap()
@@ -52,6 +66,7 @@ test('open a group as the demo customer, join it as a second customer until it i
   await expect(mine.getByTestId('message')).toHaveText('拼团中，还差1人拼团成功')
   await expect(mine.getByRole('button', { name: '取消开团' })).toBeVisible()
   await expect(mine.getByTestId('countdown')).toContainText('剩余')
+  await expectAccessible(page, 'groupBuy: leader')
   await page.screenshot({ path: `${SCREENS}group-leader.png` })
 
   // the second customer: the demo customer's linked account, with an address, paying by WeChat
@@ -88,6 +103,7 @@ test('open a group as the demo customer, join it as a second customer until it i
   await stranger.getByRole('button', { name: '我要参团' }).tap()
   const sheet = other.locator('.product-window-on .product-window-sheet')
   await expect(sheet).toBeVisible()
+  await expectAccessible(other, 'groupBuy: join window')
   await other.screenshot({ path: `${SCREENS}group-join-window.png` })
   await sheet.getByRole('button', { name: '我要参团' }).tap()
 
@@ -102,6 +118,7 @@ test('open a group as the demo customer, join it as a second customer until it i
 
   await other.goto(`${base()}/#/${STATUS}?id=${pinkId}`)
   await expect(shown(other, STATUS).getByTestId('message')).toHaveText('恭喜您拼团成功')
+  await expectAccessible(other, 'groupBuy: full member')
   await other.screenshot({ path: `${SCREENS}group-full-member.png` })
   await context.close()
 
@@ -110,5 +127,6 @@ test('open a group as the demo customer, join it as a second customer until it i
   await expect(full.getByTestId('message')).toHaveText('恭喜您拼团成功')
   await expect(full.getByRole('button', { name: '查看订单信息' })).toBeVisible()
   await expect(full.getByTestId('countdown')).toHaveCount(0)
+  await expectAccessible(page, 'groupBuy: full leader')
   await page.screenshot({ path: `${SCREENS}group-full-leader.png` })
 })

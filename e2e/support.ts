@@ -4,6 +4,7 @@ import { expect, type APIRequestContext, type Locator, type Page } from '@playwr
 import AxeBuilder from '@axe-core/playwright'
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+export { noteSecret } from './logSecrets'
 
 export const SCREENS = fileURLToPath(new URL('./.screens/', import.meta.url))
 mkdirSync(SCREENS, { recursive: true })

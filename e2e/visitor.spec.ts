@@ -2,7 +2,7 @@
 // and the tab bar usable. Logging in later from "我的" ends where the login completion sends
 // it: the tab the login gate remembered, here the cart.
 import { expect, test, type Page } from '@playwright/test'
-import { ACCOUNT, base, PASSWORD, SCREENS, shown } from './support'
+import { ACCOUNT, base, expectAccessible, PASSWORD, SCREENS, shown } from './support'
 
 const CART = 'pages/order_addcart/order_addcart'
 const CATEGORIES = 'pages/goods_cate/goods_cate'
@@ -25,11 +25,13 @@ test('a visitor backs out of the cart’s login screen, switches tabs, and logs 
   await page.waitForTimeout(800)
   await expect(page.locator(`[data-route="${LOGIN}"]`)).toHaveCount(0)
   await expect(tab(page, CART)).toBeVisible()
+  await expectAccessible(page, 'visitor: cart')
   await page.screenshot({ path: `${SCREENS}visitor-1-cart.png` })
 
   await tab(page, CATEGORIES).tap()
   await expect(shown(page, CATEGORIES)).toHaveCount(1)
   await expect(page).toHaveURL(new RegExp(`#/${CATEGORIES}`))
+  await expectAccessible(page, 'visitor: categories')
   await page.screenshot({ path: `${SCREENS}visitor-2-categories.png` })
 
   // "我的" asks; confirming opens the login screen
@@ -46,5 +48,6 @@ test('a visitor backs out of the cart’s login screen, switches tabs, and logs 
   await expect(page).toHaveURL(new RegExp(`#/${CART}`))
   await expect(page.locator(`[data-route="${LOGIN}"]`)).toHaveCount(0)
   await expect(cart.locator('.group, .empty').first()).toBeVisible()
+  await expectAccessible(page, 'visitor: logged in')
   await page.screenshot({ path: `${SCREENS}visitor-3-logged-in.png` })
 })

@@ -2,7 +2,7 @@
 // coupon centre and used at checkout, the payment password changed with the code of the demo
 // SMS and then paid with, and a recharge through the WeChat Pay simulator with its bill.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { apiCall, base, PAY_PASSWORD, SCREENS, shown, signIn, type Session } from './support'
+import { apiCall, base, expectAccessible, noteSecret, PAY_PASSWORD, SCREENS, shown, signIn, type Session } from './support'
 
 const open = (page: Page, route: string) => page.goto(`${base()}/#/${route}`)
 
@@ -32,12 +32,14 @@ test('sign in for the day: the pop-up, the points and the movement', async ({ pa
   await screen.getByRole('button', { name: '立即签到' }).tap()
   const popup = page.getByRole('dialog', { name: '签到成功' })
   await expect(popup).toContainText('获得10积分')
+  await expectAccessible(page, 'wallet: sign popup')
   await page.screenshot({ path: `${SCREENS}wallet-sign-popup.png` })
   await popup.getByRole('button', { name: '好的' }).tap()
   await expect(popup).toBeHidden()
   await expect(screen.getByRole('button', { name: '已签到' })).toBeDisabled()
   await expect(screen.locator('.points span')).toHaveText(String(points + 10))
   await expect(screen.locator('.marker.lit')).toHaveCount(1)
+  await expectAccessible(page, 'wallet: sign done')
   await page.screenshot({ path: `${SCREENS}wallet-sign-done.png` })
 
   await open(page, 'pages/users/user_integral/index')
@@ -45,6 +47,7 @@ test('sign in for the day: the pop-up, the points and the movement', async ({ pa
   await expect(details.locator('.number')).toHaveText(String(points + 10))
   await expect(details.locator('.row').first()).toContainText('第1天签到奖励')
   await expect(details.locator('.row').first()).toContainText('+10')
+  await expectAccessible(page, 'wallet: points')
   await page.screenshot({ path: `${SCREENS}wallet-points.png` })
 })
 
@@ -71,11 +74,13 @@ test('receive a coupon in the coupon centre and use it at checkout', async ({ pa
   await card.getByRole('button', { name: '立即领取' }).tap()
   await expect(page.locator('.van-toast').filter({ hasText: '领取成功' })).toBeVisible()
   await expect(card.locator('.bnt')).toHaveText('已领取')
+  await expectAccessible(page, 'wallet: coupon centre')
   await page.screenshot({ path: `${SCREENS}wallet-coupon-centre.png` })
 
   await open(page, 'pages/users/user_coupon/index')
   const mine = shown(page, 'pages/users/user_coupon/index').locator('.coupon').filter({ hasText: coupon!.title })
   await expect(mine).toContainText('可使用')
+  await expectAccessible(page, 'wallet: my coupons')
   await page.screenshot({ path: `${SCREENS}wallet-my-coupons.png` })
 
   const cartId = await buyNow(request, session, 3)
@@ -88,6 +93,7 @@ test('receive a coupon in the coupon centre and use it at checkout', async ({ pa
   await row.tap()
   await expect(confirm.getByTestId('coupon-row')).toContainText(coupon!.title)
   await expect(confirm).toContainText('优惠券抵扣：')
+  await expectAccessible(page, 'wallet: coupon checkout')
   await page.screenshot({ path: `${SCREENS}wallet-coupon-checkout.png` })
 })
 
@@ -102,6 +108,7 @@ test('change the payment password with the code of the demo SMS, then pay with t
   await screen.getByRole('button', { name: '获取验证码' }).tap()
   await expect(screen.getByRole('button', { name: /剩余 \d+s/ })).toBeDisabled()
   const code = await smsCode(request, phone)
+  noteSecret(NEW_PWD, code)
 
   await screen.getByPlaceholder('旧支付密码').fill(PAY_PASSWORD)
   await screen.getByPlaceholder('新支付密码').fill(NEW_PWD)
@@ -109,6 +116,7 @@ test('change the payment password with the code of the demo SMS, then pay with t
   await screen.getByPlaceholder('填写验证码').fill(code)
   // masked while the eyes are closed
   await expect(screen.getByPlaceholder('新支付密码')).toHaveAttribute('type', 'password')
+  await expectAccessible(page, 'wallet: pay password')
   await page.screenshot({ path: `${SCREENS}wallet-pay-password.png` })
   await screen.getByRole('button', { name: '显示新支付密码' }).tap()
   await expect(screen.getByPlaceholder('新支付密码')).toHaveAttribute('type', 'text')
@@ -145,6 +153,7 @@ test('recharge through the WeChat Pay simulator: the balance grows and the bill 
   await open(page, 'pages/users/user_money/index')
   const account = shown(page, 'pages/users/user_money/index')
   await expect(account.locator('.money').first()).toHaveText(before.toFixed(2))
+  await expectAccessible(page, 'wallet: account')
   await page.screenshot({ path: `${SCREENS}wallet-account.png` })
   await account.getByRole('link', { name: '充值', exact: true }).tap()
 
@@ -152,6 +161,7 @@ test('recharge through the WeChat Pay simulator: the balance grows and the bill 
   const first = payment.getByRole('radio').first()
   await expect(first).toHaveAttribute('aria-checked', 'true')
   const price = Number((await first.locator('.pic-number').innerText()).replace('元', ''))
+  await expectAccessible(page, 'wallet: recharge')
   await page.screenshot({ path: `${SCREENS}wallet-recharge.png` })
   await payment.getByRole('button', { name: '立即充值' }).tap()
   const sheet = page.locator('.van-dialog').filter({ hasText: '模拟支付' })
@@ -166,6 +176,7 @@ test('recharge through the WeChat Pay simulator: the balance grows and the bill 
   await expect(bills.getByRole('tab', { name: '充值' })).toHaveAttribute('aria-selected', 'true')
   await expect(bills.locator('.row').first()).toContainText('余额充值')
   await expect(bills.locator('.row').first()).toContainText(`+${price.toFixed(2)}`)
+  await expectAccessible(page, 'wallet: bills')
   await page.screenshot({ path: `${SCREENS}wallet-bills.png` })
 })
 
@@ -176,6 +187,7 @@ test('the membership centre: level cards, the member card and the tasks of the c
   const current = screen.locator('.card.on')
   await expect(current).toContainText('普通会员')
   await expect(current).toContainText('TV')
+  await expectAccessible(page, 'wallet: vip')
   await page.screenshot({ path: `${SCREENS}wallet-vip.png` })
   await screen.getByRole('button', { name: '下一个等级' }).tap()
   await expect(current).toContainText('白金会员')
@@ -184,8 +196,10 @@ test('the membership centre: level cards, the member card and the tasks of the c
   await screen.getByRole('button', { name: '下一个等级' }).tap()
   await expect(current).toContainText('该会员等级尚未解锁')
   await expect(screen.locator('.task')).toHaveCount(3)
+  await expectAccessible(page, 'wallet: vip locked')
   await page.screenshot({ path: `${SCREENS}wallet-vip-locked.png` })
   await current.getByRole('button', { name: '会员卡二维码' }).tap()
   await expect(page.getByRole('dialog', { name: '会员卡' })).toBeVisible()
+  await expectAccessible(page, 'wallet: vip card')
   await page.screenshot({ path: `${SCREENS}wallet-vip-card.png` })
 })

@@ -5,7 +5,8 @@
 // Size: gzip bytes of the JavaScript the browser loads before the home screen renders (the
 // entry chunk and its static imports, from dist/.vite/manifest.json, budget 90 KB; with the
 // home screen's chunks, each file once, 80 KB) and of each screen's own lazy chunk.
-// Lighthouse 12.8 (performance, accessibility, best practices; the median of --runs) is fetched
+// Lighthouse 12.8 (performance, accessibility, best practices; the median of --runs, each
+// screen to reach 98; a linked screen's first line within 1.3x the home's) is fetched
 // by npx only here, never in tests; without --url it runs against a demo server started on a
 // free port (or --port) with fresh data. The signed-in screens load in a browser profile that
 // holds the demo customer's session. The first-line times load each screen by its address in a
@@ -22,7 +23,10 @@ const SHELL_BUDGET = 90 * 1024
 const HOME_BUDGET = 40 * 1024
 /** Everything the home tab's first render waits for, each file counted once. */
 const HOME_TAB_BUDGET = 80 * 1024
-const SCORE_TARGET = 95
+/** Lighthouse performance each screen must reach. */
+const SCORE_TARGET = 98
+/** A linked screen's first line may take this many times the home's own. */
+const LINK_RATIO_TARGET = 1.3
 const dist = join(ROOT, 'app', 'dist')
 const argv = process.argv.slice(2)
 const flag = (name) => argv.includes(name)
@@ -287,6 +291,7 @@ async function lighthouse() {
     if (screens.some((s) => s.signedIn)) profile = await signedInProfile(url, chrome)
     console.log(`\nLighthouse 12.8, mobile (median of ${runs}): ${url}/`)
     console.log('  screen       perf  a11y  b.p.   FCP     LCP     TBT    CLS    first line (direct link, 4x CPU)')
+    let homeLine = NaN
     for (const s of screens) {
       const target = `${url}/${s.hash}`
       const results = []
@@ -307,7 +312,13 @@ async function lighthouse() {
       const ms = (id) => `${(pick((r) => r.audits?.[id]?.numericValue ?? NaN) / 1000).toFixed(2)} s`.padStart(7)
       const cls = pick((r) => r.audits?.['cumulative-layout-shift']?.numericValue ?? NaN).toFixed(3)
       const tbt = `${Math.round(pick((r) => r.audits?.['total-blocking-time']?.numericValue ?? NaN))} ms`.padStart(7)
-      const firstLine = times.length ? `${(median(times) / 1000).toFixed(2)} s` : ''
+      const line = times.length ? median(times) : NaN
+      if (s.name === 'home') homeLine = line
+      const ratio = s.name !== 'home' && Number.isFinite(line / homeLine) ? line / homeLine : NaN
+      const firstLine = times.length
+        ? `${(line / 1000).toFixed(2)} s${Number.isFinite(ratio) ? ` (${ratio.toFixed(2)}x the home)` : ''}`
+        : ''
+      if (ratio > LINK_RATIO_TARGET) failed = true
       console.log(
         `  ${s.name.padEnd(11)} ${score('performance')}  ${score('accessibility')}  ${score('best-practices')} ${ms('first-contentful-paint')} ${ms('largest-contentful-paint')} ${tbt}  ${cls}  ${firstLine}`,
       )

@@ -1,6 +1,7 @@
 // Boot: install the web platform (its storage mirror must be read before any screen asks),
 // mount the shell, open the first screen from the address, drop the start screen once it
-// has rendered, then run the app launch without holding up that first render.
+// has rendered, then run the app launch once the page has loaded and the browser is idle, so
+// its code and requests (position, edition) do not compete with the first screen's.
 import { createApp } from 'vue'
 import App from './App.vue'
 import './styles/global.css'
@@ -14,6 +15,25 @@ function dropSplash(): void {
   document.getElementById('splash')?.remove()
 }
 
+/** The longest the launch waits for the page's load and an idle moment. */
+const LAUNCH_WAIT_MS = 3000
+
+function pageSettled(): Promise<void> {
+  return new Promise((resolve) => {
+    const cap = setTimeout(resolve, LAUNCH_WAIT_MS)
+    const idle = () => {
+      const done = () => {
+        clearTimeout(cap)
+        resolve()
+      }
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(done, { timeout: 1000 })
+      else setTimeout(done, 0)
+    }
+    if (document.readyState === 'complete') idle()
+    else window.addEventListener('load', idle, { once: true })
+  })
+}
+
 async function boot(): Promise<void> {
   await initWebPlatform()
   createApp(App).mount('#app')
@@ -22,6 +42,7 @@ async function boot(): Promise<void> {
   attachScroll(navigator, window)
   await navigator.start(firstAddress)
   dropSplash()
+  await pageSettled()
   try {
     // the launch steps come as a chunk of their own once the first screen is up
     const { launch } = await import('@/App')

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { folderOf, loadScreen, pageTable, screenFolders, tabBar } from './pages'
+import { loadScreen, pageTable, tabBar } from './pages'
+import { folderOf, screenFolders } from './navigation/screens'
 import Placeholder from './pages/placeholder/index'
 import Privacy from './pages/users/user_privacy/index/index'
+import Home from './pages/index/index/index'
 
 describe('the screen table and the screen folders', () => {
   const built = pageTable.filter((p) => !p.placeholder).map((p) => p.path)
@@ -32,6 +34,7 @@ describe('the screen table and the screen folders', () => {
   })
 
   it('loads a built path from its folder and any other path as the placeholder', async () => {
+    expect((await loadScreen('pages/index/index')).vm).toBe(Home)
     expect((await loadScreen('pages/users/user_privacy/index')).vm).toBe(Privacy)
     if (soon[0]) expect((await loadScreen(soon[0])).vm).toBe(Placeholder)
     expect((await loadScreen('pages/nowhere/index')).vm).toBe(Placeholder)

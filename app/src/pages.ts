@@ -1,6 +1,6 @@
 // The screen table: every path the app opens, its title and window options, the app-wide
-// window defaults, the tab bar, and the lazy loader that finds each built screen in the folder
-// of its path (each screen is its own chunk).
+// window defaults, the tab bar, and the lazy loader of each screen (each screen is its own
+// chunk; navigation/screens.ts finds them in the folder of their path).
 import type { Component } from 'vue'
 import type { Screen } from '@/navigation/Screen'
 
@@ -192,46 +192,15 @@ export interface ScreenModule {
 
 export type ScreenLoader = () => Promise<ScreenModule>
 
-type Lazy<T> = Record<string, () => Promise<{ default: T }>>
-
-// Every screen folder's view model (index.ts) and view (index.vue), each its own lazy chunk.
-const viewModels: Lazy<ScreenClass> = import.meta.glob<{ default: ScreenClass }>(
-  ['./pages/**/index.ts', '!./pages/placeholder/**'],
-  {
-    eager: false,
-  },
-)
-const views: Lazy<Component> = import.meta.glob<{ default: Component }>(['./pages/**/index.vue', '!./pages/placeholder/**'], {
-  eager: false,
-})
-
-/** "./pages/users/login/index/index.ts" → "pages/users/login/index" */
-export const folderOf = (file: string): string => file.replace(/^\.\//, '').replace(/\/index\.(ts|vue)$/, '')
-
-const byFolder = <T>(files: Lazy<T>): Map<string, () => Promise<{ default: T }>> =>
-  new Map(Object.entries(files).map(([file, load]) => [folderOf(file), load]))
-
-const vmByFolder = byFolder(viewModels)
-const viewByFolder = byFolder(views)
-
-/** The screen folders found, for the test that keeps them and the table in step. */
-export const screenFolders = { viewModels: [...vmByFolder.keys()], views: [...viewByFolder.keys()] }
-
-/** Pairs a screen folder's view model with its view. */
-const screen =
-  (vm: () => Promise<{ default: ScreenClass }>, view: () => Promise<{ default: Component }>): ScreenLoader =>
-  async () => {
-    const [m, v] = await Promise.all([vm(), view()])
-    return { vm: m.default, view: v.default }
-  }
-
-const placeholder = screen(
-  () => import('./pages/placeholder/index'),
-  () => import('./pages/placeholder/index.vue'),
-)
-
+/**
+ * Loads a screen. The home tab, the usual first screen, is imported here; every other one
+ * through the loader table (navigation/screens.ts), a chunk of its own.
+ */
 export function loadScreen(route: string): Promise<ScreenModule> {
-  const vm = vmByFolder.get(route)
-  const view = viewByFolder.get(route)
-  return (vm && view ? screen(vm, view) : placeholder)()
+  if (route === entry)
+    return Promise.all([import('./pages/index/index/index'), import('./pages/index/index/index.vue')]).then(([m, v]) => ({
+      vm: m.default,
+      view: v.default,
+    }))
+  return import('@/navigation/screens').then((m) => m.loadFolder(route))
 }

@@ -22,6 +22,7 @@ import {
 } from '../src/platform/types'
 import { routes, type OperationName } from '../../contract/routes'
 import type { Reply } from '../../contract/operations'
+import { replyChecks } from '../src/utils/replyChecks'
 import { createEmitter, type AppEvent, type AppEvents, type AppListener } from '../src/platform/events'
 
 export type ScriptedBody = unknown
@@ -573,7 +574,12 @@ function rejected(err: unknown): Promise<never> {
 }
 
 /** Creates a fresh fake, installs it as the platform and returns it. */
-export function installFakePlatform(): FakePlatform {
+/**
+ * checkReplies: the request client checks reply data against the reply schemas, as in the app
+ * (off by default: most tests script replies with only the fields they read).
+ */
+export function installFakePlatform(opts: { checkReplies?: boolean } = {}): FakePlatform {
+  replyChecks.on = opts.checkReplies ?? false
   const fake = new FakePlatform()
   installPlatform(fake)
   return fake

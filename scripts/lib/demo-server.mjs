@@ -1,7 +1,7 @@
 // Starts the demo shop server for the browser journeys and the Lighthouse run: a free port,
 // a fresh data folder, the built client from app/dist; resolves once the API answers.
 import { spawn } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { createWriteStream, existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
@@ -26,7 +26,9 @@ export function freePort() {
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 
 /**
- * @param {{ dist?: string, port?: number, timeoutMs?: number, echo?: boolean }} [options]
+ * `logFile` receives the server's whole output; `keepData` leaves the data folder to the caller
+ * after stop() (to read the database the run left).
+ * @param {{ dist?: string, port?: number, timeoutMs?: number, echo?: boolean, logFile?: string, keepData?: boolean, env?: Record<string, string> }} [options]
  * @returns {Promise<{ url: string, dataDir: string, stop: () => Promise<void> }>}
  */
 export async function startDemoServer(options = {}) {
@@ -41,12 +43,14 @@ export async function startDemoServer(options = {}) {
   // One node process (tsx as a loader), so stopping it stops the whole server.
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(ROOT, 'server'),
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, APP_DIST: dist },
+    env: { ...process.env, ...options.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, APP_DIST: dist },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   const output = []
+  const log = options.logFile ? createWriteStream(options.logFile) : null
   const keep = (chunk) => {
     const text = chunk.toString()
+    log?.write(chunk)
     if (options.echo) process.stderr.write(text)
     output.push(text)
     if (output.length > 200) output.shift()
@@ -54,8 +58,9 @@ export async function startDemoServer(options = {}) {
   child.stdout.on('data', keep)
   child.stderr.on('data', keep)
   let exited = null
+  // 'close': the process has exited and its output has been read to the end
   const exit = new Promise((resolve) =>
-    child.on('exit', (code, signal) => {
+    child.on('close', (code, signal) => {
       exited = { code, signal }
       resolve(exited)
     }),
@@ -68,7 +73,8 @@ export async function startDemoServer(options = {}) {
       if (done === null) child.kill('SIGKILL')
       await exit
     }
-    rmSync(dataDir, { recursive: true, force: true })
+    if (log && !log.writableEnded) await new Promise((resolve) => log.end(resolve))
+    if (!options.keepData) rmSync(dataDir, { recursive: true, force: true })
   }
 
   const deadline = Date.now() + (options.timeoutMs ?? 60_000)

@@ -9,7 +9,9 @@ import { areas as shopAreas, type Area } from './areas.ts'
 import { clientErrorHandler, frameworkErrors, installErrorHandlers } from './http/errors.ts'
 import { installCors } from './http/cors.ts'
 import { installCompression } from './http/compress.ts'
-import { installSecurityHeaders } from './http/headers.ts'
+import { cspReportRoute, installSecurityHeaders } from './http/headers.ts'
+import { loggerOptions } from './http/logger.ts'
+import { appLinkRoutes } from './http/appLinks.ts'
 import { systemRoutes } from './routes/system.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { staticRoutes } from './routes/static.ts'
@@ -25,8 +27,8 @@ export interface BuildOptions {
   areas?: readonly Area[]
   /** Clock in milliseconds; default Date.now. */
   now?: () => number
-  /** Fastify's logger; off unless given. */
-  logger?: boolean | { level: string }
+  /** Fastify's logger; off unless given. A level gets the server's log settings (secrets redacted). */
+  logger?: boolean | { level: string; stream?: NodeJS.WritableStream }
   /** Messages between nodes; default: in-process. */
   notifier?: Notifier
 }
@@ -38,7 +40,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const ctx: ServerContext = { db, settings, now: opts.now ?? Date.now, notifier: opts.notifier ?? localNotifier() }
 
   const app = Fastify({
-    logger: opts.logger ?? false,
+    logger: typeof opts.logger === 'object' ? { ...loggerOptions(opts.logger.level), ...opts.logger } : (opts.logger ?? false),
     bodyLimit: 1024 * 1024,
     // on close, requests already under way are answered before the server stops
     forceCloseConnections: 'idle',
@@ -64,6 +66,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(fastifyMultipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20 } })
 
   healthRoutes(app)
+  await cspReportRoute(app)
+  appLinkRoutes(app)
   await systemRoutes(app)
   await uploadRoutes(app)
   for (const area of areas) for (const routes of area.routes ?? []) await routes(app)

@@ -57,11 +57,13 @@ process.once('SIGINT', () => void shutdown('SIGINT'))
 process.once('SIGTERM', () => void shutdown('SIGTERM'))
 
 const address = await app.listen({ host: settings.host, port: settings.port })
-// A demo shop: its accounts and passwords are printed so that whoever started it can log in.
+// A demo shop: its accounts are printed so that whoever started it can log in. A password is
+// printed only while it is the documented default; one set in the environment is never shown.
+const secret = (value: string, key: string) => (process.env[key] ? `(${key})` : value)
 console.log(`
 Tovaro demo shop at ${address}
   data:     ${onPostgres ? `PostgreSQL (${new URL(settings.databaseUrl).host})` : settings.dataDir}
-  customer: ${settings.demoCustomerAccount} / ${settings.demoCustomerPassword}  (payment password ${settings.demoPayPassword})
-  staff:    ${settings.demoStaffAccount} / ${settings.demoStaffPassword}
+  customer: ${settings.demoCustomerAccount} / ${secret(settings.demoCustomerPassword, 'DEMO_CUSTOMER_PASSWORD')}  (payment password ${secret(settings.demoPayPassword, 'DEMO_PAY_PASSWORD')})
+  staff:    ${settings.demoStaffAccount} / ${secret(settings.demoStaffPassword, 'DEMO_STAFF_PASSWORD')}
   client:   ${existsSync(settings.appDist) ? settings.appDist : `not built (${settings.appDist} is missing; npm start builds it)`}
 `)

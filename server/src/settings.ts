@@ -68,6 +68,12 @@ export interface Settings {
   smsTestRoute: boolean
   /** Seconds before one phone may be sent another SMS code (SMS_CODE_INTERVAL). */
   smsCodeInterval: number
+  /** The phone apps' application id / bundle id (APP_ID), named by the app-link files. */
+  appId: string
+  /** SHA-256 fingerprints of the Android app's signing certificates (ANDROID_CERT_SHA256, comma-separated); none: no assetlinks.json. */
+  androidCertSha256: string[]
+  /** The Apple developer team id of the iOS app (APPLE_TEAM_ID); "": no apple-app-site-association. */
+  appleTeamId: string
   /**
    * Seconds the shared catalogue reads keep stock, sales and running offers (CATALOGUE_CACHE_SECONDS);
    * catalogue changes show at once regardless. 0 = every request reads the database.
@@ -153,8 +159,27 @@ export function loadSettings(env: Env = process.env, cwd: string = env.INIT_CWD 
     publicUrl: serverAddresses(env, 'PUBLIC_URL')[0] ?? '',
     smsTestRoute: flag(env, 'SMS_TEST_ROUTE'),
     smsCodeInterval: int(env, 'SMS_CODE_INTERVAL', 60, 0, 24 * 3600),
+    appId: matching(env, 'APP_ID', 'com.tovaro.shop', /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/, 'a dotted app id'),
+    androidCertSha256: text(env, 'ANDROID_CERT_SHA256', '')
+      .split(',')
+      .map((f) => f.trim().toUpperCase())
+      .filter(Boolean)
+      .map((f) => {
+        if (!/^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/.test(f)) {
+          throw new SettingsError(`ANDROID_CERT_SHA256 must list SHA-256 fingerprints (32 hex pairs joined by ":"), got "${f}"`)
+        }
+        return f
+      }),
+    appleTeamId: matching(env, 'APPLE_TEAM_ID', '', /^[A-Z0-9]{10}$/, 'a team id of 10 capital letters or digits'),
     catalogueCacheSeconds: int(env, 'CATALOGUE_CACHE_SECONDS', 2, 0, 300),
   }
+}
+
+/** A text setting that must match the pattern when given. */
+function matching(env: Env, key: string, fallback: string, pattern: RegExp, what: string): string {
+  const v = text(env, key, fallback).trim()
+  if (v !== fallback && !pattern.test(v)) throw new SettingsError(`${key} must be ${what}, got "${v}"`)
+  return v
 }
 
 /** A comma-separated list of http(s) origins, each without a trailing "/". */

@@ -138,14 +138,26 @@ describe('chat socket', () => {
     ['product that does not exist', { msn: '999999', type: 5 }, '商品不存在'],
     ["another customer's order", { msn: 'not-mine', type: 6 }, '订单不存在'],
     ['too long a text', { msn: 'x'.repeat(1001), type: 1 }, '消息不能超过1000个字'],
+    ['a NUL character in a text', { msn: 'a\u0000b', type: 1 }, '消息含有无效字符'],
   ])('answers err_tip for %s and stores nothing', async (_name, data, msg) => {
     const cu = await open(0, customer)
     const before = (await stmt(shop.db, 'SELECT COUNT(*) AS n FROM chat_messages').get()) as { n: number }
-    cu.send('chat', { ...data, to_uid: staffUid })
+    cu.send('chat', { to_uid: staffUid, ...data })
     expect(await cu.next()).toEqual({ type: 'err_tip', data: { msg } })
     const after = (await stmt(shop.db, 'SELECT COUNT(*) AS n FROM chat_messages').get()) as { n: number }
     expect(Number(after.n)).toBe(Number(before.n))
     cu.close()
+  })
+
+  it('reads a peer id no user can have (1e21, a word) as none, as a missing one', async () => {
+    for (const to_uid of [1e21, 'abc']) {
+      const cu = await open(0, customer)
+      cu.send('chat', { msn: 'hi', type: 1, to_uid })
+      let f = await cu.next()
+      while (f.type === 'reply') f = await cu.next()
+      expect(f).toMatchObject({ type: 'chat', data: { uid: customerUid, to_uid: staffUid } })
+      cu.close()
+    }
   })
 
   it("refuses an order card of someone else's order even from staff", async () => {

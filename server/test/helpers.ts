@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app.ts'
 import { areas } from '../src/areas.ts'
 import { createHash } from 'node:crypto'
-import { prepareDatabase, sql, tableNames, type Kysely, type Tables } from '../src/db/index.ts'
+import { engineOf, prepareDatabase, quoteIdent, sql, tableNames, type Kysely, type Tables } from '../src/db/index.ts'
 import { engines, seededCopy } from './engines.ts'
 import { loadSettings, type Settings } from '../src/settings.ts'
 
@@ -112,4 +112,30 @@ export async function tableDigest(db: Kysely<Tables>): Promise<string> {
     for (const row of rows.rows.map((r) => JSON.stringify(r)).sort()) hash.update(row)
   }
   return hash.digest('hex')
+}
+
+/**
+ * A digest of each table of the shop's schema, by table name. On PostgreSQL the rows are
+ * hashed by the database in one query (quick enough to take after every request of a fuzz).
+ */
+export async function tableDigests(db: Kysely<Tables>): Promise<Record<string, string>> {
+  const names = await tableNames(db)
+  if (engineOf(db) === 'postgres') {
+    const query = names
+      .map(
+        (n) =>
+          `SELECT '${n}' AS name, md5(coalesce(string_agg(t::text, E'\\n' ORDER BY t::text), '')) AS h FROM ${quoteIdent(n)} t`,
+      )
+      .join(' UNION ALL ')
+    const rows = await sql.raw<{ name: string; h: string }>(query).execute(db)
+    return Object.fromEntries(rows.rows.map((r) => [r.name, r.h]))
+  }
+  const out: Record<string, string> = {}
+  for (const name of names) {
+    const rows = await sql<Record<string, unknown>>`SELECT * FROM ${sql.table(name)}`.execute(db)
+    const hash = createHash('sha256')
+    for (const row of rows.rows.map((r) => JSON.stringify(r)).sort()) hash.update(row)
+    out[name] = hash.digest('hex')
+  }
+  return out
 }

@@ -182,3 +182,65 @@ describe('ListCursor paging', () => {
     expect(cursor.list).toEqual([])
   })
 })
+
+describe("the first page's load state", () => {
+  it.each<{ name: string; steps: Step[]; failed: boolean; message: string; pending: number }>([
+    {
+      name: 'a failed first page is a failed first load, with its reason',
+      steps: ['next', ['fail', 0]],
+      failed: true,
+      message: '网络错误',
+      pending: 0,
+    },
+    {
+      name: 'trying again after it clears the failure',
+      steps: ['next', ['fail', 0], 'next', ['ok', 1, 2]],
+      failed: false,
+      message: '',
+      pending: 0,
+    },
+    {
+      name: 'a later page that fails keeps the rows shown',
+      steps: ['next', ['ok', 0, 2], 'next', ['fail', 1]],
+      failed: false,
+      message: '',
+      pending: 0,
+    },
+    {
+      name: 'a list started over that fails is a first load again',
+      steps: ['next', ['ok', 0, 2], 'reset', ['fail', 1]],
+      failed: true,
+      message: '网络错误',
+      pending: 0,
+    },
+    // the old reply neither ends the new wait nor counts as loaded
+    {
+      name: 'a reply of the list before a reset leaves the new first page waiting',
+      steps: ['next', 'reset', ['ok', 0, 2]],
+      failed: false,
+      message: '',
+      pending: 1,
+    },
+    {
+      name: 'and the new first page failing then is said',
+      steps: ['next', 'reset', ['ok', 0, 2], ['fail', 1]],
+      failed: true,
+      message: '网络错误',
+      pending: 0,
+    },
+  ])('$name', async ({ steps, failed, message, pending }) => {
+    const { calls, cursor, items } = harness(2)
+    for (const step of steps) {
+      if (step === 'next') void cursor.next()
+      else if (step === 'reset') void cursor.reset()
+      else if (step[0] === 'ok') calls[step[1]]!.resolve(items(step[2]))
+      else calls[step[1]]!.reject('网络错误')
+      await tick()
+    }
+    expect({ failed: cursor.load.failed, message: cursor.load.message, pending: cursor.load.pending }).toEqual({
+      failed,
+      message,
+      pending,
+    })
+  })
+})

@@ -4,6 +4,7 @@
 // Replies that arrive after a reset belong to the old filter and are dropped.
 import { platform } from '@/platform/types'
 import { log } from '@/helpers/log'
+import { LoadState } from '@/helpers/loadState'
 
 export const LOAD_MORE = '加载更多'
 
@@ -42,6 +43,8 @@ export class ListCursor<T = unknown> {
   endText: string
   generation = 0
   options: ListCursorOptions<T>
+  /** The first page's load: a waiting sign, and a failure the screen says in place of its empty state. */
+  load = new LoadState()
 
   constructor(options: ListCursorOptions<T>) {
     this.options = options
@@ -56,18 +59,32 @@ export class ListCursor<T = unknown> {
     this.loadTitle = this.options.keepTitleWhileLoading ? LOAD_MORE : ''
     const generation = this.generation
     const page = this.page
+    // a list starting over shows nothing yet: its failure is a first one
+    const first = page === 1
+    if (first) {
+      this.load.forget()
+      this.load.start()
+    }
     let items: T[]
     try {
       const reply = await this.options.fetch(page, this.limit)
       items = Array.isArray(reply) ? reply : []
     } catch (err) {
-      if (generation !== this.generation) return
+      if (generation !== this.generation) {
+        if (first) this.load.end('idle')
+        return
+      }
+      if (first) this.load.fail(err)
       this.loading = false
       this.loadTitle = LOAD_MORE
       this.fail(err)
       return
     }
-    if (generation !== this.generation) return
+    if (generation !== this.generation) {
+      if (first) this.load.end('idle')
+      return
+    }
+    if (first) this.load.done()
     this.loadend = items.length < this.limit
     if (this.options.append) this.options.append(items, page)
     else this.list.push(...items)

@@ -1,8 +1,8 @@
 // The page's own start, before the app's code has arrived: index.html runs firstScreenScript
 // (the build writes it into the page with the table of chunks). It preloads the chunks and
 // styles of the screen the address names and asks for that screen's first data with the kept
-// login, so neither waits for the app; the home tab's first banner picture is fetched as soon
-// as its data is in. The app's own identical requests then take those replies
+// login, so neither waits for the app; the home tab's first banner picture is drawn on the
+// start screen as soon as its data is in. The app's own identical requests then take those replies
 // (platform/early.ts). No imports: the function is written into the page as its source, in no
 // syntax beyond the app's build target.
 
@@ -21,12 +21,19 @@ export interface PageAsked {
  * @param home the entry tab's path, shown for an address without a screen
  * @param api the configured server address ("" for the page's own origin)
  * @param orderPageSize orders per page of the order list
+ * @param linked the chunks every screen but the home tab needs (the loader table)
+ * @param native the chunks of the phone apps' own parts
+ * @param inlined the stylesheets the page holds inline: a disabled link names each, so the
+ *   app's chunk loader, which skips a stylesheet a link names, does not fetch it again
  */
 export function firstScreenScript(
   table: Record<string, [string[], string[]]>,
   home: string,
   api: string,
   orderPageSize: number,
+  linked: string[] = [],
+  native: string[] = [],
+  inlined: string[] = [],
 ): void {
   const address = location.hash.replace(/^#\/?/, '')
   const q = address.indexOf('?')
@@ -50,65 +57,104 @@ export function firstScreenScript(
       })
   }
 
-  const files = table[route]
-  if (files) {
-    const link = function (href: string, rel: string) {
+  const link = function (rel: string, disabled?: boolean) {
+    return function (file: string) {
       const e = document.createElement('link')
+      if (disabled) e.disabled = true
       e.rel = rel
-      e.href = './assets/' + href
+      e.href = './assets/' + file
       if (rel === 'preload') e.as = 'style'
       // the app's loader asks for chunks and styles in CORS mode: a preload must match it
       e.crossOrigin = ''
       document.head.appendChild(e)
     }
-    files[0].forEach(function (f) {
-      link(f, 'modulepreload')
-    })
-    files[1].forEach(function (f) {
-      link(f, 'preload')
-    })
+  }
+  // the data first: on HTTP/1.1 six requests go out at a time, in the order they were made
+  if (/^https?:$/.test(location.protocol)) askFirstData()
+  preloadFiles()
+
+  function askFirstData() {
+    try {
+      // the server and login the app's requests will use (its storage keeps them here on the web)
+      const store = window.localStorage
+      const base = (store.getItem('CapacitorStorage.switchurl') || api || location.origin).replace(/\/+$/, '')
+      let token = ''
+      const kept = JSON.parse(store.getItem('CapacitorStorage.tovaro_session') || 'null')
+      if (kept && typeof kept.token === 'string' && kept.expires > Date.now() / 1000) token = kept.token
+      let paths: string[] = []
+      if (route === home) paths = ['index']
+      else if (route === 'pages/goods_details/index' && query.id) paths = ['product/detail/' + encodeURIComponent(query.id)]
+      else if (route === 'pages/users/order_list/index' && token)
+        paths = [
+          'order/data',
+          'order/list?type=' + (query.status ? Number(query.status) || 0 : 0) + '&page=1&limit=' + orderPageSize,
+          'user',
+        ]
+      else if (route === 'pages/order_addcart/order_addcart' && token) paths = ['product/hot?page=1&limit=10', 'cart/list']
+      else if (route === 'pages/user/index' && token) paths = ['user', 'menu/user', 'user/level/grade']
+      // The home tab's first banner is drawn on the start screen where the home will show it
+      // (index.html places it), so it is on view before the app has run; the app's own banner
+      // then takes its place. Once the app is up the picture is only fetched ahead.
+      const showBanner = function (pic: string) {
+        const splash = document.getElementById('splash')
+        const img = new Image()
+        img.alt = ''
+        img.src = pic
+        if (!splash) return
+        img.className = 'splash-banner'
+        img.width = 750
+        img.height = 350
+        splash.appendChild(img)
+      }
+      const headers: Record<string, string> = { 'content-type': 'application/json' }
+      if (token) headers['Authori-zation'] = 'Bearer ' + token
+      const asked = paths.map(function (path) {
+        const url = base + '/api/' + path
+        const reply = fetch(url, { headers: headers }).then(function (res) {
+          return res.text().then(function (text) {
+            if (path === 'index') {
+              try {
+                const pic = JSON.parse(text).data.banner[0].pic
+                if (typeof pic === 'string' && pic) showBanner(pic)
+              } catch {
+                // no banner: nothing to fetch ahead
+              }
+            }
+            return [res.status, text]
+          })
+        })
+        // a failure is the app's to meet (it asks again), not an unhandled one here
+        reply.catch(function () {})
+        return { url: url, token: token, reply: reply }
+      })
+      ;(window as unknown as Record<string, unknown>).__tovaroFirst = asked
+    } catch {
+      // no storage or no fetch: the app asks itself
+    }
   }
 
-  if (!/^https?:$/.test(location.protocol)) return
-  try {
-    // the server and login the app's requests will use (its storage keeps them here on the web)
-    const store = window.localStorage
-    const base = (store.getItem('CapacitorStorage.switchurl') || api || location.origin).replace(/\/+$/, '')
-    let token = ''
-    const kept = JSON.parse(store.getItem('CapacitorStorage.tovaro_session') || 'null')
-    if (kept && typeof kept.token === 'string' && kept.expires > Date.now() / 1000) token = kept.token
-    let paths: string[] = []
-    if (route === home) paths = ['index']
-    else if (route === 'pages/goods_details/index' && query.id) paths = ['product/detail/' + encodeURIComponent(query.id)]
-    else if (route === 'pages/users/order_list/index' && token)
-      paths = [
-        'order/data',
-        'order/list?type=' + (query.status ? Number(query.status) || 0 : 0) + '&page=1&limit=' + orderPageSize,
-        'user',
-      ]
-    const headers: Record<string, string> = { 'content-type': 'application/json' }
-    if (token) headers['Authori-zation'] = 'Bearer ' + token
-    const asked = paths.map(function (path) {
-      const url = base + '/api/' + path
-      const reply = fetch(url, { headers: headers }).then(function (res) {
-        return res.text().then(function (text) {
-          if (path === 'index') {
-            try {
-              const pic = JSON.parse(text).data.banner[0].pic
-              if (pic) new Image().src = pic
-            } catch {
-              // no banner: nothing to fetch ahead
-            }
-          }
-          return [res.status, text]
-        })
-      })
-      // a failure is the app's to meet (it asks again), not an unhandled one here
-      reply.catch(function () {})
-      return { url: url, token: token, reply: reply }
-    })
-    ;(window as unknown as Record<string, unknown>).__tovaroFirst = asked
-  } catch {
-    // no storage or no fetch: the app asks itself
+  function preloadFiles() {
+    inlined.forEach(link('stylesheet', true))
+    // the loader table first: a linked screen's own chunks are found through it
+    if (route !== home) linked.forEach(link('modulepreload'))
+    const own = table[route]
+    if (own) {
+      own[0].forEach(link('modulepreload'))
+      own[1].forEach(link('preload'))
+    }
+    // the native side adds its bridge (or names its platform) before the page runs, as
+    // platform/web.ts's isNativeShell reads it
+    const w = window as unknown as {
+      CapacitorCustomPlatform?: { name?: unknown } | null
+      androidBridge?: unknown
+      webkit?: { messageHandlers?: { bridge?: unknown } }
+    }
+    const custom = w.CapacitorCustomPlatform
+    if (
+      custom
+        ? custom.name !== 'web'
+        : w.androidBridge || (w.webkit && w.webkit.messageHandlers && w.webkit.messageHandlers.bridge)
+    )
+      native.forEach(link('modulepreload'))
   }
 }

@@ -5,7 +5,7 @@
 // reply failed is said (a toast, a dialog, the failure line, or leaving) and never looks like
 // an empty list, and what the customer typed stays after a failed submit.
 // A screen added to the table is covered as it is; give it a query below if it needs one.
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import fc from 'fast-check'
@@ -13,13 +13,21 @@ import { installFakePlatform, flush, type FakePlatform } from '../../test/fakePl
 import { answers, failures, transport, type Answer } from '../../test/replyFuzz'
 import { replySchemaOf } from '../../test/replySchemas'
 import { routes, type OperationName } from '../../../contract/routes'
-import { loadScreen, screenFolders } from '@/pages'
+import { loadScreen } from '@/pages'
+import { screenFolders } from '@/navigation/screens'
 import { commit, resetStore } from '@/store'
 import { globalData } from '@/globalData'
 import type { Screen } from '@/navigation/Screen'
+import { replyGate } from '@/utils/request'
 
 /** Generated runs per screen and scope; FUZZ_RUNS raises it for a longer search. */
 const RUNS = Number(process.env.FUZZ_RUNS) || 30
+/**
+ * The same replies on every run (a suite that passes stays passing); FUZZ_SEED searches
+ * elsewhere, and a failure prints the seed that replays it.
+ */
+const SEED = Number(process.env.FUZZ_SEED) || 0
+const seedOf = (text: string): number => [...text].reduce((h, c) => (Math.imul(h, 31) + c.charCodeAt(0)) | 0, SEED)
 
 const QUERIES: Record<string, Record<string, string>> = {
   'pages/goods_details/index': { id: '1' },
@@ -30,14 +38,9 @@ const QUERIES: Record<string, Record<string, string>> = {
   'pages/users/goods_logistics/index': { orderId: 'wx1' },
   'pages/activity/genuine_details/index': { id: '1' },
   'pages/activity/index_detail/index': { id: '1' },
-  'pages/cate_list/index': { id: '1' },
-  'pages/columnGoods/HotNewGoods/index': { type: '1' },
-  'pages/first-new-product/index': { type: '1' },
-  'pages/goods_list/index': { cid: '1', sid: '2', title: '水果' },
   'pages/users/goods_details_store_detail/index': { id: '1' },
   'pages/activity/goods_combination_details/index': { id: '1' },
   'pages/activity/goods_seckill_details/index': { id: '1', status: '1', time: '0' },
-  'pages/users/goods_comment_list/index': { product_id: '1' },
 }
 
 /** Screens whose rules put something usable in place of a failed first load, unsaid. */
@@ -46,48 +49,17 @@ const FALLBACKS: Record<string, string> = {
 }
 
 type Scope = 'every' | 'any'
-const UNSAID = 'a failed first load shows an empty list and says nothing'
-const SILENT = 'a failed first load shows its figures or form as if loaded and says nothing'
 const BLANK = 'a failed load leaves the screen blank'
-const NOT_SAID = 'a failed first load is not said to the customer'
+const EMPTY_BLANK = 'a well-formed empty reply leaves the screen blank'
 /**
  * What the generator finds wrong with screens not mended yet. Each runs as an expected failure
  * and turns red once its screen is mended: then drop its line.
  */
 const KNOWN_FAULTS: Record<string, Partial<Record<Scope, string>>> = {
-  'pages/cate_list/index': { every: UNSAID },
-  'pages/columnGoods/HotNewGoods/index': { every: UNSAID },
-  'pages/first-new-product/index': { every: UNSAID },
-  'pages/goods_list/index': { every: UNSAID },
-  'pages/goods_search/index': { every: UNSAID },
-  'pages/news_list/index': { every: UNSAID },
-  'pages/promotional_items/index': { every: UNSAID },
-  'pages/activity/goods_seckill/index': { every: UNSAID },
-  'pages/users/goods_comment_list/index': { every: UNSAID },
-  'pages/users/user_bill/index': { every: UNSAID },
-  'pages/users/user_coupon/index': { every: UNSAID },
-  'pages/users/user_exchange/index': { every: SILENT },
-  'pages/users/user_get_coupon/index': { every: BLANK, any: BLANK },
-  'pages/users/user_goods_collection/index': { every: BLANK, any: BLANK },
-  'pages/users/user_integral/index': { every: SILENT },
-  'pages/users/user_money/index': { every: SILENT },
-  'pages/users/user_phone/index': { every: SILENT },
-  'pages/users/user_pwd_edit/index': { every: SILENT },
-  'pages/users/user_pwd_edit_new/index': { every: SILENT },
-  'pages/users/user_return_list/index': { every: UNSAID },
-  'pages/users/user_sgin/index': { every: SILENT },
-  'pages/users/user_sgin_list/index': { every: UNSAID },
-  'pages/users/user_vip/index': { every: SILENT },
-  'pages/activity/bargain/index': { every: BLANK, any: BLANK },
+  'pages/goods_cate/goods_cate': { any: EMPTY_BLANK },
+  'pages/activity/index_detail/index': { any: EMPTY_BLANK },
   // the withdrawal review screen is empty by design: nothing to load, nothing to say
   'pages/users/cash_audit/index': { every: BLANK, any: BLANK },
-  'pages/users/commission_rank/index': { every: NOT_SAID },
-  'pages/users/promoter-list/index': { every: NOT_SAID },
-  'pages/users/promoter-order/index': { every: NOT_SAID, any: NOT_SAID },
-  'pages/users/promoter_rank/index': { every: NOT_SAID },
-  'pages/users/user_cash/index': { every: NOT_SAID },
-  'pages/users/user_spread_ewm/index': { every: NOT_SAID },
-  'pages/users/user_spread_user/index': { every: NOT_SAID },
 }
 
 interface Submit {
@@ -129,6 +101,8 @@ async function settle(): Promise<void> {
 afterEach(() => {
   vi.useRealTimers()
 })
+// the reply check arrives as a module of its own: fetched here, before the clock is faked
+beforeAll(() => replyGate())
 
 const names = Object.keys(routes) as OperationName[]
 /** Requests answered per operation over the whole run. */
@@ -178,7 +152,7 @@ async function openScreen(route: string, fake: FakePlatform, errors: unknown[]) 
 function caseFor(route: string, scope: Scope) {
   return fc.asyncProperty(fc.gen(), async (g) => {
     vi.useFakeTimers()
-    const fake = installFakePlatform()
+    const fake = installFakePlatform({ checkReplies: true })
     resetStore()
     globalData.MyMenus = []
     commit('LOGIN', { token: 'fuzz', time: 3600 })
@@ -229,7 +203,7 @@ describe.each(built)('%s under generated replies', (route) => {
     const known = KNOWN_FAULTS[route]?.[scope]
     const run = known ? it.fails : it
     run(`replies: ${scope} failing${known ? ` (known fault: ${known})` : ''}`, async () => {
-      await fc.assert(caseFor(route, scope), { numRuns: RUNS, endOnFailure: true })
+      await fc.assert(caseFor(route, scope), { numRuns: RUNS, endOnFailure: true, seed: seedOf(`${route} ${scope}`) })
     })
   }
 })

@@ -1,16 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 // The web platform over a stubbed network, with the page's own early requests in front of it.
-vi.mock('@capacitor/preferences', () => ({
-  Preferences: {
-    keys: async () => ({ keys: [] }),
-    get: async () => ({ value: null }),
-    set: async () => {},
-    remove: async () => {},
-  },
-}))
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => false } }))
-vi.mock('@capacitor/device', () => ({ Device: { getInfo: async () => ({ model: 'iPhone', operatingSystem: 'iOS' }) } }))
 vi.mock('../helpers/log', () => ({ log: vi.fn() }))
 
 import { initWebPlatform } from './web'
@@ -18,8 +8,11 @@ import { resetEarly } from './early'
 import { firstScreenScript, ORDER_PAGE_SIZE } from '@/navigation/firstScreen'
 import { commit, resetStore } from '@/store'
 import { callOperation } from '@/utils/request'
+import { replyChecks } from '@/utils/replyChecks'
 import OrderList from '@/pages/users/order_list/index/index'
 import GoodsDetails from '@/pages/goods_details/index/index'
+import Cart from '@/pages/order_addcart/order_addcart/index'
+import MyPage from '@/pages/user/index/index'
 import type { Screen } from '@/navigation/Screen'
 
 const HOME = 'pages/index/index'
@@ -34,6 +27,8 @@ function answer(url: string): unknown {
 }
 
 beforeEach(async () => {
+  // the replies below carry only what these tests read
+  replyChecks.on = false
   fetched = []
   failing = new Set()
   resetEarly()
@@ -86,6 +81,22 @@ describe("the page's early requests", () => {
       asked: ['/api/order/data', `/api/order/list?type=2&page=1&limit=${ORDER_PAGE_SIZE}`, '/api/user'],
     },
     {
+      name: 'the cart, signed in',
+      hash: '#/pages/order_addcart/order_addcart',
+      token: 'tk',
+      screen: () => new Cart(),
+      query: {},
+      asked: ['/api/product/hot?page=1&limit=10', '/api/cart/list'],
+    },
+    {
+      name: 'my page, signed in',
+      hash: '#/pages/user/index',
+      token: 'tk',
+      screen: () => new MyPage(),
+      query: {},
+      asked: ['/api/user', '/api/menu/user', '/api/user/level/grade'],
+    },
+    {
       name: 'a product',
       hash: '#/pages/goods_details/index?id=5',
       token: '',
@@ -100,7 +111,7 @@ describe("the page's early requests", () => {
     for (const path of asked) expect(count(path), path).toBe(1)
   })
 
-  it('the home: its data once, and its first banner as soon as the data is in', async () => {
+  it('the home: its data once, and its first banner fetched as soon as the data is in', async () => {
     const images: string[] = []
     vi.stubGlobal(
       'Image',
@@ -115,6 +126,24 @@ describe("the page's early requests", () => {
     expect(res.data.site_name).toBe('首页')
     expect(count('/api/index')).toBe(1)
     expect(images).toEqual(['/api/pic/banner/1-1.svg'])
+  })
+
+  it('the home: its first banner is drawn on the start screen while that is still up', async () => {
+    const splash = document.createElement('div')
+    splash.id = 'splash'
+    document.body.appendChild(splash)
+    try {
+      pageStarts('')
+      await callOperation('getIndexData')
+      const drawn = splash.querySelectorAll('img.splash-banner')
+      expect([...drawn].map((img) => img.getAttribute('src'))).toEqual(['/api/pic/banner/1-1.svg'])
+    } finally {
+      splash.remove()
+    }
+    // once the app is up (no start screen) nothing is added to the page
+    pageStarts('')
+    await callOperation('getIndexData')
+    expect(document.querySelectorAll('img.splash-banner')).toHaveLength(0)
   })
 
   it('a visitor asks nothing private ahead', () => {

@@ -3,6 +3,8 @@
 // WeChat SDK. web.ts loads this module on native platforms only, so browsers never fetch it.
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import { App } from '@capacitor/app'
+import { Device } from '@capacitor/device'
+import { Preferences } from '@capacitor/preferences'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar } from '@capacitor/status-bar'
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage'
@@ -49,8 +51,22 @@ async function secureKeyStore(): Promise<KeyStore> {
   }
 }
 
+/** Plain storage: Capacitor Preferences (the system's preferences files). */
+const preferences: KeyStore = {
+  keys: async () => (await Preferences.keys()).keys,
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+}
+
+/** The phone's model and lower-case system name. */
+export async function deviceInfo(): Promise<{ model: string; os: string }> {
+  const d = await Device.getInfo()
+  return { model: d.model, os: String(d.operatingSystem).toLowerCase() }
+}
+
 /** The app's storage: secret keys in the secure store, the rest in `plain`. */
-export async function nativeStore(plain: KeyStore): Promise<KeyStore> {
+export async function nativeStore(plain: KeyStore = preferences): Promise<KeyStore> {
   const secure = await secureKeyStore().catch((e: unknown) => {
     log(SOURCE, 'secure storage unavailable', e)
     return lockedStore

@@ -1,25 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-// Persistent storage as the phone holds it; `slowSet` lets a write hang to show ordering.
-const stored = vi.hoisted(() => ({ map: new Map<string, string>(), slowSet: null as null | (() => Promise<void>) }))
-
-vi.mock('@capacitor/preferences', () => ({
-  Preferences: {
-    keys: async () => ({ keys: [...stored.map.keys()] }),
-    get: async ({ key }: { key: string }) => ({ value: stored.map.get(key) ?? null }),
-    set: async ({ key, value }: { key: string; value: string }) => {
-      if (stored.slowSet) await stored.slowSet()
-      stored.map.set(key, value)
-    },
-    remove: async ({ key }: { key: string }) => {
-      stored.map.delete(key)
-    },
-  },
-}))
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => false } }))
-vi.mock('@capacitor/device', () => ({
-  Device: { getInfo: async () => ({ model: 'iPhone', operatingSystem: 'iOS' }) },
-}))
 vi.mock('vant', () => ({
   showToast: vi.fn(),
   showLoadingToast: vi.fn(),
@@ -32,16 +12,19 @@ vi.mock('../navigation/navigator', () => ({ navigator: {} }))
 vi.mock('../helpers/log', () => ({ log: vi.fn() }))
 
 import { closeToast, showDialog, showLoadingToast } from 'vant'
-import { createWebPlatform, withQuery } from './web'
+import { browserDevice, createWebPlatform, isNativeShell, withQuery } from './web'
+import { openStorage, type KeyStore } from './storage'
 import { mapLink } from './onDemand'
 import { entry } from '../../test/entry'
+
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
 
 type FetchArgs = [string, RequestInit]
 let fetchMock: ReturnType<typeof vi.fn<(...a: FetchArgs) => Promise<Response>>>
 
 beforeEach(() => {
-  stored.map = new Map()
-  stored.slowSet = null
+  localStorage.clear()
   fetchMock = vi.fn<(...a: FetchArgs) => Promise<Response>>()
   vi.stubGlobal('fetch', fetchMock)
   vi.mocked(closeToast).mockClear()
@@ -123,25 +106,46 @@ describe('upload', () => {
 })
 
 describe('storage mirror', () => {
-  it('is loaded whole before use, read synchronously, and written through in order', async () => {
-    stored.map.set('login_token', 'tok')
-    stored.map.set('switchurl', 'http://other')
+  it("is loaded whole before use from the browser's keys of the app, and read synchronously", async () => {
+    // kept by an earlier edition through Capacitor's Preferences, which used the same keys
+    localStorage.setItem('CapacitorStorage.login_token', 'tok')
+    localStorage.setItem('CapacitorStorage.switchurl', 'http://other')
+    localStorage.setItem('login_token', 'not the app')
     const p = await createWebPlatform()
     expect(p.getStorage('login_token')).toBe('tok')
     expect(p.getStorage('switchurl')).toBe('http://other')
     expect(p.getStorage('missing')).toBe('')
+    await p.setStorage('uid', '7')
+    await p.removeStorage('switchurl')
+    expect(localStorage.getItem('CapacitorStorage.uid')).toBe('7')
+    expect(localStorage.getItem('CapacitorStorage.switchurl')).toBeNull()
+    expect(localStorage.getItem('login_token')).toBe('not the app')
+  })
 
+  it('writes through in order: a slow write does not land after the removal that followed it', async () => {
+    const map = new Map([['login_token', 'tok']])
     let release!: () => void
-    stored.slowSet = () => new Promise<void>((r) => (release = r))
-    const written = p.setStorage('login_token', 'new')
-    expect(p.getStorage('login_token')).toBe('new')
-    const removed = p.removeStorage('login_token')
-    expect(p.getStorage('login_token')).toBe('')
+    const slow = new Promise<void>((r) => (release = r))
+    const store: KeyStore = {
+      keys: async () => [...map.keys()],
+      get: async (key) => map.get(key) ?? null,
+      set: async (key, value) => {
+        await slow
+        map.set(key, value)
+      },
+      remove: async (key) => {
+        map.delete(key)
+      },
+    }
+    const storage = await openStorage(store, () => {})
+    const written = storage.set('login_token', 'new')
+    expect(storage.get('login_token')).toBe('new')
+    const removed = storage.remove('login_token')
+    expect(storage.get('login_token')).toBe('')
     await Promise.resolve()
     release()
     await Promise.all([written, removed])
-    // the slow write must not land after the removal that followed it
-    expect(stored.map.has('login_token')).toBe(false)
+    expect(map.has('login_token')).toBe(false)
   })
 })
 
@@ -167,11 +171,58 @@ describe('feedback and device', () => {
     expect(await p.showModal({ content: '确认收货' })).toEqual({ confirm: true, cancel: false })
   })
 
-  it('reports the lower-case operating system and the browser edition', async () => {
+  it('reports the system from the user agent and the browser edition', async () => {
+    vi.stubGlobal('navigator', { userAgent: IPHONE })
     const p = await createWebPlatform({ webVersion: '1.1.1' })
     expect(p.getSystemInfo()).toMatchObject({ model: 'iPhone', platform: 'ios' })
     expect(p.getAppRuntime()).toEqual({ appid: 'tovaro.web', version: '1.1.1' })
     await expect(p.wechatPay({})).rejects.toThrow('未安装微信')
+  })
+
+  it.each([
+    [IPHONE, 'iPhone', 'ios'],
+    [
+      'Mozilla/5.0 (Linux; Android 14; 23127PN0CC Build/UKQ1.230804.001; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/120.0 Mobile Safari/537.36',
+      '23127PN0CC',
+      'android',
+    ],
+    [
+      'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Mobile Safari/537.36',
+      'K',
+      'android',
+    ],
+    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64; rv:133.0) Gecko/20100101 Firefox/133.0', 'Windows NT 10.0', 'windows'],
+    [
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Safari/605.1.15',
+      'Macintosh',
+      'mac',
+    ],
+    ['curl/8.5', '', 'unknown'],
+  ])('reads the model and system of %s', (ua, model, os) => {
+    expect(browserDevice(ua)).toEqual({ model, os })
+  })
+
+  it("asks a browser's own geolocation, and rejects where it is refused or missing", async () => {
+    const getCurrentPosition = vi.fn((ok: PositionCallback, fail: PositionErrorCallback) =>
+      getCurrentPosition.mock.calls.length === 1
+        ? ok({ coords: { latitude: 32.04, longitude: 118.78 } } as GeolocationPosition)
+        : fail({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError),
+    )
+    vi.stubGlobal('navigator', { userAgent: IPHONE, geolocation: { getCurrentPosition } })
+    const p = await createWebPlatform()
+    await expect(p.getLocation()).resolves.toEqual({ latitude: 32.04, longitude: 118.78 })
+    await expect(p.getLocation()).rejects.toThrow('getLocation:fail User denied Geolocation')
+    vi.stubGlobal('navigator', { userAgent: IPHONE })
+    await expect(p.getLocation()).rejects.toThrow('getLocation:fail unavailable')
+  })
+
+  it('tells the apps from browsers by the bridge their native side adds', () => {
+    expect(isNativeShell({})).toBe(false)
+    expect(isNativeShell({ webkit: { messageHandlers: {} } })).toBe(false)
+    expect(isNativeShell({ androidBridge: {} })).toBe(true)
+    expect(isNativeShell({ webkit: { messageHandlers: { bridge: {} } } })).toBe(true)
+    expect(isNativeShell({ CapacitorCustomPlatform: { name: 'android' } })).toBe(true)
+    expect(isNativeShell({ CapacitorCustomPlatform: { name: 'web' }, androidBridge: {} })).toBe(false)
   })
 
   it('dials only dialable characters', async () => {

@@ -1,12 +1,12 @@
 // The platform for phone browsers and the Capacitor apps: Vant's function APIs for feedback,
 // Capacitor plugins for the phone (their web versions serve plain browsers), fetch for HTTP.
-// This module is in the first screen's bundle: plugins other than Preferences (which the boot
-// needs), Vant's toast and dialog (./feedback) and the rarer calls (./onDemand) are loaded on
-// first use, and what only the apps have (secure storage, links, back button, splash, WeChat)
-// is in ./native, loaded on native platforms alone.
+// This module is in the first screen's bundle, so it holds no Capacitor code: a browser keeps
+// its storage in localStorage under the keys Capacitor's Preferences would use and reads the
+// device from the user agent; Vant's toast and dialog (./feedback), the rarer calls
+// (./onDemand) and the plugins are loaded on first use, and what only the apps have (their
+// storage, device facts, links, back button, splash, WeChat) is in ./native, loaded on native
+// platforms alone.
 
-import { Capacitor } from '@capacitor/core'
-import { Preferences } from '@capacitor/preferences'
 import { createEmitter } from './events'
 import { navigator as screens } from '../navigation/navigator'
 import { log } from '../helpers/log'
@@ -146,12 +146,60 @@ function connectSocket(url: string, handlers: SocketHandlers): SocketTask {
 
 // ------------------------------------------------------------------ storage
 
-/** Plain storage: Capacitor Preferences (localStorage in a browser). */
-const preferences: KeyStore = {
-  keys: async () => (await Preferences.keys()).keys,
-  get: async (key) => (await Preferences.get({ key })).value,
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
+/** Where Capacitor's Preferences keeps a browser's keys: the sessions kept before stay readable. */
+const PREFERENCES_PREFIX = 'CapacitorStorage.'
+
+/** A browser's storage: localStorage, each key under the Preferences prefix. */
+export const browserStore: KeyStore = {
+  keys: async () =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith(PREFERENCES_PREFIX))
+      .map((k) => k.slice(PREFERENCES_PREFIX.length)),
+  get: async (key) => localStorage.getItem(PREFERENCES_PREFIX + key),
+  set: async (key, value) => localStorage.setItem(PREFERENCES_PREFIX + key, value),
+  remove: async (key) => localStorage.removeItem(PREFERENCES_PREFIX + key),
+}
+
+// ------------------------------------------------------------------ device
+
+/**
+ * Whether the page runs in a Capacitor app: the native side adds its bridge (or names a
+ * platform of its own) before any script runs; Capacitor tells its platforms apart the same way.
+ */
+export function isNativeShell(win: object = globalThis): boolean {
+  const w = win as {
+    CapacitorCustomPlatform?: { name?: unknown } | null
+    androidBridge?: unknown
+    webkit?: { messageHandlers?: { bridge?: unknown } }
+  }
+  if (w.CapacitorCustomPlatform) return w.CapacitorCustomPlatform.name !== 'web'
+  return !!w.androidBridge || !!w.webkit?.messageHandlers?.bridge
+}
+
+/** A browser's phone model and system from its user agent, read the way Capacitor's Device reads them. */
+export function browserDevice(ua: string): { model: string; os: string } {
+  const start = ua.indexOf('(') + 1
+  const end = ua.indexOf(ua.includes(') Gecko') ? ') Gecko' : ') AppleWebKit')
+  const fields = ua.substring(start, end < 0 ? start : end).split('; ')
+  const model = ua.includes('Android') ? (fields.filter((f) => f !== 'wv').pop() ?? '').split(' Build')[0] : fields[0]
+  let os = 'unknown'
+  if (/android/i.test(ua)) os = 'android'
+  else if (/iPad|iPhone|iPod/.test(ua)) os = 'ios'
+  else if (/Win/.test(ua)) os = 'windows'
+  else if (/Mac/i.test(ua)) os = 'mac'
+  return { model: model ?? '', os }
+}
+
+/** The browser's position; refused or unavailable positions reject with `getLocation:fail ...`. */
+function browserPosition(options: PositionOptions): Promise<{ coords: { longitude: number; latitude: number } }> {
+  return new Promise((resolve, reject) => {
+    const geo = globalThis.navigator?.geolocation
+    if (!geo) {
+      reject(new Error('getLocation:fail unavailable'))
+      return
+    }
+    geo.getCurrentPosition(resolve, (e) => reject(new Error(`getLocation:fail ${e.message}`)), options)
+  })
 }
 
 // ------------------------------------------------------------------ map
@@ -187,23 +235,24 @@ const wechatMissing = () => Promise.reject(new Error(NO_WECHAT))
 
 /** Builds the web platform: loads the storage mirror and the device and app facts first. */
 export async function createWebPlatform(options: WebPlatformOptions = {}): Promise<Platform> {
-  const native = Capacitor.isNativePlatform()
+  const native = isNativeShell()
   const nativeModule = native ? import('./native') : null
   const topInset = statusBarHeight()
   const [storage, device, runtime, nativeParts] = await Promise.all([
-    (nativeModule ? nativeModule.then((m) => m.nativeStore(preferences)) : Promise.resolve(preferences))
+    (nativeModule ? nativeModule.then((m) => m.nativeStore()) : Promise.resolve(browserStore))
       .catch((e: unknown) => {
         log(SOURCE, 'native storage unavailable', e)
-        return preferences
+        return browserStore
       })
       .then((store) => openStorage(store, (...args) => log(SOURCE, ...args))),
-    import('@capacitor/device')
-      .then(({ Device }) => Device.getInfo())
-      .then((d) => ({ model: d.model, os: String(d.operatingSystem).toLowerCase() }))
-      .catch((e) => {
-        log(SOURCE, 'device info unavailable', e)
-        return { model: '', os: 'unknown' }
-      }),
+    nativeModule
+      ? nativeModule
+          .then((m) => m.deviceInfo())
+          .catch((e: unknown) => {
+            log(SOURCE, 'device info unavailable', e)
+            return { model: '', os: 'unknown' }
+          })
+      : Promise.resolve(browserDevice(globalThis.navigator?.userAgent ?? '')),
     native
       ? import('@capacitor/app').then(({ App }) => App.getInfo()).then((a): AppRuntime => ({ appid: a.id, version: a.version }))
       : Promise.resolve<AppRuntime>({
@@ -310,8 +359,11 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
       }
     },
     async getLocation() {
-      const { Geolocation } = await import('@capacitor/geolocation')
-      const pos = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 15000 })
+      const options = { enableHighAccuracy: false, timeout: 15000 }
+      // a browser asks its own geolocation, as Capacitor's web version of the plugin does
+      const pos = native
+        ? await import('@capacitor/geolocation').then(({ Geolocation }) => Geolocation.getCurrentPosition(options))
+        : await browserPosition(options)
       return { longitude: pos.coords.longitude, latitude: pos.coords.latitude }
     },
     launchUrl: () => location.href,

@@ -4,6 +4,7 @@
 
 export const DARK_TEXT = '#282828'
 export const LIGHT_TEXT = '#ffffff'
+const BLACK_TEXT = '#000000'
 
 /** Relative luminance of a "#rgb" or "#rrggbb" colour; NaN for anything else. */
 function luminance(color: string): number {
@@ -24,12 +25,19 @@ export function contrast(a: string, b: string): number | null {
   return Number.isNaN(x + y) ? null : (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05)
 }
 
+/** Whichever of two text colours contrasts more with `ground`. */
+const better = (ground: string, a: string, b: string): string =>
+  (contrast(a, ground) ?? 0) >= (contrast(b, ground) ?? 0) ? a : b
+
 /**
  * `preferred` where it reaches 4.5:1 on `ground`, else the dark or the white text, whichever
- * contrasts more. A ground that is not a plain hex colour keeps `preferred`.
+ * contrasts more, and black where neither of those reaches 4.5:1 but black does (a mid red).
+ * A ground that is not a plain hex colour keeps `preferred`.
  */
 export function readableOn(ground: string, preferred: string): string {
   const kept = contrast(preferred, ground)
   if (kept === null || kept >= 4.5) return preferred
-  return (contrast(DARK_TEXT, ground) ?? 0) >= (contrast(LIGHT_TEXT, ground) ?? 0) ? DARK_TEXT : LIGHT_TEXT
+  const chosen = better(ground, DARK_TEXT, LIGHT_TEXT)
+  if ((contrast(chosen, ground) ?? 0) >= 4.5) return chosen
+  return better(ground, BLACK_TEXT, chosen)
 }

@@ -109,9 +109,9 @@ export function replyMismatch(schema: Schema, value: unknown): string | null {
       const extra = isRecord(s.additionalProperties) ? (s.additionalProperties as Schema) : undefined
       for (const [key, item] of Object.entries(v)) {
         if (item === undefined) continue
-        const prop = props[key]
-        if (prop !== undefined) {
-          const r = check(prop, item, `${at}.${key}`)
+        const known = Object.hasOwn(props, key) ? props[key] : undefined
+        if (known !== undefined) {
+          const r = check(known, item, `${at}.${key}`)
           if (r !== null) return r
           continue
         }

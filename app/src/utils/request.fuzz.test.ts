@@ -1,7 +1,7 @@
 // Every operation of the route table called through the request client while its reply is
 // generated: well-formed from the operation's reply schema, broken from it, the envelope with
 // data null, an HTML page, a 502, a time-out. The client succeeds exactly when the envelope
-// says 200 and the data matches the schema; every other answer is a failure the screens can
+// says 200 and the data matches the schema (or, for a reply that carries nothing, is absent); every other answer is a failure the screens can
 // toast ("系统错误123" for anything malformed, "请求失败" for no answer), never a thrown error.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import fc from 'fast-check'
@@ -10,15 +10,18 @@ import { answers, transport, type Answer } from '../../test/replyFuzz'
 import { replySchemaOf } from '../../test/replySchemas'
 import { routes, type OperationName } from '../../../contract/routes'
 import { commit, resetStore } from '@/store'
-import { conforms } from './replyCheck'
+import { replyFault } from './replyGate'
 import { callOperation, REQUEST_FAILED, SYSTEM_ERROR } from './request'
 
 /** Generated answers per operation; FUZZ_RUNS raises it for a longer search. */
 const RUNS = Number(process.env.FUZZ_RUNS) || 100
+/** The same replies on every run; FUZZ_SEED searches elsewhere. */
+const SEED = Number(process.env.FUZZ_SEED) || 0
+const seedOf = (text: string): number => [...text].reduce((h, c) => (Math.imul(h, 31) + c.charCodeAt(0)) | 0, SEED)
 
 let fake: FakePlatform
 beforeEach(() => {
-  fake = installFakePlatform()
+  fake = installFakePlatform({ checkReplies: true })
   resetStore()
   commit('LOGIN', { token: 'fuzz', time: 3600 })
 })
@@ -58,11 +61,12 @@ describe('the request client under generated replies', () => {
           return
         }
         const body = a.body as { status?: unknown; data?: unknown }
-        const wellFormed = typeof body === 'object' && body?.status === 200 && schema !== undefined && conforms(schema, body.data)
+        // the check itself is tested on its own (replyCheck.test.ts): here, that the client follows it
+        const wellFormed = typeof body === 'object' && body?.status === 200 && replyFault(name, body.data) === null
         if (wellFormed) expect(outcome).toEqual({ ok: true, data: body.data })
         else expect(outcome).toEqual({ ok: false, value: SYSTEM_ERROR })
       }),
-      { numRuns: RUNS },
+      { numRuns: RUNS, seed: seedOf(name) },
     )
   })
 })

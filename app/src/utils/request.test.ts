@@ -7,7 +7,7 @@ import { request, callOperation } from './request'
 
 let fake: FakePlatform
 beforeEach(() => {
-  fake = installFakePlatform()
+  fake = installFakePlatform({ checkReplies: true })
   resetStore()
   fake.setPages(['/pages/order_list/index?status=2'])
 })
@@ -123,9 +123,9 @@ describe('login gate and token header', () => {
 describe('base address', () => {
   it('a stored "switchurl" redirects every request; without it the configured server is used', async () => {
     fake.reply('GET', '/api/index', { status: 200, msg: '', data: {} })
-    await callOperation('getIndexData')
+    await request.get('index', {}, { noAuth: true })
     fake.storage.set('switchurl', 'https://other.example')
-    await callOperation('getIndexData')
+    await request.get('index', {}, { noAuth: true })
     expect(fake.requests.map((r) => r.url)).toEqual([`${config.HTTP_REQUEST_URL}/api/index`, 'https://other.example/api/index'])
   })
 })
@@ -152,6 +152,29 @@ describe('named operations', () => {
       ['GET', '/api/products', { page: 2, keyword: '茶 & 杯' }],
     ])
   })
+  it.each([
+    ['extra fields are let through', { count: 3, extra: 'x' }, { ok: true, value: { count: 3, extra: 'x' } }],
+    ['a missing field fails as a malformed reply', {}, { ok: false, value: '系统错误123' }],
+    ['a wrong-typed field likewise', { count: '3' }, { ok: false, value: '系统错误123' }],
+    ['data null likewise', null, { ok: false, value: '系统错误123' }],
+  ])('check the reply data against the schema: %s', async (_name, data, expected) => {
+    commit('LOGIN', { token: 't', time: 600 })
+    fake.reply('GET', '/api/cart/count', { status: 200, msg: 'ok', data })
+    const res = await outcome(callOperation('getCartCounts', {}).then((r) => r.data))
+    expect(res).toEqual(expected)
+  })
+
+  it('check only a reply that succeeded: a refusal keeps its message, noVerify its whole reply', async () => {
+    fake.reply('POST', '/api/user/token_time', { status: 400, msg: '登录已过期', data: null })
+    expect(await outcome(callOperation('getTokenTime', { token: 'x' }, { noVerify: true }))).toEqual({
+      ok: true,
+      value: { status: 400, msg: '登录已过期', data: null },
+    })
+    fake.reply('GET', '/api/cart/count', { status: 400, msg: '库存不足', data: 'x' })
+    commit('LOGIN', { token: 't', time: 600 })
+    expect(await outcome(callOperation('getCartCounts', {}))).toEqual({ ok: false, value: '库存不足' })
+  })
+
   it('refuse, at compile time, fields and parameters the operation does not take', () => {
     // never run: the expected errors are the test
     const unchecked = () => {

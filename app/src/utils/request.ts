@@ -13,6 +13,7 @@ import { config } from '../config'
 import { store } from '../store'
 import { checkLogin, toLogin } from '../helpers/login'
 import { log } from '../helpers/log'
+import { replyChecks } from './replyChecks'
 
 export type Verb = 'OPTIONS' | 'GET' | 'POST' | 'PUT' | 'HEAD' | 'DELETE' | 'TRACE' | 'CONNECT'
 
@@ -128,10 +129,23 @@ type OperationArgs<N extends OperationName> = [
   ...(Params<N> extends undefined ? [opts?: OperationOptions<N>] : [opts: OperationOptions<N>]),
 ]
 
+type Gate = typeof import('./replyGate')
+let gate: Promise<Gate> | undefined
+/** The reply check, fetched once (again after a failed fetch); the first call to an operation fetches it. */
+export function replyGate(): Promise<Gate> {
+  gate ??= import('./replyGate').catch((err: unknown) => {
+    gate = undefined
+    throw err
+  })
+  return gate
+}
+
 /**
  * Sends a named operation with the verb and path of the route table and the fields its schema
  * names; the reply's data has the operation's reply type. Routes open to visitors (auth false)
- * are sent with noAuth; the others pass the login gate.
+ * are sent with noAuth; the others pass the login gate. A reply whose data does not match the
+ * operation's reply schema fails as a malformed reply does ("系统错误123"): a screen never gets
+ * data it cannot read. Fields the schema does not name are let through.
  */
 export function callOperation<N extends OperationName>(
   name: N,
@@ -142,7 +156,26 @@ export function callOperation(name: OperationName, ...args: unknown[]): Promise<
   // the public signature above has typed both from the route table
   const { params, noVerify } = (opts ?? {}) as Flags & { params?: Record<string, string | number> }
   const route = routes[name]
-  return send(routePath(name, params), route.method, data, { noAuth: !route.auth, noVerify })
+  const sent = () => send(routePath(name, params), route.method, data, { noAuth: !route.auth, noVerify })
+  return replyChecks.on ? checked(name, sent) : sent()
+}
+
+async function checked(name: OperationName, sent: () => Promise<ServerReply<unknown>>): Promise<ServerReply<unknown>> {
+  // the check is fetched beside the request, not after it
+  const checking = replyGate()
+  checking.catch(() => {})
+  const reply = await sent()
+  if (reply.status !== 200 && reply.status !== '200') return reply
+  let fault: string | null
+  try {
+    fault = (await checking).replyFault(name, reply.data)
+  } catch (err) {
+    log(SOURCE, name, 'reply check not loaded', err)
+    throw REQUEST_FAILED
+  }
+  if (fault === null) return reply
+  log(SOURCE, name, 'reply does not match its schema at', fault || '(data)')
+  throw SYSTEM_ERROR
 }
 
 /** The fields a caller passes to an operation, as they may travel. */

@@ -173,7 +173,6 @@ export async function bargainDetail(db: Db, id: number, user: UserRow, ownerUid:
   await settleExpiredBargains(db, now)
   const c = await campaignById(db, id)
   if (!c || !c.is_show) throw new BizError(BARGAIN_GONE)
-  await stmt(db, 'UPDATE bargains SET look_count = look_count + 1 WHERE id = ?').run(id)
   const owner = ownerUid > 0 ? ownerUid : user.uid
   const bu = await latestOf(db, id, owner)
   const p = (await stmt(db, 'SELECT description FROM products WHERE id = ?').get(c.product_id)) as { description: string }
@@ -185,6 +184,8 @@ export async function bargainDetail(db: Db, id: number, user: UserRow, ownerUid:
   const ownerRow = (await stmt(db, 'SELECT uid, nickname, avatar FROM users WHERE uid = ?').get(owner)) as
     { uid: number; nickname: string; avatar: string } | undefined
   if (!ownerRow) throw new BizError(RECORD_GONE)
+  // a view is counted once the page can be shown
+  await stmt(db, 'UPDATE bargains SET look_count = look_count + 1 WHERE id = ?').run(id)
   const stock = (await stmt(db, 'SELECT COALESCE(SUM(stock), 0) AS s FROM product_values WHERE product_id = ?').get(
     c.product_id,
   )) as { s: number }

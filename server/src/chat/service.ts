@@ -155,6 +155,8 @@ async function cardOf(
 function checkContent(type: number, msn: unknown): string {
   if (![1, 2, 3, 5, 6].includes(type)) throw new ChatError('消息类型无效')
   const text = typeof msn === 'number' ? String(msn) : typeof msn === 'string' ? msn : ''
+  // PostgreSQL cannot store a NUL character: refused on both engines alike
+  if (text.includes('\u0000')) throw new ChatError('消息含有无效字符')
   if (type === 1) {
     if (text.trim() === '') throw new ChatError('请输入内容')
     if ([...text].length > TEXT_MAX) throw new ChatError(`消息不能超过${TEXT_MAX}个字`)

@@ -15,6 +15,12 @@ import { ChatError, historyPage, offlineReply, onlineStaff, peerOf, serviceList,
 export const SOCKET_PATH = '/api/chat/socket'
 const FRAME_MAX = 16 * 1024
 
+/** A user id a frame names; 0 for none or for anything no user id can be. */
+const idOf = (v: unknown): number => {
+  const n = Number(v)
+  return Number.isSafeInteger(n) && n > 0 ? n : 0
+}
+
 export async function chatRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings, notifier } = app.ctx
   const pub = settings.publicUrl
@@ -81,11 +87,11 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
       }
       try {
         if (type === 'to_chat') {
-          conn.to = await peerOf(db, conn.user, Number(data.id) || 0)
+          conn.to = await peerOf(db, conn.user, idOf(data.id))
           return socket.send(frame('to_chat', { uid: conn.to.peer }))
         }
         if (type === 'chat') {
-          const wanted = Number(data.to_uid) || 0
+          const wanted = idOf(data.to_uid)
           if (!conn.to || (wanted && wanted !== conn.to.peer)) conn.to = await peerOf(db, conn.user, wanted)
           const to = conn.to
           const id = await storeMessage(db, conn.user, to, data.type, data.msn, now(), pub)

@@ -1,5 +1,5 @@
 // SMS codes. The demo server sends no SMS: a code is kept (as a hash) for five minutes and
-// written to the server's log; with the test setting on, tests may read the latest code of a
+// written to the demo's SMS outbox file (never to the log); with the test setting on, tests may read the latest code of a
 // phone from this node's memory. A code is good for one use, and five wrong tries void it.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { forUpdate, lockName, stmt, transaction, type Db } from '../db/index.ts'
@@ -19,7 +19,7 @@ const hash = (code: string) => createHash('sha256').update(code).digest('hex')
 export const testCodes = new Map<string, string>()
 
 export interface CodeSink {
-  /** Where the code goes instead of an SMS: the server log. */
+  /** Where the code goes instead of an SMS (the demo's outbox file). */
   log: (phone: string, code: string) => void
   keepForTests: boolean
   /** Seconds before the same phone may get another code. */

@@ -75,7 +75,7 @@ export async function findByLogin(db: Db, login: string): Promise<UserRow | unde
 
 /** Binds a referrer once: not to oneself, only to an existing account, never rebinding. */
 export async function bindSpread(db: Db, uid: number, spreadUid: number, now: number): Promise<boolean> {
-  if (!Number.isInteger(spreadUid) || spreadUid <= 0 || spreadUid === uid) return false
+  if (!Number.isSafeInteger(spreadUid) || spreadUid <= 0 || spreadUid === uid) return false
   if (!(await findUser(db, spreadUid))) return false
   const res = await stmt(db, 'UPDATE users SET spread_uid = ?, spread_time = ? WHERE uid = ? AND spread_uid = 0').run(
     spreadUid,

@@ -8,6 +8,7 @@ import { isDeepStrictEqual } from 'node:util'
 import { Ajv, type ErrorObject, type ValidateFunction } from 'ajv'
 import fastJson from 'fast-json-stringify'
 import type { FastifySchemaCompiler, FastifySerializerCompiler } from 'fastify'
+import { nulPath } from './text.ts'
 
 type Schema = Record<string, unknown>
 
@@ -98,6 +99,11 @@ export const validatorCompiler: FastifySchemaCompiler<unknown> = ({ schema: part
   const queryLike = httpPart !== 'body'
   return (data: unknown) => {
     const value = coerce(schema, data, queryLike)
+    const nul = nulPath(value)
+    if (nul !== null) {
+      const validation = [{ instancePath: nul, keyword: 'nul', params: {} }]
+      return { error: Object.assign(new Error('validation'), { validation }) }
+    }
     if (check(value)) return { value }
     return { error: Object.assign(new Error('validation'), { validation: check.errors ?? [] }) }
   }

@@ -11,6 +11,6 @@ export async function levelRoutes(app: FastifyInstance): Promise<void> {
 
   route(app, 'userLevelTask', {}, async (req) => {
     const id = Number(req.params.id)
-    return ok({ task: Number.isInteger(id) && id > 0 ? await levelTasks(db, currentUser(req).uid, id) : [] })
+    return ok({ task: Number.isSafeInteger(id) && id > 0 ? await levelTasks(db, currentUser(req).uid, id) : [] })
   })
 }

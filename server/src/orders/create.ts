@@ -45,7 +45,7 @@ export interface KeyRow {
 export function parseOrderType(v: unknown): number {
   if (v === undefined || v === null || v === '' || v === GENERAL || v === 0 || v === '0') return 0
   const n = Number(v)
-  if (!Number.isInteger(n) || n < 1) throw new BizError('订单类型无效')
+  if (!Number.isSafeInteger(n) || n < 1) throw new BizError('订单类型无效')
   return n
 }
 
@@ -136,7 +136,7 @@ const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? S
 export function wholeNumber(v: unknown, name: string): number {
   if (v === undefined || v === null || v === '') return 0
   const n = Number(v)
-  if (!Number.isInteger(n) || n < 0) throw new BizError(`参数 ${name} 无效`)
+  if (!Number.isSafeInteger(n) || n < 0) throw new BizError(`参数 ${name} 无效`)
   return n
 }
 

@@ -162,7 +162,7 @@ function requestedOfferId(act: unknown): number | null {
   const id = (act as Record<string, unknown>).activityId
   if (id === undefined || id === null || id === '') return null
   const n = Number(id)
-  if (!Number.isInteger(n) || n < 0) throw new BizError('促销活动无效')
+  if (!Number.isSafeInteger(n) || n < 0) throw new BizError('促销活动无效')
   return n
 }
 

@@ -33,7 +33,7 @@ export async function rechargeOffer(db: Db) {
 /** The amount to charge: the preset's own when one is named, else the typed amount, checked. */
 export async function rechargeAmount(db: Db, price: unknown, presetId: unknown): Promise<{ fen: number; preset: number }> {
   const id = Number(presetId ?? 0)
-  if (!Number.isInteger(id) || id < 0) throw new BizError('充值套餐不存在')
+  if (!Number.isSafeInteger(id) || id < 0) throw new BizError('充值套餐不存在')
   if (id > 0) {
     const p = (await stmt(db, 'SELECT price FROM recharge_presets WHERE id = ?').get(id)) as { price: number } | undefined
     if (!p) throw new BizError('充值套餐不存在')

@@ -7,6 +7,7 @@ import { ProductSelection } from '@/helpers/selection'
 import { selectFromList } from '@/helpers/selection/fromList'
 import type { ProductListRecord } from '@/components/GoodList/product'
 import type { Id } from '@/types/product'
+import { LoadState } from '@/helpers/loadState'
 
 const SOURCE = 'pages/cate_list/index'
 export const GRID_LIMIT = 10
@@ -20,6 +21,8 @@ const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
 const products = (v: unknown): ProductListRecord[] => (Array.isArray(v) ? (v as ProductListRecord[]) : [])
 
 export default class CateList extends Screen {
+  /** The first load: a waiting sign, and a failure said with a way to try again. */
+  load = new LoadState()
   id: Id = 0
   bannerInfo: CateBanner = {}
   top = 3
@@ -67,14 +70,17 @@ export default class CateList extends Screen {
 
   /** The grid: one page only. */
   async getList(): Promise<void> {
+    this.load.start()
     try {
       const res = await cateList({ limit: this.limit, page: this.page, sid: this.id, top: this.top })
       const items = products(res.data)
       this.isEnd = items.length < this.limit
       this.page++
       this.list = [...this.list, ...items]
+      this.load.done()
     } catch (err) {
       log(SOURCE, 'cateList', err)
+      this.load.fail(err)
     }
   }
 

@@ -8,10 +8,13 @@ import { selectFromList } from '@/helpers/selection/fromList'
 import type { ProductListRecord } from '@/components/GoodList/product'
 import type { Id } from '@/types/product'
 import { featuredLook, groomReply, type GroomBanner } from '../../columnGoods/HotNewGoods/index/groom'
+import { LoadState } from '@/helpers/loadState'
 
 const SOURCE = 'pages/first-new-product/index'
 
 export default class FirstNewProduct extends Screen {
+  /** The first load: a waiting sign, and a failure said with a way to try again. */
+  load = new LoadState()
   type = ''
   name = ''
   icon = ''
@@ -35,12 +38,15 @@ export default class FirstNewProduct extends Screen {
   }
 
   async getGroomList(): Promise<void> {
+    this.load.start()
     try {
       const { banner, list } = groomReply<ProductListRecord>((await getGroomList(this.type)).data)
       this.imgUrls = banner
       this.bastList = list
+      this.load.done()
     } catch (err) {
       log(SOURCE, 'getGroomList', err)
+      this.load.fail(err)
     }
   }
 

@@ -7,6 +7,7 @@ import { Tips } from '@/helpers/tips'
 import { ListCursor, LOAD_MORE } from '@/helpers/listCursor'
 import { log } from '@/helpers/log'
 import type { ProductListRecord } from '@/components/GoodList/product'
+import { LoadState } from '@/helpers/loadState'
 
 const SOURCE = 'pages/goods_search/index'
 export const PAGE_SIZE = 8
@@ -17,6 +18,8 @@ export const NO_SEARCH_PIC = 'static/images/noSearch.png'
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
 export default class GoodsSearch extends Screen {
+  /** The first load: a waiting sign, and a failure said with a way to try again. */
+  load = new LoadState()
   searchValue = ''
   focus = true
   bastList: ProductListRecord[] = []
@@ -81,13 +84,16 @@ export default class GoodsSearch extends Screen {
 
   async getHostProduct(): Promise<void> {
     if (!this.isScroll) return
+    this.load.start()
     try {
       const items = list<ProductListRecord>((await getProductHot(this.hotPage, PAGE_SIZE)).data)
       this.isScroll = items.length >= PAGE_SIZE
       this.hostProduct = [...this.hostProduct, ...items]
       this.hotPage++
+      this.load.done()
     } catch (err) {
       log(SOURCE, 'getProductHot', err)
+      this.load.fail(err)
     }
   }
 

@@ -9,6 +9,7 @@ import { getArticleBannerList, getArticleCategoryList, getArticleHotList, getArt
 import { platform } from '@/platform/types'
 import { link } from '@/navigation/url'
 import { log } from '@/helpers/log'
+import { LoadState } from '@/helpers/loadState'
 
 const SOURCE = 'pages/news_list/index'
 export const PAGE_SIZE = 8
@@ -36,6 +37,8 @@ export function articleLayout(a: ArticleRecord): 'one' | 'two' | 'many' | null {
 }
 
 export default class NewsList extends Screen {
+  /** The first load: a waiting sign, and a failure said with a way to try again. */
+  load = new LoadState()
   imgUrls: ArticleRecord[] = []
   navList: ArticleCategory[] = []
   active: number | string = 0
@@ -59,7 +62,7 @@ export default class NewsList extends Screen {
 
   /** The empty notice: nothing to show after a page came back, or no hot articles. */
   get showEmpty(): boolean {
-    return this.articleList.length === 0 && (this.page !== 1 || this.isHot)
+    return this.articleList.length === 0 && (this.page !== 1 || this.isHot) && !this.load.failed
   }
 
   onShow(): Promise<void> {
@@ -81,6 +84,7 @@ export default class NewsList extends Screen {
     this.status = false
     this.page = 1
     this.articleList = []
+    this.load.forget()
   }
 
   async getArticleBanner(): Promise<void> {
@@ -101,11 +105,14 @@ export default class NewsList extends Screen {
 
   async getArticleHot(): Promise<void> {
     const seq = this.seq
+    this.load.start()
     try {
       const items = list<ArticleRecord>((await getArticleHotList()).data)
       if (seq === this.seq) this.articleList = items
+      this.load.done()
     } catch (err) {
       log(SOURCE, 'getArticleHotList', err)
+      this.load.fail(err)
     }
   }
 
@@ -116,10 +123,13 @@ export default class NewsList extends Screen {
     const before = this.articleList
     this.loading = true
     let items: ArticleRecord[]
+    this.load.start()
     try {
       items = list((await getArticleList(this.active, { page: this.page, limit: this.limit })).data)
+      this.load.done()
     } catch (err) {
       if (seq === this.seq) this.loading = false
+      this.load.fail(err)
       log(SOURCE, 'getArticleList', err)
       return
     }

@@ -7,6 +7,7 @@ import { syncServerClock } from '@/helpers/serverClock'
 import { log } from '@/helpers/log'
 import { link } from '@/navigation/url'
 import type { Id } from '@/types/product'
+import { LoadState } from '@/helpers/loadState'
 
 const SOURCE = 'pages/activity/goods_seckill/index'
 export const PAGE_LIMIT = 8
@@ -31,6 +32,8 @@ export interface SeckillProduct {
 }
 
 export default class GoodsSeckill extends Screen {
+  /** The first load: a waiting sign, and a failure said with a way to try again. */
+  load = new LoadState()
   timeList: SeckillSlot[] = []
   active = 5
   status: number | string = 1
@@ -47,6 +50,7 @@ export default class GoodsSeckill extends Screen {
       data = (await getSeckillIndexTime()).data ?? {}
     } catch (err) {
       log(SOURCE, 'getSeckillIndexTime', err)
+      this.load.fail(err)
       return
     }
     syncServerClock(data.now)
@@ -74,14 +78,17 @@ export default class GoodsSeckill extends Screen {
     const slot = this.slot
     if (!slot) return
     this.pageloading = true
+    this.load.start()
     try {
       const res = await getSeckillList(slot.id, { page: this.page, limit: this.limit })
       const list = Array.isArray(res.data) ? res.data : []
       this.page++
       this.seckillList = this.seckillList.concat(list)
       this.loadend = list.length < this.limit
+      this.load.done()
     } catch (err) {
       log(SOURCE, 'getSeckillList', err)
+      this.load.fail(err)
     } finally {
       this.pageloading = false
     }
@@ -107,7 +114,7 @@ export default class GoodsSeckill extends Screen {
 
   /** The empty picture shows once a page was asked for, or on the first slot. */
   get showEmpty(): boolean {
-    return this.seckillList.length === 0 && (this.page !== 1 || this.active === 0)
+    return this.seckillList.length === 0 && (this.page !== 1 || this.active === 0) && !this.load.failed
   }
 
   buttonText(): string {

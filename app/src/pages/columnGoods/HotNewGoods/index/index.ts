@@ -9,10 +9,13 @@ import { gopage } from '@/components/homeSections/sections'
 import type { ProductListRecord } from '@/components/GoodList/product'
 import type { Id } from '@/types/product'
 import { columnLook, groomReply, type GroomBanner } from './groom'
+import { LoadState } from '@/helpers/loadState'
 
 const SOURCE = 'pages/columnGoods/HotNewGoods/index'
 
 export default class HotNewGoods extends Screen {
+  /** The first load: a waiting sign, and a failure said with a way to try again. */
+  load = new LoadState()
   type = ''
   name = ''
   icon = ''
@@ -37,12 +40,15 @@ export default class HotNewGoods extends Screen {
   }
 
   async getIndexGroomList(): Promise<void> {
+    this.load.start()
     try {
       const { banner, list } = groomReply<ProductListRecord>((await getGroomList(this.type)).data)
       this.imgUrls = banner
       this.goodsList = list
+      this.load.done()
     } catch (err) {
       log(SOURCE, 'getGroomList', err)
+      this.load.fail(err)
     }
   }
 

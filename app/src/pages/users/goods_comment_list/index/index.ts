@@ -52,7 +52,7 @@ export default class GoodsCommentList extends Screen {
   }
   /** No reviews at all, once a page has been asked for. */
   get showEmpty(): boolean {
-    return !Number(this.replyData.sum_count) && this.page > 1
+    return !Number(this.replyData.sum_count) && this.page > 1 && !this.cursor?.load.failed
   }
 
   makeCursor(): ListCursor<Review> {

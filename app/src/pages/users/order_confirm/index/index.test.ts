@@ -125,6 +125,22 @@ describe('loading', () => {
     expect(fake.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })
 
+  it('a held confirmation shows the waiting sign after a moment, and drops it with the reply', async () => {
+    const held = fake.deferReply('POST', 'order/confirm')
+    const vm = reactive(new OrderConfirm()) as OrderConfirm
+    const view = mount(View, { props: { vm } })
+    vm.onLoad({ cartId: '1', new: '1' })
+    vm.onShow()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(view.find('[data-loading]').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(view.find('[data-loading]').exists()).toBe(true)
+    held.resolve(ok(orderConfirmReply({ orderKey: 'k1', cartInfo: [confirmLine({ id: 1 })] })))
+    await settle()
+    expect(view.find('[data-loading]').exists()).toBe(false)
+    view.unmount()
+  })
+
   it('keeps the key, the totals and the first offer, and asks for coupons with goods plus postage', async () => {
     serve({ offer: OFFER })
     const vm = await open()
@@ -333,21 +349,35 @@ describe('submitting', () => {
       addressId: 11,
       from: 'app',
     })
-    expect(fake.loadings).toEqual(['订单支付中'])
+    // answered at once: no busy toast flickers
+    expect(fake.loadings).toEqual([])
   })
 
-  it('a second tap while the order is being created sends nothing', async () => {
+  it('a held creation: the pay button is busy at once, the sign shows after a moment, a second tap sends nothing', async () => {
     const vm = await open()
     await vm.payItem(2)
+    const view = mount(View, { props: { vm } })
+    const button = () => view.get('[data-testid="submit"]')
     const held = fake.deferReply('POST', 'order/create/:key')
     const first = vm.SubOrder()
+    await vi.advanceTimersByTimeAsync(200)
+    expect([button().attributes('disabled'), button().attributes('aria-busy'), button().find('[data-loading]').exists()]).toEqual(
+      ['', 'true', false],
+    )
+    expect(fake.loading).toBeNull()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(button().find('[data-loading]').exists()).toBe(true)
+    expect(fake.loading).toBe('订单支付中')
     await vm.SubOrder()
     await vm.SubOrder()
     expect(creates()).toHaveLength(1)
     held.resolve(ok({ status: 'PAY_ERROR', result: {} }, '支付失败'))
     await first
+    await vi.advanceTimersByTimeAsync(0)
     expect(createGuard.busy).toBe(false)
     expect(fake.loading).toBeNull()
+    expect([button().attributes('disabled'), button().find('[data-loading]').exists()]).toEqual([undefined, false])
+    view.unmount()
   })
 
   it('"PAY_PWD_ERROR" keeps the customer here with the reminder, and a new try goes out', async () => {

@@ -20,6 +20,7 @@ import { balanceShort, orderData, submitProblem, type OrderData } from './submit
 import { keptChoice, offeredMethods } from './payMethods'
 import { loadCoupons, loadPrefill, loadShops } from './loading'
 import { CheckoutState, createGuard, type ConfirmData } from './state'
+import { LoadState, SLOW_MS } from '@/helpers/loadState'
 
 export type { DiscountAct, Gift } from './pricing'
 export type { PayEntry } from './payMethods'
@@ -33,7 +34,15 @@ const SOURCE = 'pages/users/order_confirm/index'
 export { GENERAL } from './state'
 const BOUNCE_MS = 500
 
+/** The busy toast of an order being created. */
+export const CREATING = '订单支付中'
+
 export default class OrderConfirm extends CheckoutState {
+  /** The confirmation's load: a sign while it takes longer than a moment. */
+  confirmLoad = new LoadState()
+  /** The order's creation: the pay button is busy until its reply, with a sign once it takes a moment. */
+  creation = new LoadState()
+
   // ------------------------------------------------------------------ lifecycle
 
   onLoad(query: PageQuery): void {
@@ -112,12 +121,15 @@ export default class OrderConfirm extends CheckoutState {
 
   async getConfirm(): Promise<void> {
     let data: ConfirmData
+    this.confirmLoad.start()
     try {
       data = (await orderConfirm(this.cartId, this.orderType)).data
     } catch (err) {
+      this.confirmLoad.fail(err)
       void Tips({ title: err }, { tab: 3, url: 1 })
       return
     }
+    this.confirmLoad.done()
     this.keepConfirmation(data)
     const total = $h.Add(this.priceGroup.totalPrice ?? 0, this.priceGroup.storePostage ?? 0)
     this.totalPrice = total
@@ -333,11 +345,15 @@ export default class OrderConfirm extends CheckoutState {
   async payment(data: OrderData): Promise<void> {
     if (createGuard.busy) return
     createGuard.busy = true
+    this.creation.start()
     const p = platform()
-    p.showLoading('订单支付中')
+    // a reply within a moment needs no sign; a slower one shows the busy toast beside the button's
+    const sign = setTimeout(() => p.showLoading(CREATING), SLOW_MS)
     const release = () => {
+      clearTimeout(sign)
       p.hideLoading()
       createGuard.busy = false
+      this.creation.end('done')
     }
     let reply: { msg?: unknown; data?: unknown }
     try {
@@ -347,6 +363,8 @@ export default class OrderConfirm extends CheckoutState {
       void Tips({ title: err })
       return
     }
+    // the reply is in: what follows (a payment sheet, say) brings its own signs
+    clearTimeout(sign)
     const outcome = creationOutcome(reply, { promotion: this.isPromotionOrder() })
     return followOutcome(outcome, release, () => (this.toPay = true))
   }

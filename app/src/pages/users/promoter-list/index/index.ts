@@ -5,6 +5,7 @@ import { getters } from '@/store'
 import { toLogin } from '@/helpers/login'
 import { log } from '@/helpers/log'
 import { spreadPeople } from '@/api/user'
+import { LoadState } from '@/helpers/loadState'
 
 const SOURCE = 'pages/users/promoter-list/index'
 const PIC = '/system/wx-images/'
@@ -30,6 +31,8 @@ export interface Friend {
 }
 
 export default class PromoterList extends Screen {
+  /** The first load: a waiting sign, and a failure said with a way to try again. */
+  load = new LoadState()
   grade = 0
   total = 0
   totalLevel = 0
@@ -74,6 +77,7 @@ export default class PromoterList extends Screen {
     if (this.status || this.loading) return
     this.loading = true
     const generation = this.generation
+    this.load.start()
     try {
       const r = await spreadPeople({
         page: this.page,
@@ -82,7 +86,7 @@ export default class PromoterList extends Screen {
         grade: this.grade,
         sort: this.sort,
       })
-      if (generation !== this.generation) return
+      if (generation !== this.generation) return this.load.end('idle')
       const list = r.data?.list ?? []
       this.recordList = [...this.recordList, ...list]
       this.total = Number(r.data?.total ?? 0)
@@ -90,8 +94,10 @@ export default class PromoterList extends Screen {
       this.teamCount = this.total + this.totalLevel
       this.status = list.length < this.limit
       this.page += 1
+      this.load.done()
     } catch (err) {
-      if (generation !== this.generation) return
+      if (generation !== this.generation) return this.load.end('idle')
+      this.load.fail(err)
       log(SOURCE, 'spreadPeople', err)
     }
     this.loading = false
@@ -105,6 +111,7 @@ export default class PromoterList extends Screen {
     this.limit = 20
     this.status = false
     this.recordList = []
+    this.load.forget()
     return this.userSpreadNewList()
   }
 

@@ -16,16 +16,17 @@ export interface FriendOrder {
 }
 
 export default class PromoterOrder extends Screen {
-  list: FriendOrder[] = []
+  // the cursor keeps the rows itself: a callback made here would write past the reactive screen
   cursor = new ListCursor<FriendOrder>({
     limit: 10,
     endText: '已全部加载',
     fetch: async (page, limit) => (await getSpreadOrder({ page, limit })).data ?? [],
-    append: (items) => {
-      this.list = [...this.list, ...items]
-    },
     onError: (err) => log('pages/users/promoter-order/index', 'getSpreadOrder', err),
   })
+
+  get list(): FriendOrder[] {
+    return this.cursor.list
+  }
 
   get loadTitle(): string {
     return this.cursor.loadTitle

@@ -3,6 +3,7 @@
 import { Screen } from '@/navigation/Screen'
 import { log } from '@/helpers/log'
 import { getPromoterRank } from '@/api/user'
+import { LoadState } from '@/helpers/loadState'
 
 const SOURCE = 'pages/users/promoter_rank/index'
 export const PERIODS = ['week', 'month'] as const
@@ -15,6 +16,8 @@ export interface Promoter {
 }
 
 export default class PromoterRank extends Screen {
+  /** The first load: a waiting sign, and a failure said with a way to try again. */
+  load = new LoadState()
   navList = ['周排行', '月排行']
   active = 0
   One: Partial<Promoter> = {}
@@ -29,6 +32,7 @@ export default class PromoterRank extends Screen {
 
   async getRanklist(): Promise<void> {
     const generation = ++this.generation
+    this.load.start()
     try {
       const r = await getPromoterRank({ page: 1, limit: 20, type: PERIODS[this.active] })
       if (generation !== this.generation) return
@@ -37,8 +41,10 @@ export default class PromoterRank extends Screen {
       this.Two = list[1] ?? {}
       this.Three = list[2] ?? {}
       this.rankList = list.slice(3)
+      this.load.done()
     } catch (err) {
       log(SOURCE, 'getPromoterRank', err)
+      this.load.fail(err)
     }
   }
 

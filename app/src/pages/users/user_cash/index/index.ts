@@ -8,6 +8,7 @@ import { Tips } from '@/helpers/tips'
 import { uploadImageOne } from '@/helpers/upload'
 import { extractBank, extractCash, getUserInfo } from '@/api/user'
 import type { UserInfo } from '@/store/types'
+import { LoadState } from '@/helpers/loadState'
 
 const SOURCE = 'pages/users/user_cash/index'
 export const NAV_LIST = [
@@ -18,6 +19,8 @@ export const NAV_LIST = [
 export const NO_BANK = '请选择银行'
 
 export default class UserCash extends Screen {
+  /** The first load: a waiting sign, and a failure said with a way to try again. */
+  load = new LoadState()
   currentTab = 0
   array: string[] = [NO_BANK]
   index = 0
@@ -43,10 +46,13 @@ export default class UserCash extends Screen {
   }
 
   async getUserInfo(): Promise<void> {
+    this.load.start()
     try {
       this.userInfo = (await getUserInfo()).data ?? {}
+      this.load.done()
     } catch (err) {
       log(SOURCE, 'getUserInfo', err)
+      this.load.fail(err)
     }
   }
 

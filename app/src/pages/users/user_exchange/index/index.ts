@@ -9,6 +9,7 @@ import { Tips } from '@/helpers/tips'
 import { log } from '@/helpers/log'
 import { $h } from '@/helpers/h'
 import { extractIntegral, getUserInfo } from '@/api/user'
+import { LoadState } from '@/helpers/loadState'
 
 const SOURCE = 'pages/users/user_exchange/index'
 export const POINTS_LINK = link('pages/users/user_integral/index')
@@ -21,6 +22,8 @@ export function pointsFor(money: string, proportion: unknown): number {
 }
 
 export default class UserExchange extends Screen {
+  /** The first load: a waiting sign, and a failure said with a way to try again. */
+  load = new LoadState()
   /** An exchange is under way on some exchange screen: one at a time. */
   static busy = false
 
@@ -44,10 +47,13 @@ export default class UserExchange extends Screen {
   }
 
   async getUserInfo(): Promise<void> {
+    this.load.start()
     try {
       this.userInfo = (await getUserInfo()).data
+      this.load.done()
     } catch (err) {
       log(SOURCE, 'getUserInfo', err)
+      this.load.fail(err)
     }
   }
 

@@ -1,8 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
+import { mount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '../../../../../test/fakePlatform'
 import { commit, resetStore } from '@/store'
 import UserMoney, { promotionRows } from './index'
+import View from './index.vue'
+import { replyGate } from '@/utils/request'
+import { userInfo } from '../../../../../test/fixtures'
 
 let fake: FakePlatform
 const ok = (data: unknown) => ({ status: 200, msg: 'ok', data })
@@ -42,5 +46,24 @@ describe('account', () => {
       '/pages/activity/goods_seckill/index',
       '/pages/activity/goods_bargain/index',
     ])
+  })
+
+  it('a failed first load says so and shows no balance of zero; trying again shows the figures', async () => {
+    fake = installFakePlatform({ checkReplies: true })
+    await replyGate()
+    fake.reply('GET', 'user', ok({ now_money: '12.00' })) // half the record: the check refuses it
+    fake.reply('GET', 'activity/status', ok({ is_pink: 0, is_seckill: 0, is_bargin: 0 }))
+    fake.reply('GET', 'product/hot', ok([]))
+    const vm = reactive(new UserMoney()) as UserMoney
+    vm.onLoad()
+    await vm.onShow()
+    await fake.flush()
+    const view = mount(View, { props: { vm } })
+    const money = () => view.get('[data-test="now-money"]').text()
+    expect([view.find('[data-load-failed]').text(), money()]).toEqual(['加载失败系统错误123重新加载', '-'])
+    fake.respond('getUserInfo', { ...userInfo({ now_money: '12.00' }), sign_num: 0 })
+    await view.get('[data-load-failed] button').trigger('click')
+    await fake.flush()
+    expect([view.find('[data-load-failed]').exists(), money()]).toEqual([false, '12.00'])
   })
 })

@@ -11,6 +11,7 @@ import { getUserInfo } from '@/api/user'
 import { getActivityStatus } from '@/api/public'
 import { getProductHot } from '@/api/store'
 import type { ProductListRecord } from '@/components/GoodList/product'
+import { LoadState } from '@/helpers/loadState'
 
 const SOURCE = 'pages/users/user_money/index'
 
@@ -53,6 +54,8 @@ export function promotionRows(a: ActivityFlags): PromotionRow[] {
 }
 
 export default class UserMoney extends Screen {
+  /** The first load: a waiting sign, and a failure said with a way to try again. */
+  load = new LoadState()
   userInfo: Partial<UserInfo> = {}
   recharge_switch = 0
   activity: ActivityFlags = {}
@@ -73,12 +76,15 @@ export default class UserMoney extends Screen {
   }
 
   async getUserInfo(): Promise<void> {
+    this.load.start()
     try {
       const { data } = await getUserInfo()
       this.userInfo = data
       this.recharge_switch = Number(data.recharge_switch ?? 0)
+      this.load.done()
     } catch (err) {
       log(SOURCE, 'getUserInfo', err)
+      this.load.fail(err)
     }
   }
 

@@ -10,11 +10,14 @@ import { log } from '@/helpers/log'
 import { SendCode } from '@/helpers/code'
 import { checkPhone } from '@/utils/validate'
 import { bindingPhone, registerVerify, verifyCode } from '@/api/public'
+import { LoadState } from '@/helpers/loadState'
 
 const SOURCE = 'pages/users/user_phone/index'
 export const PROFILE = { tab: 5, url: link('pages/users/user_info/index') }
 
 export default class UserPhone extends Screen {
+  /** The first load: a waiting sign, and a failure said with a way to try again. */
+  load = new LoadState()
   /** A binding request is under way on some binding screen. */
   static busy = false
 
@@ -33,11 +36,14 @@ export default class UserPhone extends Screen {
   }
 
   async getKey(): Promise<string | null> {
+    this.load.start()
     try {
       this.key = (await verifyCode()).data?.key ?? ''
+      this.load.done()
       return this.key
     } catch (err) {
       log(SOURCE, 'verifyCode', err)
+      this.load.fail(err)
       return null
     }
   }

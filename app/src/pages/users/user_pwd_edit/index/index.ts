@@ -8,6 +8,7 @@ import { log } from '@/helpers/log'
 import { SendCode } from '@/helpers/code'
 import { getUserInfo } from '@/api/user'
 import { phoneRegisterReset, registerVerify } from '@/api/public'
+import { LoadState } from '@/helpers/loadState'
 
 const SOURCE = 'pages/users/user_pwd_edit/index'
 export const NO_PHONE = '手机号码不存在,无法发送验证码！'
@@ -25,6 +26,8 @@ export interface PwdForm {
 }
 
 export default class UserPwdEdit extends Screen {
+  /** The first load: a waiting sign, and a failure said with a way to try again. */
+  load = new LoadState()
   userInfo: Partial<UserInfo> = {}
   phone = ''
   form: PwdForm = { password: '', qr_password: '', captcha: '' }
@@ -40,11 +43,14 @@ export default class UserPwdEdit extends Screen {
   }
 
   async getUserInfo(): Promise<void> {
+    this.load.start()
     try {
       this.userInfo = (await getUserInfo()).data
       this.phone = maskPhone(this.userInfo.phone)
+      this.load.done()
     } catch (err) {
       log(SOURCE, 'getUserInfo', err)
+      this.load.fail(err)
     }
   }
 

@@ -11,6 +11,7 @@ import { SendCode } from '@/helpers/code'
 import { getUserInfo, resetPayPwd } from '@/api/user'
 import { registerVerify, verifyCode } from '@/api/public'
 import { maskPhone, NO_PHONE } from '../../user_pwd_edit/index/index'
+import { LoadState } from '@/helpers/loadState'
 
 const SOURCE = 'pages/users/user_pwd_edit_new/index'
 export const EYE_CLOSED = 'static/images/close.png'
@@ -32,6 +33,8 @@ export function payPwdRefusal(f: Record<Exclude<PayField, 'captcha'>, string>): 
 }
 
 export default class UserPwdEditNew extends Screen {
+  /** The first load: a waiting sign, and a failure said with a way to try again. */
+  load = new LoadState()
   userInfo: Partial<UserInfo> = {}
   phone = ''
   payPwd = ''
@@ -57,11 +60,14 @@ export default class UserPwdEditNew extends Screen {
   }
 
   async getUserInfo(): Promise<void> {
+    this.load.start()
     try {
       this.userInfo = (await getUserInfo()).data
       this.phone = maskPhone(this.userInfo.phone)
+      this.load.done()
     } catch (err) {
       log(SOURCE, 'getUserInfo', err)
+      this.load.fail(err)
     }
   }
 

@@ -9,6 +9,7 @@ import { Tips } from '@/helpers/tips'
 import { log } from '@/helpers/log'
 import { $h } from '@/helpers/h'
 import { getSignConfig, getSignList, postSignUser, setSignIntegral } from '@/api/user'
+import { LoadState } from '@/helpers/loadState'
 
 const SOURCE = 'pages/users/user_sgin/index'
 export const RECORDS_LINK = link('pages/users/user_sgin_list/index')
@@ -50,6 +51,8 @@ export const fourDigits = (n: unknown): string[] =>
     .split('')
 
 export default class UserSign extends Screen {
+  /** The first load: a waiting sign, and a failure said with a way to try again. */
+  load = new LoadState()
   userInfo: SignUser = {}
   signSystemList: CycleEntry[] = []
   sign_index = 0
@@ -67,14 +70,17 @@ export default class UserSign extends Screen {
   }
 
   async getUserInfo(): Promise<void> {
+    this.load.start()
     try {
       const data = (await postSignUser({ sign: 1 })).data
       data.integral = Math.trunc(Number(data.integral) || 0)
       this.userInfo = data
       this.signCount = fourDigits(data.sum_sgin_day)
       this.sign_index = Number(data.sign_num) || 0
+      this.load.done()
     } catch (err) {
       log(SOURCE, 'postSignUser', err)
+      this.load.fail(err)
     }
   }
 

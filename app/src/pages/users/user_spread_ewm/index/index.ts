@@ -6,10 +6,13 @@ import { log } from '@/helpers/log'
 import { platform } from '@/platform/types'
 import { getUserInfo, spreadEwm } from '@/api/user'
 import type { UserInfo } from '@/store/types'
+import { LoadState } from '@/helpers/loadState'
 
 const SOURCE = 'pages/users/user_spread_ewm/index'
 
 export default class UserSpreadEwm extends Screen {
+  /** The first load: a waiting sign, and a failure said with a way to try again. */
+  load = new LoadState()
   poster = ''
   userInfo: Partial<UserInfo> = {}
 
@@ -22,10 +25,13 @@ export default class UserSpreadEwm extends Screen {
       .catch((err: unknown) => log(SOURCE, 'getUserInfo', err))
     const p = platform()
     p.showLoading('获取中')
+    this.load.start()
     try {
       this.poster = (await spreadEwm()).data?.img ?? ''
+      this.load.done()
     } catch (err) {
       log(SOURCE, 'spreadEwm', err)
+      this.load.fail(err)
     }
     p.hideLoading()
   }

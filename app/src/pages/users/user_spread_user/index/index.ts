@@ -5,6 +5,7 @@ import { toLogin } from '@/helpers/login'
 import { log } from '@/helpers/log'
 import { getUserInfo } from '@/api/user'
 import type { UserInfo } from '@/store/types'
+import { LoadState } from '@/helpers/loadState'
 
 export const TILES = [
   { title: '分享海报', detail: '转发朋友圈有奖', path: 'pages/users/user_spread_code/index', pic: '/static/images/first.png' },
@@ -20,14 +21,19 @@ export const TILES = [
 ] as const
 
 export default class UserSpreadUser extends Screen {
+  /** The first load: a waiting sign, and a failure said with a way to try again. */
+  load = new LoadState()
   userInfo: Partial<UserInfo> = {}
 
   onLoad(): void {
     if (!getters.isLogin) return toLogin()
-    getUserInfo()
-      .then((r) => {
-        this.userInfo = r.data ?? {}
-      })
-      .catch((err: unknown) => log('pages/users/user_spread_user/index', 'getUserInfo', err))
+    void this.load.run(async () => {
+      try {
+        this.userInfo = (await getUserInfo()).data ?? {}
+      } catch (err) {
+        log('pages/users/user_spread_user/index', 'getUserInfo', err)
+        throw err
+      }
+    })
   }
 }

@@ -12,6 +12,7 @@ import { shopPicture } from '@/helpers/picture'
 import { getUserInfo, userLevelDetection, userLevelGrade, userLevelTask } from '@/api/user'
 import { getProductHot } from '@/api/store'
 import type { ProductListRecord } from '@/components/GoodList/product'
+import { LoadState } from '@/helpers/loadState'
 
 const SOURCE = 'pages/users/user_vip/index'
 export const RECHARGE_LINK = link('pages/users/user_payment/index')
@@ -36,6 +37,8 @@ export interface LevelTask {
 }
 
 export default class UserVip extends Screen {
+  /** The first load: a waiting sign, and a failure said with a way to try again. */
+  load = new LoadState()
   VipList: VipLevel[] = []
   swiperIndex = 0
   level_id = 0
@@ -59,11 +62,14 @@ export default class UserVip extends Screen {
   }
 
   async getUserInfo(): Promise<void> {
+    this.load.start()
     try {
       this.userInfo = (await getUserInfo()).data
       this.recharge_switch = this.userInfo.recharge_switch ?? 0
+      this.load.done()
     } catch (err) {
       log(SOURCE, 'getUserInfo', err)
+      this.load.fail(err)
     }
   }
 
