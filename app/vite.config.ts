@@ -235,7 +235,8 @@ function homeChunkName(id: string, graph: ModuleGraph): string | null {
     const product = staticClosure(graph, [productModel, productView])
     for (const m of product) {
       if (shell.has(m) || groups.has(m) || m.startsWith(productModel) || m.startsWith(productView)) continue
-      if (commonModules.test(m) || !/\/app\/src\/components\/|\/node_modules\/dompurify\//.test(m)) continue
+      if (commonModules.test(m) || !/\/app\/src\/(components|pages\/goods_details)\/|\/node_modules\/dompurify\//.test(m))
+        continue
       groups.set(m, 'product-parts')
     }
     homeGroups.set(graph, groups)

@@ -6,7 +6,7 @@ import { stmt } from '../src/db/index.ts'
 import { issueToken } from '../src/domain/auth.ts'
 import { createUser } from '../src/domain/users.ts'
 import { promotionJobs } from '../src/orders/campaigns.ts'
-import { groupAllowsShipping } from '../src/groups/service.ts'
+import { FAILED_REASON, groupAllowsShipping } from '../src/groups/service.ts'
 import { secondNode } from './engines.ts'
 import { callerOf, testEngine, testShop, type Reply, type TestShop } from './helpers.ts'
 
@@ -410,6 +410,75 @@ describe('group buying', () => {
     }
     expect((await settled()).status).toBe(3)
     expect(await money(leader.uid)).toBe(before)
+  })
+
+  it('a failed group refunds its WeChat-paid member like its balance-paid one, once, also on two nodes at once', async () => {
+    const detail = (await get(`combination/detail/${COOKIE_GROUP}`, (await customer()).token)).data
+    const v = Object.values(detail.productValue as Record<string, { unique: string }>)[0]!
+    const add = { productId: detail.storeInfo.product_id, combinationId: COOKIE_GROUP, uniqueId: v.unique, cartNum: 1 }
+    const [leader, member, promoter] = [await customer(), await customer(), await customer()]
+    await stmt(shop.db, 'UPDATE users SET is_promoter = 1 WHERE uid = ?').run(promoter.uid)
+    expect((await post('user/spread', { puid: promoter.uid, code: 0 }, member.token)).data.bound).toBe(true)
+    const user = (uid: number) =>
+      q<{ now_money: number; spent_total: number; integral: number; brokerage_price: number }>(
+        'SELECT now_money, spent_total, integral, brokerage_price FROM users WHERE uid = ?',
+        uid,
+      )
+    const start = { leader: await user(leader.uid), member: await user(member.uid) }
+
+    const opened = (await order(leader.token, add)).data.result.orderId as string
+    const pinkId = await pinkOf(opened)
+    const wx = await order(member.token, add, { ...paid, payType: 'weixin', payPwd: '', pinkId })
+    expect(wx.data.status, wx.msg).toBe('WECHAT_APP_PAY')
+    const joinedId = wx.data.result.orderId as string
+    const settle = await post('pay/simulate', { payId: wx.data.result.jsConfig.payId, result: 'paid' }, member.token)
+    expect(settle.msg).toBe('支付成功')
+    expect(await q<{ joined: number }>('SELECT joined FROM pinks WHERE id = ?', pinkId)).toMatchObject({ joined: 2 })
+    // the WeChat order used points and paid the member's promoter a commission
+    await stmt(shop.db, 'UPDATE orders SET use_integral = 25 WHERE order_id = ?').run(joinedId)
+    expect((await user(promoter.uid)).brokerage_price).toBeGreaterThan(0)
+    const fen = (await q<{ pay_price: number }>('SELECT pay_price FROM orders WHERE order_id = ?', joinedId)).pay_price
+    expect(fen).toBeGreaterThan(0)
+    expect(await user(member.uid)).toMatchObject({ now_money: start.member.now_money, spent_total: fen })
+
+    shop.advance(24 * 3600)
+    const other = testEngine.name === 'postgres' ? secondNode() : null
+    try {
+      await Promise.all([promotionJobs(shop.db, shop.nowSeconds()), promotionJobs(other ?? shop.db, shop.nowSeconds())])
+    } finally {
+      await other?.destroy()
+    }
+    await promotionJobs(shop.db, shop.nowSeconds()) // a later round finds nothing more to refund
+    expect(await q<{ status: number }>('SELECT status FROM pinks WHERE id = ?', pinkId)).toEqual({ status: 3 })
+
+    const records = await stmt(
+      shop.db,
+      `SELECT o.order_id, r.amount, r.channel, r.staff_uid FROM order_refunds r JOIN orders o ON o.id = r.order_id
+        WHERE o.pink_id = ? ORDER BY r.id`,
+    ).all(pinkId)
+    expect(records).toEqual([
+      { order_id: opened, amount: fen, channel: 'yue', staff_uid: 0 },
+      { order_id: joinedId, amount: fen, channel: 'weixin', staff_uid: 0 },
+    ])
+    const refundBills = (uid: number) =>
+      stmt(shop.db, 'SELECT title, number FROM balance_bills WHERE uid = ? AND pm = 1').all(uid)
+    // the balance-paid leader: the money back once, with its bill line
+    expect(await user(leader.uid)).toMatchObject({ now_money: start.leader.now_money, spent_total: 0 })
+    expect(await refundBills(leader.uid)).toEqual([{ title: '拼团退款', number: fen }])
+    // the WeChat-paid member: paid back through WeChat (no balance line), points and commission back
+    expect(await user(member.uid)).toEqual({ ...start.member, integral: start.member.integral + 25 })
+    expect(await refundBills(member.uid)).toEqual([])
+    expect((await user(promoter.uid)).brokerage_price).toBe(0)
+    for (const [token, id] of [
+      [leader.token, opened],
+      [member.token, joinedId],
+    ] as const) {
+      expect((await get(`order/detail/${id}`, token)).data).toMatchObject({
+        refund_status: 2,
+        refund_reason: FAILED_REASON,
+        _status: { _type: -2, _title: '已退款' },
+      })
+    }
   })
 
   it('a read alone settles a group whose time ran out', async () => {

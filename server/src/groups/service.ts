@@ -140,22 +140,56 @@ export async function groupOrderPaid(db: Db, o: PaidGroupOrder, now: number): Pr
   return pinkId
 }
 
+/** The staff_uid of a refund the system made by itself (no member of staff decided it). */
+const SYSTEM_REFUND = 0
+
 /**
- * Refunds a paid group order: the money back where it came from (with its bill line), the
- * points it used back, the commission it paid taken back, the stock and the quota back.
+ * Pays a failed group order back the way it was paid, as a staff refund does: one refund
+ * record per order (its unique key keeps a second payout out), then the balance with its
+ * bill line, or for WeChat Pay (settled through the simulator) and offline payments what
+ * the customer counts as spent.
+ */
+async function payGroupOrderBack(
+  db: Db,
+  o: { id: number; uid: number; order_id: string; pay_price: number; pay_type: string },
+  now: number,
+): Promise<void> {
+  const recorded = await stmt(
+    db,
+    'INSERT INTO order_refunds (order_id, amount, channel, staff_uid, add_time) VALUES (?, ?, ?, ?, ?) ON CONFLICT (order_id) DO NOTHING',
+  ).run(o.id, o.pay_price, o.pay_type, SYSTEM_REFUND, now)
+  if (recorded.changes !== 1) return
+  if (o.pay_type === 'yue') {
+    await refundToBalance(db, { uid: o.uid, fen: o.pay_price, orderId: o.order_id, now, title: '拼团退款' })
+  } else if (o.pay_price > 0) {
+    await stmt(db, `UPDATE users SET spent_total = ${greatest(db, 'spent_total - ?', '0')} WHERE uid = ?`).run(o.pay_price, o.uid)
+  }
+}
+
+/**
+ * Refunds a paid group order: the money back where it came from (with its refund record and
+ * bill line), the points it used back, the commission it paid taken back, the stock and the
+ * quota back.
  */
 async function refundGroupOrder(db: Db, orderId: string, reason: string, now: number): Promise<void> {
   const o = (await stmt(db, 'SELECT * FROM orders WHERE order_id = ?').get(orderId)) as
-    { id: number; uid: number; pay_price: number; pay_type: string; combination_id: number; use_integral: number } | undefined
+    | {
+        id: number
+        uid: number
+        order_id: string
+        pay_price: number
+        pay_type: string
+        combination_id: number
+        use_integral: number
+      }
+    | undefined
   if (!o) return
   const done = await stmt(
     db,
     'UPDATE orders SET refund_status = 2, refund_reason = ? WHERE id = ? AND paid = 1 AND refund_status = 0 AND status = 0',
   ).run(reason, o.id)
   if (done.changes !== 1) return
-  if (o.pay_type === 'yue') {
-    await refundToBalance(db, { uid: o.uid, fen: o.pay_price, orderId, now, title: '拼团退款' })
-  }
+  await payGroupOrderBack(db, o, now)
   await reverseCommission(db, orderId, now)
   if (o.use_integral > 0) {
     await stmt(db, 'UPDATE users SET integral = integral + ? WHERE uid = ?').run(o.use_integral, o.uid)
