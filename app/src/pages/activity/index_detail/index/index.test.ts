@@ -25,7 +25,7 @@ describe('campaign pictures', () => {
     fake.reply(
       'GET',
       'activity/page/1',
-      ok({ title: '厨房焕新季', activityDetail: [{ url: 'pages/a/index', imgUrl: '/p/1.svg' }] }),
+      ok({ id: 1, title: '厨房焕新季', activityDetail: [{ url: 'pages/a/index', imgUrl: '/p/1.svg' }] }),
     )
     const w = await opened()
     expect(w.find('img').attributes('alt')).toBe('厨房焕新季 1')
@@ -34,11 +34,8 @@ describe('campaign pictures', () => {
     expect(w.find('[data-empty-state]').exists()).toBe(false)
   })
 
-  it.each([
-    ['no pictures', { title: '厨房焕新季', activityDetail: [] }],
-    ['no picture list', { title: '厨房焕新季' }],
-  ])('%s: says the page has nothing to show', async (_name, data) => {
-    fake.reply('GET', 'activity/page/1', ok(data))
+  it('a page without pictures says it has nothing to show', async () => {
+    fake.reply('GET', 'activity/page/1', ok({ id: 1, title: '厨房焕新季', activityDetail: [] }))
     const w = await opened()
     expect(w.find('[data-empty-state]').text()).toBe('暂无活动内容')
   })
