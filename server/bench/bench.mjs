@@ -6,6 +6,8 @@
 //   npm run bench -w server -- --pg URL [--nodes 2]  PostgreSQL at URL (its public schema is emptied first)
 //   --duration S  --connections N  --only home,list,...  --out file.json
 //   --encoding br  every request accepts that compression, as a phone's browser does
+//   --workers N    load threads per node for the read cases (one thread alone tops out near
+//                  15,000 requests/s, below what two nodes answer)
 //
 // Prints one line per scenario (requests/s, p99 latency, non-2xx, error replies) and, after the
 // order run, checks that no variant was oversold.
@@ -29,6 +31,7 @@ const { values: args } = parseArgs({
     out: { type: 'string', default: '' },
     port: { type: 'string', default: '9150' },
     encoding: { type: 'string', default: '' },
+    workers: { type: 'string', default: '0' },
   },
 })
 const nodes = Number(args.nodes)
@@ -142,10 +145,11 @@ function cannon(url, opts) {
 }
 
 /** Runs one scenario against every node at once (connections split evenly) and sums them. */
-async function scenario(name, build) {
+async function scenario(name, build, { threads = false } = {}) {
   if (only && !only.includes(name)) return null
   const per = Math.floor(connections / nodes)
-  const results = await Promise.all(bases.map((base, i) => cannon(base, { connections: per, ...build(base, i) })))
+  const workers = threads && Number(args.workers) > 0 ? { workers: Number(args.workers) } : {}
+  const results = await Promise.all(bases.map((base, i) => cannon(base, { connections: per, ...workers, ...build(base, i) })))
   const rps = results.reduce((s, r) => s + r.requests.average, 0)
   const p99 = Math.max(...results.map((r) => r.latency.p99))
   const non2xx = results.reduce((s, r) => s + r.non2xx, 0)
@@ -204,10 +208,12 @@ try {
     `${args.pg ? `PostgreSQL, ${nodes} node(s)` : 'SQLite'}: ${connections} connections, ${duration} s each${args.encoding ? `, accepting ${args.encoding}` : ''}`,
   )
   const rows = []
-  rows.push(await scenario('home', () => ({ requests: [{ path: '/api/index' }] })))
-  rows.push(await scenario('list', () => ({ requests: [{ path: '/api/products?page=1&limit=8' }] })))
-  rows.push(await scenario('detail', () => ({ requests: [{ path: '/api/product/detail/3' }] })))
-  rows.push(await scenario('cart', () => ({ requests: [{ path: '/api/cart/list', headers: auth(customer) }] })))
+  rows.push(await scenario('home', () => ({ requests: [{ path: '/api/index' }] }), { threads: true }))
+  rows.push(await scenario('list', () => ({ requests: [{ path: '/api/products?page=1&limit=8' }] }), { threads: true }))
+  rows.push(await scenario('detail', () => ({ requests: [{ path: '/api/product/detail/3' }] }), { threads: true }))
+  rows.push(
+    await scenario('cart', () => ({ requests: [{ path: '/api/cart/list', headers: auth(customer) }] }), { threads: true }),
+  )
   // Order creation: each connection is one of the 20 buyers and repeats buy-now, confirm, create.
   let next = 0
   rows.push(

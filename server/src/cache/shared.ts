@@ -42,8 +42,38 @@ export async function catalogueVersion(db: Db): Promise<number> {
 
 export class SharedReads {
   private readonly entries = new Map<string, Entry>()
+  /** The version read under way, and the one that begins when it ends. */
+  private reading: Promise<number> | null = null
+  private queued: Promise<number> | null = null
 
-  constructor(private readonly ctx: ServerContext) {}
+  constructor(
+    private readonly ctx: ServerContext,
+    private readonly readVersion: () => Promise<number> = () => catalogueVersion(ctx.db),
+  ) {}
+
+  /**
+   * The version as the database holds it now. Requests that come while a read is under way
+   * share the next read, which begins after they came (the one under way may have begun
+   * before a change they must see): under load, one read per round trip serves them all.
+   */
+  version(): Promise<number> {
+    if (!this.reading) return this.startRead()
+    this.queued ??= this.reading
+      .catch(() => 0)
+      .then(() => {
+        this.queued = null
+        return this.startRead()
+      })
+    return this.queued
+  }
+
+  private startRead(): Promise<number> {
+    const read: Promise<number> = this.readVersion().finally(() => {
+      if (this.reading === read) this.reading = null
+    })
+    this.reading = read
+    return read
+  }
 
   private fresh(e: Entry, version: number): boolean {
     if (e.version !== version) return false
@@ -60,7 +90,7 @@ export class SharedReads {
    */
   async read<T>(key: string, build: () => Promise<T>, opts: ReadOptions = {}): Promise<T> {
     if (this.ctx.settings.catalogueCacheSeconds <= 0) return build()
-    const version = opts.version ?? (await catalogueVersion(this.ctx.db))
+    const version = opts.version ?? (await this.version())
     const hit = this.entries.get(key)
     if (hit && this.fresh(hit, version)) {
       // most recently used last
