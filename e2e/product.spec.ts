@@ -87,3 +87,23 @@ test('from the home feed: choose a variant, add to cart, buy now, make the poste
   await expect.poll(() => poster.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
   await page.screenshot({ path: `${SCREENS}product-poster.png` })
 })
+
+test('the introduction is shown cleaned: no script, handler or javascript link reaches the page', async ({ page }) => {
+  const hostile =
+    '<p class="intro-text">好货</p><script>window.__ran = 1</script>' +
+    '<img src="/nothing.png" onerror="window.__ran = 2"><a href="javascript:window.__ran = 3">看</a>' +
+    '<iframe src="about:blank"></iframe>'
+  await page.route('**/api/product/detail/*', async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    body.data.storeInfo.description = hostile
+    await route.fulfill({ response: res, json: body })
+  })
+  await page.goto(`${base()}/#/${DETAIL}?id=1`)
+  const intro = shown(page, DETAIL).locator('.gd-intro')
+  // cleaned after the first paint, then shown
+  await expect(intro.locator('.intro-text')).toHaveText('好货')
+  await expect(intro.locator('script, iframe, [onerror], a[href^="javascript"]')).toHaveCount(0)
+  await expect(intro.locator('img')).toHaveAttribute('loading', 'lazy')
+  expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined()
+})

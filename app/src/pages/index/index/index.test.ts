@@ -239,7 +239,6 @@ describe('flash-sale teaser', () => {
     const vm = await open()
     expect(parts(vm)).toEqual(['01', '30', '00'])
     expect(vm.teaserTime).toEqual(['01', '30', '00'])
-    // the load and the show each started a sequence; both tick
     await vi.advanceTimersByTimeAsync(1000)
     expect(parts(vm)).toEqual(['01', '29', '59'])
 
@@ -276,6 +275,17 @@ describe('flash-sale teaser', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('opening asks once; each return asks again and keeps one countdown running', async () => {
+    teaser({ seckill_status: 2, start: dateText(NOW + 10 * MIN), end: dateText(NOW + 20 * MIN), msg: '' })
+    const vm = await open()
+    expect(sent('seckill/teaser')).toHaveLength(1)
+    expect(vi.getTimerCount()).toBe(1)
+    vm.onShow()
+    await flush()
+    expect(sent('seckill/teaser')).toHaveLength(2)
+    expect(vi.getTimerCount()).toBe(1)
+  })
+
   it('an empty activityData leaves the teaser as it was', async () => {
     const vm = await open()
     expect([vm.seckillMsg, vm.endTime, ...vm.teaserTime]).toEqual(['即将开始', '0', '00', '00', '00'])
@@ -284,7 +294,7 @@ describe('flash-sale teaser', () => {
   it('unloading stops every running countdown', async () => {
     teaser({ seckill_status: 2, start: dateText(NOW + 10 * MIN), end: dateText(NOW + 20 * MIN), msg: '' })
     const vm = await open()
-    expect(vi.getTimerCount()).toBe(2)
+    expect(vi.getTimerCount()).toBe(1)
     vm.onUnload()
     vm.cleanups.forEach((fn) => fn())
     expect(vi.getTimerCount()).toBe(0)

@@ -184,10 +184,10 @@ export default class HomeIndex extends Screen {
     if (getters.isLogin) void silenceBindingSpread()
     void this.getIndexConfig()
     void this.get_host_product()
-    void this.getSeckillDetails()
     void renewSession()
   }
 
+  // the teaser is asked on each show only: the first show follows the load at once
   onShow(): void {
     this.setTitle(this.site_name)
     void this.getSeckillDetails()
@@ -281,6 +281,8 @@ export default class HomeIndex extends Screen {
     this.endTime = end.replace(/-/g, '/')
     this.seckillMsg = text(a.msg)
     this.seckillStatus = a.seckill_status ?? 0
+    // one countdown at a time: a new answer replaces the running one
+    this.stopTimers()
     this.countDown()
   }
 

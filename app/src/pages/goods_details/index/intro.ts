@@ -1,0 +1,55 @@
+// The product introduction: the server's HTML, cleaned of scripts, handlers and other active
+// content before it is shown. Parsing and cleaning a long introduction is one long task, so it
+// waits until the screen has painted: the browser's first idle moment, or sooner when the
+// introduction scrolls near. The cleaner itself is loaded only then.
+
+/** Tags dropped from the introduction besides DOMPurify's own list. */
+const FORBID_TAGS = ['style', 'form', 'input']
+
+/**
+ * The introduction's HTML, cleaned. Its pictures sit below the first screenful: they load
+ * lazily and decode off the main thread.
+ */
+export async function cleanIntro(html: string): Promise<string> {
+  if (!html) return ''
+  const { default: DOMPurify } = await import('dompurify')
+  return DOMPurify.sanitize(html, { FORBID_TAGS }).replace(/<img /g, '<img loading="lazy" decoding="async" ')
+}
+
+/** How far below the screen the introduction may be when it is cleaned at once. */
+const NEAR_MARGIN = '600px'
+/** The longest wait for an idle moment. */
+const IDLE_TIMEOUT_MS = 2000
+
+/**
+ * Runs `work` once, after the first paint: in the first idle moment or when `el` comes within
+ * NEAR_MARGIN of the screen, whichever is first. Returns the cancel.
+ */
+export function afterFirstPaint(el: Element | null, work: () => void): () => void {
+  let done = false
+  const cancels: Array<() => void> = []
+  const cancel = () => {
+    done = true
+    for (const c of cancels) c()
+  }
+  const run = () => {
+    if (done) return
+    cancel()
+    work()
+  }
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS })
+    cancels.push(() => cancelIdleCallback(id))
+  } else {
+    const id = setTimeout(run, 0)
+    cancels.push(() => clearTimeout(id))
+  }
+  if (el && typeof IntersectionObserver === 'function') {
+    const seen = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && run(), {
+      rootMargin: `0px 0px ${NEAR_MARGIN} 0px`,
+    })
+    seen.observe(el)
+    cancels.push(() => seen.disconnect())
+  }
+  return cancel
+}
