@@ -107,3 +107,24 @@ test('the introduction is shown cleaned: no script, handler or javascript link r
   await expect(intro.locator('img')).toHaveAttribute('loading', 'lazy')
   expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined()
 })
+
+test('a product opened by its link does not move while its record comes in', async ({ page }) => {
+  // the record comes late, so the screen is drawn before it
+  await page.route('**/api/product/detail/*', async (route) => {
+    await new Promise((done) => setTimeout(done, 600))
+    await route.continue()
+  })
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number }
+    w.__shift = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+        if (!e.hadRecentInput) w.__shift += e.value
+      }
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  await page.goto(`${base()}/#/${DETAIL}?id=1`)
+  await expect(shown(page, DETAIL).locator('.gd-sales')).toBeVisible()
+  await page.waitForTimeout(500)
+  expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.02)
+})
