@@ -85,6 +85,19 @@ export async function closeCouponWindow(page: Page): Promise<void> {
  * violation, listing the rule and the first offending elements.
  */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
+  // a toast or window still fading in or out has a contrast it never keeps: wait for the
+  // finite animations under way to end (at most 2 s), not for spinners that never do
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+      new Promise((done) => setTimeout(done, 2000)),
+    ]),
+  )
   const { violations } = await new AxeBuilder({ page }).analyze()
   const bad = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
