@@ -154,6 +154,24 @@ const inlineShellCss = (): Plugin => ({
   },
 })
 
+// The page's own script goes ahead of the app's script and preload tags: the requests it makes
+// (the first data, the home's first banner) then leave first, before the chunks fill the
+// browser's six connections.
+const firstScriptFirst = (): Plugin => ({
+  name: 'tovaro-first-script-first',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html) {
+      const own = /<script>\(function firstScreenScript[\s\S]*?<\/script>\s*/.exec(html)
+      const app = /<script type="module"/.exec(html)
+      if (!own || !app || own.index < app.index) return html
+      const rest = html.slice(0, own.index) + html.slice(own.index + own[0].length)
+      return rest.slice(0, app.index) + own[0].trimEnd() + '\n    ' + rest.slice(app.index)
+    },
+  },
+})
+
 // The demo server hands out dist/ with gzip and brotli copies beside each text file, so the
 // first screen's bytes travel compressed without compressing on every request. (The phone
 // apps carry the copies too; their web view reads the plain files.)
@@ -260,6 +278,7 @@ export default defineConfig({
     iconFontFile(),
     preloadFirstScreen(),
     inlineShellCss(),
+    firstScriptFirst(),
     precompress(),
     replySchemas(),
   ],

@@ -2,11 +2,13 @@
 // screens and the time to each linked screen's first line.
 //   node scripts/measure.mjs [--no-build] [--no-lighthouse] [--url http://127.0.0.1:8080]
 //                            [--screens home,product,login,categories,cart,my-page,order-list] [--runs 3] [--port 9500]
+//                            [--applied]
 // Size: gzip bytes of the JavaScript the browser loads before the home screen renders (the
 // entry chunk and its static imports, from dist/.vite/manifest.json, budget 90 KB; with the
 // home screen's chunks, each file once, 80 KB) and of each screen's own lazy chunk.
 // Lighthouse 12.8 (performance, accessibility, best practices; the median of --runs, each
-// screen to reach 98; a linked screen's first line within 1.3x the home's) is fetched
+// screen to reach 98; a linked screen's first line within 1.3x the home's; --applied throttles
+// the browser itself, as DevTools does, instead of simulating the load from an unthrottled one) is fetched
 // by npx only here, never in tests; without --url it runs against a demo server started on a
 // free port (or --port) with fresh data. The signed-in screens load in a browser profile that
 // holds the demo customer's session. The first-line times load each screen by its address in a
@@ -213,6 +215,7 @@ async function lighthouseRun(chrome, target, profile, report) {
         '--output=json',
         `--output-path=${report}`,
         '--quiet',
+        ...(flag('--applied') ? ['--throttling-method=devtools'] : []),
       ],
       { cwd: ROOT, stdio: 'inherit' },
     )

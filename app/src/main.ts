@@ -34,8 +34,20 @@ function pageSettled(): Promise<void> {
   })
 }
 
+/** The longest the mount waits for the start screen's banner to be on view. */
+const BANNER_WAIT_MS = 200
+
+/** The start screen's banner on view (navigation/firstScreen.ts), or the wait's end. */
+function bannerShown(): Promise<void> | undefined {
+  const shown = (window as unknown as { __tovaroBanner?: Promise<void> }).__tovaroBanner
+  if (!shown || !document.getElementById('splash')) return undefined
+  const wait = new Promise<void>((resolve) => setTimeout(resolve, BANNER_WAIT_MS))
+  return Promise.race([shown.catch(() => undefined), wait])
+}
+
 async function boot(): Promise<void> {
   await initWebPlatform()
+  await bannerShown()
   createApp(App).mount('#app')
   const firstAddress = window.location.hash
   attachHistory(navigator, window)

@@ -8,10 +8,13 @@
 //   --encoding br  every request accepts that compression, as a phone's browser does
 //   --workers N    load threads per node for the read cases (one thread alone tops out near
 //                  15,000 requests/s, below what two nodes answer)
+//   --wrk          the read cases and the cart are loaded by wrk (Debian's package), two threads per
+//                  node: it needs a third of autocannon's processor time for the same load, which
+//                  leaves the machine's cores to the nodes when their sum is measured
 //
 // Prints one line per scenario (requests/s, p99 latency, non-2xx, error replies) and, after the
 // order run, checks that no variant was oversold.
-import { spawn } from 'node:child_process'
+import { execFile, spawn } from 'node:child_process'
 import { createHash, randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -32,6 +35,7 @@ const { values: args } = parseArgs({
     port: { type: 'string', default: '9150' },
     encoding: { type: 'string', default: '' },
     workers: { type: 'string', default: '0' },
+    wrk: { type: 'boolean', default: false },
   },
 })
 const nodes = Number(args.nodes)
@@ -144,12 +148,37 @@ function cannon(url, opts) {
   })
 }
 
+/** A plain GET by wrk, read back into autocannon's figures (requests/s, p99, non-2xx, errors). */
+function wrk(base, { connections: c, requests: [req] }) {
+  const accept = args.encoding ? { 'accept-encoding': args.encoding } : {}
+  const headers = Object.entries({ ...accept, ...req.headers }).flatMap(([k, v]) => ['-H', `${k}: ${v}`])
+  const argv = ['-t2', `-c${c}`, `-d${duration}s`, '--latency', ...headers, `${base}${req.path}`]
+  return new Promise((resolve, reject) =>
+    execFile('wrk', argv, (err, out) => {
+      if (err) return reject(err)
+      const ms = (t) => {
+        const [, n, unit] = /([\d.]+)(us|ms|s)/.exec(t)
+        return Number(n) * { us: 0.001, ms: 1, s: 1000 }[unit]
+      }
+      const errs = /Socket errors: connect (\d+), read (\d+), write (\d+), timeout (\d+)/.exec(out)
+      resolve({
+        requests: { average: Number(/Requests\/sec:\s+([\d.]+)/.exec(out)[1]) },
+        latency: { p99: Math.round(ms(/99%\s+(\S+)/.exec(out)[1])) },
+        non2xx: Number(/Non-2xx or 3xx responses: (\d+)/.exec(out)?.[1] ?? 0),
+        errors: errs ? errs.slice(1).reduce((s, n) => s + Number(n), 0) : 0,
+        timeouts: 0,
+      })
+    }),
+  )
+}
+
 /** Runs one scenario against every node at once (connections split evenly) and sums them. */
 async function scenario(name, build, { threads = false } = {}) {
   if (only && !only.includes(name)) return null
   const per = Math.floor(connections / nodes)
   const workers = threads && Number(args.workers) > 0 ? { workers: Number(args.workers) } : {}
-  const results = await Promise.all(bases.map((base, i) => cannon(base, { connections: per, ...workers, ...build(base, i) })))
+  const load = threads && args.wrk ? wrk : cannon
+  const results = await Promise.all(bases.map((base, i) => load(base, { connections: per, ...workers, ...build(base, i) })))
   const rps = results.reduce((s, r) => s + r.requests.average, 0)
   const p99 = Math.max(...results.map((r) => r.latency.p99))
   const non2xx = results.reduce((s, r) => s + r.non2xx, 0)

@@ -94,17 +94,82 @@ export function firstScreenScript(
       else if (route === 'pages/user/index' && token) paths = ['user', 'menu/user', 'user/level/grade']
       // The home tab's first banner is drawn on the start screen where the home will show it
       // (index.html places it), so it is on view before the app has run; the app's own banner
-      // then takes its place. Once the app is up the picture is only fetched ahead.
+      // then takes its place. The server names it in the page (meta "tovaro-banner"), so the
+      // picture is asked for with the page; else it comes with the home data. Once the app is
+      // up (no start screen) the picture is only fetched ahead.
+      let drawn = ''
       const showBanner = function (pic: string) {
-        const splash = document.getElementById('splash')
+        if (pic === drawn) return
+        drawn = pic
+        if (document.readyState === 'loading') {
+          // a picture's own request leaves only after the script has run, behind the chunks
+          // it preloads: a preload link asks for it now
+          const ahead = document.createElement('link')
+          ahead.rel = 'preload'
+          ahead.as = 'image'
+          ahead.href = pic
+          ahead.setAttribute('fetchpriority', 'high')
+          document.head.appendChild(ahead)
+        }
         const img = new Image()
         img.alt = ''
+        img.fetchPriority = 'high'
         img.src = pic
-        if (!splash) return
         img.className = 'splash-banner'
         img.width = 750
         img.height = 350
-        splash.appendChild(img)
+        // the app mounts once the picture is on view (main.ts waits, a little at most): its
+        // own first work would otherwise hold the frame that shows it
+        ;(window as unknown as Record<string, unknown>).__tovaroBanner = new Promise<void>(function (resolve) {
+          // the browser says when it drew the picture (the largest paint so far); without that
+          // report, once decoded and a frame later
+          img.addEventListener('error', function () {
+            resolve()
+          })
+          const types = typeof PerformanceObserver === 'function' ? PerformanceObserver.supportedEntryTypes : undefined
+          if (types && types.indexOf('largest-contentful-paint') >= 0) {
+            new PerformanceObserver(function (list, observer) {
+              const entries = list.getEntries() as (PerformanceEntry & { element?: Element | null })[]
+              if (
+                entries.some(function (e) {
+                  return e.element === img
+                })
+              ) {
+                observer.disconnect()
+                resolve()
+              }
+            }).observe({ type: 'largest-contentful-paint', buffered: true })
+            return
+          }
+          const decoded = typeof img.decode === 'function' ? img.decode() : Promise.resolve()
+          decoded.then(
+            function () {
+              requestAnimationFrame(function () {
+                requestAnimationFrame(function () {
+                  resolve()
+                })
+              })
+            },
+            function () {
+              resolve()
+            },
+          )
+        })
+        const place = function () {
+          const splash = document.getElementById('splash')
+          if (!splash) return
+          const old = splash.querySelector('img.splash-banner')
+          if (old) old.remove()
+          splash.appendChild(img)
+        }
+        // the script runs in the page's head: the start screen is there once the body is read
+        if (document.readyState === 'loading') document.addEventListener('readystatechange', place, { once: true })
+        else place()
+      }
+      if (route === home) {
+        const named = document.querySelector('meta[name="tovaro-banner"]')
+        const pic = named ? named.getAttribute('content') : ''
+        if (pic) showBanner(pic)
       }
       const headers: Record<string, string> = { 'content-type': 'application/json' }
       if (token) headers['Authori-zation'] = 'Bearer ' + token

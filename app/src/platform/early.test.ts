@@ -115,7 +115,7 @@ describe("the page's early requests", () => {
     const images: string[] = []
     vi.stubGlobal(
       'Image',
-      class {
+      class extends EventTarget {
         set src(v: string) {
           images.push(v)
         }
@@ -144,6 +144,31 @@ describe("the page's early requests", () => {
     pageStarts('')
     await callOperation('getIndexData')
     expect(document.querySelectorAll('img.splash-banner')).toHaveLength(0)
+  })
+
+  it('the home: a banner the page names is drawn on the start screen at once, and a newer one from the data replaces it', async () => {
+    const splash = document.createElement('div')
+    splash.id = 'splash'
+    document.body.appendChild(splash)
+    const meta = document.createElement('meta')
+    meta.name = 'tovaro-banner'
+    meta.content = '/uploads/named.png'
+    document.head.appendChild(meta)
+    const drawn = () => [...splash.querySelectorAll('img.splash-banner')].map((img) => img.getAttribute('src'))
+    try {
+      // a link to another screen draws nothing
+      pageStarts('#/pages/goods_details/index?id=5')
+      expect(drawn()).toEqual([])
+      pageStarts('')
+      // before any reply
+      expect(drawn()).toEqual(['/uploads/named.png'])
+      // the data names another picture (changed since the page was made): that one is shown
+      await callOperation('getIndexData')
+      expect(drawn()).toEqual(['/api/pic/banner/1-1.svg'])
+    } finally {
+      splash.remove()
+      meta.remove()
+    }
   })
 
   it('a visitor asks nothing private ahead', () => {

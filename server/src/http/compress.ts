@@ -1,4 +1,5 @@
-// Compresses JSON replies (the home configuration is some 13 KB) for clients that accept it.
+// Compresses JSON replies (the home configuration is some 13 KB) and the app's page, which names
+// the home's first banner, for clients that accept it.
 // Static files come pre-compressed from the build and carry their own content-encoding.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { createHash } from 'node:crypto'
@@ -68,7 +69,7 @@ export function installCompression(app: FastifyInstance): void {
   app.addHook('onSend', async (req, reply, payload) => {
     if (reply.getHeader('content-encoding')) return payload
     const type = String(reply.getHeader('content-type') ?? '')
-    if (!type.startsWith('application/json')) return payload
+    if (!type.startsWith('application/json') && !type.startsWith('text/html')) return payload
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload
     const body = typeof payload === 'string' ? Buffer.from(payload) : payload
     addVary(reply, 'accept-encoding')
