@@ -9,6 +9,12 @@
 /** Orders per page of the order list; the page asks for the first page of this size. */
 export const ORDER_PAGE_SIZE = 20
 
+/**
+ * My page's largest picture, on the shop's picture host: the page asks for it ahead of the
+ * two dozen icons the screen shows above it, which would fill the six connections first.
+ */
+export const SUPPORT_PICTURE = 'system/wx-images/support.png?200517'
+
 /** What the page asked for, for the app to take: the address, the login it went with, the reply. */
 export interface PageAsked {
   url: string
@@ -21,6 +27,7 @@ export interface PageAsked {
  * @param home the entry tab's path, shown for an address without a screen
  * @param api the configured server address ("" for the page's own origin)
  * @param orderPageSize orders per page of the order list
+ * @param supportPicture my page's largest picture (SUPPORT_PICTURE)
  * @param linked the chunks every screen but the home tab needs (the loader table)
  * @param native the chunks of the phone apps' own parts
  * @param inlined the stylesheets the page holds inline: a disabled link names each, so the
@@ -31,6 +38,7 @@ export function firstScreenScript(
   home: string,
   api: string,
   orderPageSize: number,
+  supportPicture: string,
   linked: string[] = [],
   native: string[] = [],
   inlined: string[] = [],
@@ -73,6 +81,17 @@ export function firstScreenScript(
   if (/^https?:$/.test(location.protocol)) askFirstData()
   preloadFiles()
 
+  // A picture's own request leaves only after the script has run, behind the chunks it
+  // preloads: a preload link asks for it now.
+  function ahead(pic: string) {
+    const e = document.createElement('link')
+    e.rel = 'preload'
+    e.as = 'image'
+    e.href = pic
+    e.setAttribute('fetchpriority', 'high')
+    document.head.appendChild(e)
+  }
+
   function askFirstData() {
     try {
       // the server and login the app's requests will use (its storage keeps them here on the web)
@@ -91,7 +110,10 @@ export function firstScreenScript(
           'user',
         ]
       else if (route === 'pages/order_addcart/order_addcart' && token) paths = ['product/hot?page=1&limit=10', 'cart/list']
-      else if (route === 'pages/user/index' && token) paths = ['user', 'menu/user', 'user/level/grade']
+      else if (route === 'pages/user/index' && token) {
+        paths = ['user', 'menu/user', 'user/level/grade']
+        ahead(base + '/' + supportPicture)
+      }
       // The home tab's first banner is drawn on the start screen where the home will show it
       // (index.html places it), so it is on view before the app has run; the app's own banner
       // then takes its place. The server names it in the page (meta "tovaro-banner"), so the
@@ -101,16 +123,7 @@ export function firstScreenScript(
       const showBanner = function (pic: string) {
         if (pic === drawn) return
         drawn = pic
-        if (document.readyState === 'loading') {
-          // a picture's own request leaves only after the script has run, behind the chunks
-          // it preloads: a preload link asks for it now
-          const ahead = document.createElement('link')
-          ahead.rel = 'preload'
-          ahead.as = 'image'
-          ahead.href = pic
-          ahead.setAttribute('fetchpriority', 'high')
-          document.head.appendChild(ahead)
-        }
+        if (document.readyState === 'loading') ahead(pic)
         const img = new Image()
         img.alt = ''
         img.fetchPriority = 'high'

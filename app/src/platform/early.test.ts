@@ -5,7 +5,7 @@ vi.mock('../helpers/log', () => ({ log: vi.fn() }))
 
 import { initWebPlatform } from './web'
 import { resetEarly } from './early'
-import { firstScreenScript, ORDER_PAGE_SIZE } from '@/navigation/firstScreen'
+import { firstScreenScript, ORDER_PAGE_SIZE, SUPPORT_PICTURE } from '@/navigation/firstScreen'
 import { commit, resetStore } from '@/store'
 import { callOperation } from '@/utils/request'
 import { replyChecks } from '@/utils/replyChecks'
@@ -58,7 +58,7 @@ function pageStarts(hash: string, token = ''): void {
     localStorage.setItem('CapacitorStorage.tovaro_session', JSON.stringify(session))
     commit('LOGIN', { token, time: 3600 })
   }
-  firstScreenScript({}, HOME, '', ORDER_PAGE_SIZE)
+  firstScreenScript({}, HOME, '', ORDER_PAGE_SIZE, SUPPORT_PICTURE)
 }
 
 async function show(vm: Screen, query: Record<string, string>): Promise<void> {
@@ -169,6 +169,15 @@ describe("the page's early requests", () => {
       splash.remove()
       meta.remove()
     }
+  })
+
+  it("my page: its largest picture is asked for ahead of the screen's icons, only there", () => {
+    const asked = () => [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href'))
+    document.head.querySelectorAll('link[rel="preload"]').forEach((l) => l.remove())
+    pageStarts('#/pages/users/order_list/index', 'tk')
+    expect(asked()).toEqual([])
+    pageStarts('#/pages/user/index', 'tk')
+    expect(asked()).toEqual([`${location.origin}/${SUPPORT_PICTURE}`])
   })
 
   it('a visitor asks nothing private ahead', () => {

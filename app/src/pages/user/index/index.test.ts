@@ -105,6 +105,24 @@ describe('signed in', () => {
   })
 
   it.each([
+    { name: 'comes', menus: () => ok({ routine_my_menus: menu(3) }), cells: 4 },
+    { name: 'fails', menus: () => ({ status: 400, msg: 'boom' }), cells: 1 },
+  ])('the services and the picture below them wait while the menu loads, then show once it $name', async ({ menus, cells }) => {
+    serve()
+    fake.reply('GET', 'menu/user', menus())
+    const vm = reactive(new UserCenter()) as UserCenter
+    vm.onLoad()
+    const view = mount(View, { props: { vm } })
+    // drawn before the menu was in, the picture would move down by the menu's rows when it came
+    expect(view.find('.support').exists()).toBe(false)
+    expect(view.find('[data-test="hotline"]').exists()).toBe(false)
+    vm.onShow()
+    await fake.flush()
+    expect(view.find('.support').exists()).toBe(true)
+    expect(view.findAll('.services .cell')).toHaveLength(cells)
+  })
+
+  it.each([
     { name: 'neither promoter nor statu 2', extra: {}, label: '当前积分', value: 120, url: '/pages/users/user_integral/index' },
     {
       name: 'a promoter',

@@ -8,6 +8,7 @@ import { globalData } from '@/globalData'
 import { commit, getters } from '@/store'
 import type { OrderStatusNum, UserInfo } from '@/store/types'
 import { LOGIN_PATH } from '@/helpers/login'
+import { SUPPORT_PICTURE } from '@/navigation/firstScreen'
 import { log } from '@/helpers/log'
 import { LoadState } from '@/helpers/loadState'
 import { link } from '@/navigation/url'
@@ -74,6 +75,11 @@ export default class UserCenter extends Screen {
   userInfo: Partial<UserInfo> = {}
   orderMenu: OrderEntry[] = orderEntries()
   MyMenus: MenuEntry[] = []
+  /**
+   * The service menu is on its way: the services block and the picture below it wait for it,
+   * so nothing below the orders moves when it comes.
+   */
+  menusLoading = false
   cardNo = ''
   cardNoQrcode = ''
   showCode = false
@@ -91,7 +97,7 @@ export default class UserCenter extends Screen {
     return shopPicture('/system/wx-images/shouhou.png')
   }
   get supportPic(): string {
-    return shopPicture('/system/wx-images/support.png?200517')
+    return shopPicture(SUPPORT_PICTURE)
   }
   /** An order entry's picture. */
   picture(entry: OrderEntry): string {
@@ -126,6 +132,7 @@ export default class UserCenter extends Screen {
 
   onLoad(): void {
     this.MyMenus = [...(globalData.MyMenus as MenuEntry[])]
+    this.menusLoading = this.isLogin && this.MyMenus.length === 0
     if (!this.isLogin) void this.askLogin()
   }
 
@@ -158,6 +165,7 @@ export default class UserCenter extends Screen {
   }
 
   async getMyMenus(): Promise<void> {
+    this.menusLoading = true
     try {
       const res = await getMenuList()
       const list = res.data?.routine_my_menus ?? []
@@ -167,6 +175,8 @@ export default class UserCenter extends Screen {
       })
     } catch (err) {
       log(SOURCE, 'getMenuList', err)
+    } finally {
+      this.menusLoading = false
     }
   }
 
