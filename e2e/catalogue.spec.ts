@@ -118,3 +118,17 @@ test('at checkout: the shop list loads every shop nearest first; the chosen shop
   await expectAccessible(page, 'catalogue: pickup chosen')
   await page.screenshot({ path: `${SCREENS}catalogue-pickup-chosen.png` })
 })
+
+test('an article shows its pictures across the body, sized by the stylesheet (no style in the markup)', async ({ page }) => {
+  await page.goto(`${base()}/#/pages/news_details/index?id=1`)
+  const body = shown(page, 'pages/news_details/index').getByTestId('article-body')
+  const picture = body.locator('img').first()
+  await expect.poll(() => picture.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
+  await expect(picture).not.toHaveAttribute('style', /./)
+  const [pictureWidth, bodyWidth] = await Promise.all([
+    picture.evaluate((el) => el.getBoundingClientRect().width),
+    body.evaluate((el) => el.getBoundingClientRect().width),
+  ])
+  expect(Math.round(pictureWidth)).toBe(Math.round(bodyWidth))
+  await expectAccessible(page, 'article')
+})

@@ -88,25 +88,58 @@ test('from the home feed: choose a variant, add to cart, buy now, make the poste
   await page.screenshot({ path: `${SCREENS}product-poster.png` })
 })
 
-test('the introduction is shown cleaned: no script, handler or javascript link reaches the page', async ({ page }) => {
-  const hostile =
-    '<p class="intro-text">好货</p><script>window.__ran = 1</script>' +
-    '<img src="/nothing.png" onerror="window.__ran = 2"><a href="javascript:window.__ran = 3">看</a>' +
-    '<iframe src="about:blank"></iframe>'
-  await page.route('**/api/product/detail/*', async (route) => {
-    const res = await route.fetch()
-    const body = await res.json()
-    body.data.storeInfo.description = hostile
-    await route.fulfill({ response: res, json: body })
+// Every screen that shows the shop's HTML cleans it the same way, after its first paint.
+for (const screen of [
+  { name: 'the product', api: 'product/detail', hash: `${DETAIL}?id=1`, box: '.gd-intro', field: ['storeInfo', 'description'] },
+  {
+    name: 'a flash sale',
+    api: 'seckill/detail',
+    hash: 'pages/activity/goods_seckill_details/index?id=1',
+    box: '.pd-intro',
+    field: ['storeInfo', 'description'],
+  },
+  {
+    name: 'a group buy',
+    api: 'combination/detail',
+    hash: 'pages/activity/goods_combination_details/index?id=1',
+    box: '.pd-intro',
+    field: ['storeInfo', 'description'],
+  },
+  {
+    name: 'a bargain',
+    api: 'bargain/detail',
+    hash: 'pages/activity/goods_bargain_details/index?id=3',
+    box: '.gb-html',
+    field: ['bargainInfo', 'description'],
+  },
+]) {
+  test(`${screen.name}: the introduction is shown cleaned, no script, handler or javascript link reaches the page`, async ({
+    page,
+    request,
+  }) => {
+    const hostile =
+      '<p class="intro-text">好货</p><script>window.__ran = 1</script>' +
+      '<img src="/nothing.png" onerror="window.__ran = 2"><a href="javascript:window.__ran = 3">看</a>' +
+      '<iframe src="about:blank"></iframe>'
+    await signIn(page, request)
+    await page.route(`**/api/${screen.api}/*`, async (route) => {
+      const res = await route.fetch()
+      const body = await res.json()
+      const [record, key] = screen.field as [string, string]
+      body.data[record][key] = hostile
+      await route.fulfill({ response: res, json: body })
+    })
+    await page.goto(`${base()}/#/${screen.hash}`)
+    const intro = shown(page, screen.hash.split('?')[0] ?? '')
+      .locator(screen.box)
+      .first()
+    // cleaned after the first paint, then shown
+    await expect(intro.locator('.intro-text')).toHaveText('好货')
+    await expect(intro.locator('script, iframe, [onerror], a[href^="javascript"]')).toHaveCount(0)
+    await expect(intro.locator('img')).toHaveAttribute('loading', 'lazy')
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined()
   })
-  await page.goto(`${base()}/#/${DETAIL}?id=1`)
-  const intro = shown(page, DETAIL).locator('.gd-intro')
-  // cleaned after the first paint, then shown
-  await expect(intro.locator('.intro-text')).toHaveText('好货')
-  await expect(intro.locator('script, iframe, [onerror], a[href^="javascript"]')).toHaveCount(0)
-  await expect(intro.locator('img')).toHaveAttribute('loading', 'lazy')
-  expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined()
-})
+}
 
 test('a product opened by its link does not move while its record comes in', async ({ page }) => {
   // the record comes late, so the screen is drawn before it

@@ -1,10 +1,12 @@
 // The product introduction: the server's HTML, cleaned of scripts, handlers and other active
 // content before it is shown. Parsing and cleaning a long introduction is one long task, so it
 // waits until the screen has painted: the browser's first idle moment, or sooner when the
-// introduction scrolls near. The cleaner itself is loaded only then.
+// introduction scrolls near. The cleaner itself is loaded only then. The product, flash-sale,
+// group-buy and bargain screens show theirs this way.
+import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
 
-/** Tags dropped from the introduction besides DOMPurify's own list. */
-const FORBID_TAGS = ['style', 'form', 'input']
+/** Tags dropped from the shop's HTML besides DOMPurify's own list. */
+export const FORBID_TAGS = ['style', 'form', 'input']
 
 /**
  * The introduction's HTML, cleaned. Its pictures sit below the first screenful: they load
@@ -52,4 +54,33 @@ export function afterFirstPaint(el: Element | null, work: () => void): () => voi
     cancels.push(() => seen.disconnect())
   }
   return cancel
+}
+
+/**
+ * For a view: the cleaned HTML of `source`, empty until cleaned after the first paint (near
+ * `el`, the element that shows it), cleaned again when the source changes; a cleaning that
+ * ends after a newer source or after the view is gone is dropped.
+ */
+export function useCleanIntro(source: () => string | null | undefined, el: () => Element | null = () => null): Ref<string> {
+  const clean = ref('')
+  let run = 0
+  let cancel = () => {}
+  watch(
+    () => source() || '',
+    (html) => {
+      cancel()
+      const mine = ++run
+      cancel = afterFirstPaint(el(), () => {
+        void cleanIntro(html).then((text) => {
+          if (mine === run) clean.value = text
+        })
+      })
+    },
+    { immediate: true, flush: 'post' },
+  )
+  onBeforeUnmount(() => {
+    run++
+    cancel()
+  })
+  return clean
 }

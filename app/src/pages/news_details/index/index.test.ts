@@ -40,6 +40,7 @@ describe('article screen', () => {
     expect(titles).toEqual(['冬日养生茶的三...'])
     expect(vm.store_info).toEqual({})
     const html = mount(View, { props: { vm } }).find('[data-testid="article-body"]').html()
-    expect(html).toContain('<img style="width:100%;" src="t.svg">')
+    // no style attribute, which the content security policy would refuse: the stylesheet sizes it
+    expect(html).toContain('<img src="t.svg">')
   })
 })
