@@ -113,12 +113,12 @@ for (const screen of [
     field: ['bargainInfo', 'description'],
   },
 ]) {
-  test(`${screen.name}: the introduction is shown cleaned, no script, handler or javascript link reaches the page`, async ({
+  test(`${screen.name}: the introduction is shown cleaned, no script, handler or javascript link reaches the page, its formatting kept`, async ({
     page,
     request,
   }) => {
     const hostile =
-      '<p class="intro-text">好货</p><script>window.__ran = 1</script>' +
+      '<p class="intro-text" style="color: rgb(200, 0, 0); text-align: center">好货</p><script>window.__ran = 1</script>' +
       '<img src="/nothing.png" onerror="window.__ran = 2"><a href="javascript:window.__ran = 3">看</a>' +
       '<iframe src="about:blank"></iframe>'
     await signIn(page, request)
@@ -138,6 +138,11 @@ for (const screen of [
     await expect(intro.locator('script, iframe, [onerror], a[href^="javascript"]')).toHaveCount(0)
     await expect(intro.locator('img')).toHaveAttribute('loading', 'lazy')
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined()
+    // the shop's own formatting is kept, given through the style object (a style attribute in
+    // the markup would be refused by the page's policy, and reported: teardown fails on that)
+    const text = intro.locator('.intro-text')
+    await expect(text).toHaveCSS('color', 'rgb(200, 0, 0)')
+    await expect(text).toHaveCSS('text-align', 'center')
   })
 }
 

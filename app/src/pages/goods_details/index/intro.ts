@@ -3,7 +3,12 @@
 // waits until the screen has painted: the browser's first idle moment, or sooner when the
 // introduction scrolls near. The cleaner itself is loaded only then. The product, flash-sale,
 // group-buy and bargain screens show theirs this way.
-import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
+//
+// The page's content security policy refuses style attributes in markup, which a shop's
+// editor writes everywhere: cleaning moves each into a data attribute, and `v-intro` draws the
+// HTML and hands those styles to the elements through the style object, which the policy allows.
+import { onBeforeUnmount, ref, watch, type ObjectDirective, type Ref } from 'vue'
+import type { DOMPurify as Purifier } from 'dompurify'
 
 /** Tags dropped from the shop's HTML besides DOMPurify's own list. */
 export const FORBID_TAGS = ['style', 'form', 'input']
@@ -14,8 +19,46 @@ export const FORBID_TAGS = ['style', 'form', 'input']
  */
 export async function cleanIntro(html: string): Promise<string> {
   if (!html) return ''
-  const { default: DOMPurify } = await import('dompurify')
-  return DOMPurify.sanitize(html, { FORBID_TAGS }).replace(/<img /g, '<img loading="lazy" decoding="async" ')
+  const purify = await purifier()
+  // renamed before the cleaner parses the markup: the browser reports a style attribute it
+  // parses in this page, even in a document that is never shown
+  const renamed = html.replace(/(<[a-zA-Z][^>]*?\s)style(\s*=)/g, `$1${KEPT_STYLE}$2`)
+  return purify.sanitize(renamed, { FORBID_TAGS }).replace(/<img /g, '<img loading="lazy" decoding="async" ')
+}
+
+/** Where a cleaned element keeps its inline style until `v-intro` draws it. */
+const KEPT_STYLE = 'data-intro-style'
+
+let own: Promise<Purifier> | null = null
+/** A cleaner of its own (hooks are per cleaner), loaded on first use. */
+function purifier(): Promise<Purifier> {
+  own ??= import('dompurify').then(({ default: DOMPurify }) => {
+    const purify = DOMPurify(window)
+    // one the renaming missed: kept the same way, before the cleaner would set it again
+    purify.addHook('uponSanitizeAttribute', (node, data) => {
+      if (data.attrName !== 'style') return
+      data.keepAttr = false
+      if (data.attrValue.trim()) node.setAttribute(KEPT_STYLE, data.attrValue)
+    })
+    return purify
+  })
+  return own
+}
+
+function draw(el: HTMLElement, html: string): void {
+  el.innerHTML = html
+  for (const node of el.querySelectorAll<HTMLElement>(`[${KEPT_STYLE}]`)) {
+    node.style.cssText = node.getAttribute(KEPT_STYLE) ?? ''
+    node.removeAttribute(KEPT_STYLE)
+  }
+}
+
+/** `v-intro="html"`: draws HTML that cleanIntro made, with its elements' own styles. */
+export const vIntro: ObjectDirective<HTMLElement, string> = {
+  mounted: (el, { value }) => draw(el, value ?? ''),
+  updated: (el, { value, oldValue }) => {
+    if (value !== oldValue) draw(el, value ?? '')
+  },
 }
 
 /** How far below the screen the introduction may be when it is cleaned at once. */
