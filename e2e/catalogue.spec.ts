@@ -120,6 +120,13 @@ test('at checkout: the shop list loads every shop nearest first; the chosen shop
 })
 
 test('an article shows its pictures across the body, sized by the stylesheet (no style in the markup)', async ({ page }) => {
+  // a shop's editor writes style attributes: dropped, and never parsed as such (the policy would report them)
+  await page.route('**/api/article/details/*', async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    body.data.content += '<p class="styled" style="color: rgb(200, 0, 0)">尾声</p>'
+    await route.fulfill({ response: res, json: body })
+  })
   await page.goto(`${base()}/#/pages/news_details/index?id=1`)
   const body = shown(page, 'pages/news_details/index').getByTestId('article-body')
   const picture = body.locator('img').first()
@@ -130,5 +137,7 @@ test('an article shows its pictures across the body, sized by the stylesheet (no
     body.evaluate((el) => el.getBoundingClientRect().width),
   ])
   expect(Math.round(pictureWidth)).toBe(Math.round(bodyWidth))
+  await expect(body.locator('.styled')).toHaveText('尾声')
+  await expect(body.locator('.styled')).not.toHaveCSS('color', 'rgb(200, 0, 0)')
   await expectAccessible(page, 'article')
 })

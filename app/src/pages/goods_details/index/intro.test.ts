@@ -1,7 +1,7 @@
 // The cleaning itself is checked in the browser journey (e2e/product.spec.ts): this test DOM
 // walks nodes in ways DOMPurify does not expect and lets markup through that a browser's does not.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { afterFirstPaint } from './intro'
+import { afterFirstPaint, renameStyles } from './intro'
 
 describe('the introduction waits for the first paint', () => {
   afterEach(() => vi.useRealTimers())
@@ -18,5 +18,20 @@ describe('the introduction waits for the first paint', () => {
     afterFirstPaint(null, cancelled)()
     await vi.runAllTimersAsync()
     expect(cancelled).not.toHaveBeenCalled()
+  })
+})
+
+describe('style attributes are renamed before the markup is parsed', () => {
+  it.each([
+    ['<p style="color: red">a</p>', '<p data-intro-style="color: red">a</p>'],
+    [
+      '<p class="x" style = \'a:b\'><span style="c:d">e</span></p>',
+      '<p class="x" data-intro-style = \'a:b\'><span data-intro-style="c:d">e</span></p>',
+    ],
+    // not an attribute of its own, or not in a tag: left as written
+    ['<p data-style="a">style="b"</p>', '<p data-style="a">style="b"</p>'],
+    ['<p>1 < 2 style=3</p>', '<p>1 < 2 style=3</p>'],
+  ])('%s', (html, renamed) => {
+    expect(renameStyles(html)).toBe(renamed)
   })
 })

@@ -20,14 +20,20 @@ export const FORBID_TAGS = ['style', 'form', 'input']
 export async function cleanIntro(html: string): Promise<string> {
   if (!html) return ''
   const purify = await purifier()
-  // renamed before the cleaner parses the markup: the browser reports a style attribute it
-  // parses in this page, even in a document that is never shown
-  const renamed = html.replace(/(<[a-zA-Z][^>]*?\s)style(\s*=)/g, `$1${KEPT_STYLE}$2`)
-  return purify.sanitize(renamed, { FORBID_TAGS }).replace(/<img /g, '<img loading="lazy" decoding="async" ')
+  return purify.sanitize(renameStyles(html), { FORBID_TAGS }).replace(/<img /g, '<img loading="lazy" decoding="async" ')
 }
 
 /** Where a cleaned element keeps its inline style until `v-intro` draws it. */
-const KEPT_STYLE = 'data-intro-style'
+export const KEPT_STYLE = 'data-intro-style'
+
+/**
+ * The markup with its style attributes renamed to KEPT_STYLE, done before a cleaner parses it:
+ * the browser reports every style attribute it parses in this page, even in a document that is
+ * never shown.
+ */
+export function renameStyles(html: string): string {
+  return html.replace(/(<[a-zA-Z][^>]*?\s)style(\s*=)/g, `$1${KEPT_STYLE}$2`)
+}
 
 let own: Promise<Purifier> | null = null
 /** A cleaner of its own (hooks are per cleaner), loaded on first use. */
