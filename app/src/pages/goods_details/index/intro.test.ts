@@ -1,7 +1,7 @@
 // The cleaning itself is checked in the browser journey (e2e/product.spec.ts): this test DOM
 // walks nodes in ways DOMPurify does not expect and lets markup through that a browser's does not.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { afterFirstPaint, renameStyles } from './intro'
+import { afterFirstPaint, renameAttributes } from './intro'
 
 describe('the introduction waits for the first paint', () => {
   afterEach(() => vi.useRealTimers())
@@ -21,7 +21,7 @@ describe('the introduction waits for the first paint', () => {
   })
 })
 
-describe('style attributes are renamed before the markup is parsed', () => {
+describe('style attributes are renamed and handlers dropped before the markup is parsed', () => {
   it.each([
     ['<p style="color: red">a</p>', '<p data-intro-style="color: red">a</p>'],
     [
@@ -31,7 +31,15 @@ describe('style attributes are renamed before the markup is parsed', () => {
     // not an attribute of its own, or not in a tag: left as written
     ['<p data-style="a">style="b"</p>', '<p data-style="a">style="b"</p>'],
     ['<p>1 < 2 style=3</p>', '<p>1 < 2 style=3</p>'],
+    // handlers go, whatever their case or quoting; a ">" or a name inside a value does not end the tag
+    ['<img src="a.png" onerror="x()">', '<img src="a.png">'],
+    ["<IMG SRC=a.png ONLOAD=x() alt='b'/>", "<IMG SRC=a.png alt='b'/>"],
+    [
+      '<a title="1 > 0 onclick=x()" onclick=\'y()\' style="c:d">e</a>',
+      '<a title="1 > 0 onclick=x()" data-intro-style="c:d">e</a>',
+    ],
+    ['<button disabled onfocus="x()">f</button>', '<button disabled>f</button>'],
   ])('%s', (html, renamed) => {
-    expect(renameStyles(html)).toBe(renamed)
+    expect(renameAttributes(html)).toBe(renamed)
   })
 })

@@ -20,19 +20,33 @@ export const FORBID_TAGS = ['style', 'form', 'input']
 export async function cleanIntro(html: string): Promise<string> {
   if (!html) return ''
   const purify = await purifier()
-  return purify.sanitize(renameStyles(html), { FORBID_TAGS }).replace(/<img /g, '<img loading="lazy" decoding="async" ')
+  return purify.sanitize(renameAttributes(html), { FORBID_TAGS }).replace(/<img /g, '<img loading="lazy" decoding="async" ')
 }
 
 /** Where a cleaned element keeps its inline style until `v-intro` draws it. */
 export const KEPT_STYLE = 'data-intro-style'
 
+/** A start tag: its name and its attributes, quoted values read whole (they may hold ">"). */
+const START_TAG = /<([a-zA-Z][^\s/>]*)((?:[^>"']|"[^"]*"|'[^']*')*)>/g
+/** One attribute of a start tag: the space before it, its name, and "=" with its value if any. */
+const ATTRIBUTE = /(\s+)([^\s"'>/=]+)(\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'>]+))?/g
+
 /**
- * The markup with its style attributes renamed to KEPT_STYLE, done before a cleaner parses it:
- * the browser reports every style attribute it parses in this page, even in a document that is
- * never shown.
+ * The markup made ready for a cleaner, before it is parsed: the browser reports every style
+ * attribute and event handler it parses in this page, even in a document that is never shown.
+ * Style attributes are renamed to KEPT_STYLE, handlers (onerror, onclick ...) dropped. The
+ * cleaner still checks everything; this only keeps the policy quiet.
  */
-export function renameStyles(html: string): string {
-  return html.replace(/(<[a-zA-Z][^>]*?\s)style(\s*=)/g, `$1${KEPT_STYLE}$2`)
+export function renameAttributes(html: string): string {
+  return html.replace(
+    START_TAG,
+    (_tag, name: string, attributes: string) =>
+      `<${name}${attributes.replace(ATTRIBUTE, (whole, space: string, attr: string, value = '') => {
+        const lower = attr.toLowerCase()
+        if (lower === 'style') return `${space}${KEPT_STYLE}${value}`
+        return lower.startsWith('on') ? '' : whole
+      })}>`,
+  )
 }
 
 let own: Promise<Purifier> | null = null
