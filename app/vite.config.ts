@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
-import { firstScreenScript, ORDER_PAGE_SIZE, SUPPORT_PICTURE } from './src/navigation/firstScreen'
+import { FIRST_PICTURES, firstScreenScript, ORDER_PAGE_SIZE } from './src/navigation/firstScreen'
 import { replySchemas } from './build/replySchemas.ts'
 
 // Design units: 750rpx is the width of the app column. Styles are written in rpx and
@@ -112,7 +112,7 @@ const preloadFirstScreen = (): Plugin => ({
         table[screen] = [bare(js), bare(css)]
       }
       const inlined = bare([...(entry.viteMetadata?.importedCss ?? [])])
-      const args = [table, entryScreen, apiBase, ORDER_PAGE_SIZE, SUPPORT_PICTURE, bare(loaders.js), bare(native.js), inlined]
+      const args = [table, entryScreen, apiBase, ORDER_PAGE_SIZE, FIRST_PICTURES, bare(loaders.js), bare(native.js), inlined]
         .map((a) => JSON.stringify(a))
         .join(',')
       const script = `(${firstScreenScript.toString()})(${args})`

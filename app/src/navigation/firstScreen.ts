@@ -15,6 +15,12 @@ export const ORDER_PAGE_SIZE = 20
  */
 export const SUPPORT_PICTURE = 'system/wx-images/support.png?200517'
 
+/** The empty cart's picture, the cart's largest: asked for as soon as the cart is seen empty. */
+export const EMPTY_CART_PICTURE = 'system/wx-images/noCart.png?200517'
+
+/** Pictures the page asks for ahead of a screen's code, on the shop's picture host. */
+export const FIRST_PICTURES = { support: SUPPORT_PICTURE, emptyCart: EMPTY_CART_PICTURE }
+
 /** What the page asked for, for the app to take: the address, the login it went with, the reply. */
 export interface PageAsked {
   url: string
@@ -27,7 +33,7 @@ export interface PageAsked {
  * @param home the entry tab's path, shown for an address without a screen
  * @param api the configured server address ("" for the page's own origin)
  * @param orderPageSize orders per page of the order list
- * @param supportPicture my page's largest picture (SUPPORT_PICTURE)
+ * @param pictures my page's and the empty cart's largest pictures (FIRST_PICTURES)
  * @param linked the chunks every screen but the home tab needs (the loader table)
  * @param native the chunks of the phone apps' own parts
  * @param inlined the stylesheets the page holds inline: a disabled link names each, so the
@@ -38,7 +44,7 @@ export function firstScreenScript(
   home: string,
   api: string,
   orderPageSize: number,
-  supportPicture: string,
+  pictures: typeof FIRST_PICTURES,
   linked: string[] = [],
   native: string[] = [],
   inlined: string[] = [],
@@ -112,7 +118,7 @@ export function firstScreenScript(
       else if (route === 'pages/order_addcart/order_addcart' && token) paths = ['product/hot?page=1&limit=10', 'cart/list']
       else if (route === 'pages/user/index' && token) {
         paths = ['user', 'menu/user', 'user/level/grade']
-        ahead(base + '/' + supportPicture)
+        ahead(base + '/' + pictures.support)
       }
       // The home tab's first banner is drawn on the start screen where the home will show it
       // (index.html places it), so it is on view before the app has run; the app's own banner
@@ -190,6 +196,15 @@ export function firstScreenScript(
         const url = base + '/api/' + path
         const reply = fetch(url, { headers: headers }).then(function (res) {
           return res.text().then(function (text) {
+            // an empty cart shows its picture: asked for now, not once the screen has drawn
+            if (path === 'cart/list') {
+              try {
+                const cart = JSON.parse(text).data
+                if (Object.keys(cart.newValid).length === 0 && cart.invalid.length === 0) ahead(base + '/' + pictures.emptyCart)
+              } catch {
+                // not a cart: the screen says so
+              }
+            }
             if (path === 'index') {
               try {
                 const pic = JSON.parse(text).data.banner[0].pic

@@ -5,7 +5,7 @@ vi.mock('../helpers/log', () => ({ log: vi.fn() }))
 
 import { initWebPlatform } from './web'
 import { resetEarly } from './early'
-import { firstScreenScript, ORDER_PAGE_SIZE, SUPPORT_PICTURE } from '@/navigation/firstScreen'
+import { EMPTY_CART_PICTURE, FIRST_PICTURES, firstScreenScript, ORDER_PAGE_SIZE, SUPPORT_PICTURE } from '@/navigation/firstScreen'
 import { commit, resetStore } from '@/store'
 import { callOperation } from '@/utils/request'
 import { replyChecks } from '@/utils/replyChecks'
@@ -18,11 +18,13 @@ import type { Screen } from '@/navigation/Screen'
 const HOME = 'pages/index/index'
 let fetched: string[] = []
 let failing = new Set<string>()
+let cartReply: unknown = {}
 
 function answer(url: string): unknown {
   if (url.includes('/api/index')) return { site_name: '首页', banner: [{ pic: '/api/pic/banner/1-1.svg' }] }
   if (url.includes('/api/product/detail/')) return { storeInfo: { id: 5, slider_image: [] }, good_list: [] }
   if (url.includes('/api/order/list')) return []
+  if (url.includes('/api/cart/list')) return cartReply
   return {}
 }
 
@@ -31,6 +33,7 @@ beforeEach(async () => {
   replyChecks.on = false
   fetched = []
   failing = new Set()
+  cartReply = {}
   resetEarly()
   vi.stubGlobal(
     'fetch',
@@ -58,7 +61,7 @@ function pageStarts(hash: string, token = ''): void {
     localStorage.setItem('CapacitorStorage.tovaro_session', JSON.stringify(session))
     commit('LOGIN', { token, time: 3600 })
   }
-  firstScreenScript({}, HOME, '', ORDER_PAGE_SIZE, SUPPORT_PICTURE)
+  firstScreenScript({}, HOME, '', ORDER_PAGE_SIZE, FIRST_PICTURES)
 }
 
 async function show(vm: Screen, query: Record<string, string>): Promise<void> {
@@ -178,6 +181,21 @@ describe("the page's early requests", () => {
     expect(asked()).toEqual([])
     pageStarts('#/pages/user/index', 'tk')
     expect(asked()).toEqual([`${location.origin}/${SUPPORT_PICTURE}`])
+  })
+
+  it.each([
+    { name: 'empty', cart: { newValid: {}, invalid: [] }, ahead: [`${location.origin}/${EMPTY_CART_PICTURE}`] },
+    { name: 'with a line', cart: { newValid: { generalProduct: { valid: [{ id: 1 }] } }, invalid: [] }, ahead: [] },
+    { name: 'with a line no longer sold', cart: { newValid: {}, invalid: [{ id: 2 }] }, ahead: [] },
+    { name: 'not a cart', cart: null, ahead: [] },
+  ])("the cart's picture is asked for ahead once the page's reply shows it $name", async ({ cart, ahead }) => {
+    const asked = () => [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href'))
+    document.head.querySelectorAll('link[rel="preload"]').forEach((l) => l.remove())
+    cartReply = cart
+    pageStarts('#/pages/order_addcart/order_addcart', 'tk')
+    await vi.waitFor(() => expect(fetched).toContain('/api/cart/list'))
+    await new Promise((r) => setTimeout(r, 20))
+    expect(asked()).toEqual(ahead)
   })
 
   it('a visitor asks nothing private ahead', () => {

@@ -19,13 +19,12 @@ import { toLogin } from '@/helpers/login'
 import { log } from '@/helpers/log'
 import { LoadState } from '@/helpers/loadState'
 import { shopPicture } from '@/helpers/picture'
+import { EMPTY_CART_PICTURE } from '@/navigation/firstScreen'
 import type { CartGroup, CartGroups, CartLine } from '@/types/cart'
 import type { Id } from '@/types/product'
 import type { ProductListRecord } from '@/components/GoodList/product'
 
 const SOURCE = 'pages/order_addcart/order_addcart'
-
-export const NO_CART_PIC = '/system/wx-images/noCart.png?200517'
 
 /** A count as a number; text that is not one counts as 0. */
 export function toCount(v: unknown): number {
@@ -111,7 +110,7 @@ export default class Cart extends Screen {
   load = new LoadState()
 
   get noCartPic(): string {
-    return shopPicture(NO_CART_PIC)
+    return shopPicture(EMPTY_CART_PICTURE)
   }
 
   get groupKeys(): string[] {
