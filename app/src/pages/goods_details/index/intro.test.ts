@@ -42,4 +42,12 @@ describe('style attributes are renamed and handlers dropped before the markup is
   ])('%s', (html, renamed) => {
     expect(renameAttributes(html)).toBe(renamed)
   })
+
+  it('reads text full of unclosed tags at once', () => {
+    const text = '<a b=c x<y '.repeat(20_000)
+    const started = performance.now()
+    expect(renameAttributes(text)).toBe(text)
+    // once per "<" this took seconds
+    expect(performance.now() - started).toBeLessThan(500)
+  })
 })

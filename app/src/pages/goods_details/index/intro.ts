@@ -26,8 +26,11 @@ export async function cleanIntro(html: string): Promise<string> {
 /** Where a cleaned element keeps its inline style until `v-intro` draws it. */
 export const KEPT_STYLE = 'data-intro-style'
 
-/** A start tag: its name and its attributes, quoted values read whole (they may hold ">"). */
-const START_TAG = /<([a-zA-Z][^\s/>]*)((?:[^>"']|"[^"]*"|'[^']*')*)>/g
+/**
+ * A start tag: its name and its attributes, quoted values read whole (they may hold ">"). Outside
+ * a value a "<" ends the try, so text full of "<" without ">" is read once, not once per "<".
+ */
+const START_TAG = /<([a-zA-Z][^\s/<>]*)((?:[^<>"']|"[^"]*"|'[^']*')*)>/g
 /** One attribute of a start tag: the space before it, its name, and "=" with its value if any. */
 const ATTRIBUTE = /(\s+)([^\s"'>/=]+)(\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'>]+))?/g
 
