@@ -262,8 +262,9 @@ function homeChunkName(id: string, graph: ModuleGraph): string | null {
   return groups.get(id) ?? null
 }
 
+// (navigation/firstScreen.ts gives the screens only its constants: the page carries its script)
 const commonModules =
-  /\/app\/src\/(helpers|utils|api|types|store)\/|\/app\/src\/(config|globalData)\.ts$|\/contract\/|\/node_modules\/(big\.js|vant\/es\/(composables|utils|locale))\//
+  /\/app\/src\/(helpers|utils|api|types|store)\/|\/app\/src\/(config|globalData|navigation\/firstScreen)\.ts$|\/contract\/|\/node_modules\/(big\.js|vant\/es\/(composables|utils|locale))\//
 
 // The dev server passes API calls on to the demo server on PORT (8080 unless set).
 const apiTarget = `http://127.0.0.1:${process.env.PORT ?? '8080'}`

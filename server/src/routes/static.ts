@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static'
 import { uploadsDir } from './upload.ts'
 import { sharedReads } from '../cache/shared.ts'
 import { homeItems } from '../catalogue/home.ts'
+import { escapeXml } from '../catalogue/pictures.ts'
 
 // Vite names bundled files "name-<hash>.ext"; those never change and may be kept for a year.
 const hashed = /[-.][A-Za-z0-9_-]{8,}\.(js|css|png|jpe?g|gif|svg|webp|woff2?|ttf)$/
@@ -54,12 +55,9 @@ export async function staticRoutes(app: FastifyInstance): Promise<void> {
   })
 }
 
-const attribute = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
-
 /** The page with a meta naming the home's first banner, placed ahead of the page's own script. */
 export function withBanner(html: string, pic: string): string {
-  const meta = `<meta name="tovaro-banner" content="${attribute(pic)}" />`
+  const meta = `<meta name="tovaro-banner" content="${escapeXml(pic)}" />`
   const charset = /<meta\s+charset[^>]*>/i.exec(html)
   if (charset) return html.replace(charset[0], `${charset[0]}\n    ${meta}`)
   return /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (head) => `${head}${meta}`) : html
