@@ -16,6 +16,7 @@ import { systemRoutes } from './routes/system.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { staticRoutes } from './routes/static.ts'
 import { shopPictureRoutes } from './routes/shopPictures.ts'
+import { loadRasters } from './http/rasters.ts'
 import pictures from './routes/pictures.ts'
 import { healthRoutes } from './routes/health.ts'
 
@@ -65,6 +66,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   })
   await app.register(fastifyMultipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20 } })
 
+  // the PNG copies of the drawn pictures, read once per process, before any route sends one
+  await loadRasters()
   healthRoutes(app)
   await cspReportRoute(app)
   appLinkRoutes(app)

@@ -173,7 +173,7 @@ describe('menu, member card and pictures', () => {
     for (const m of menus) {
       expect(m.pic.startsWith(`${ORIGIN}/api/pic/account/`)).toBe(true)
       const pic = await shop.app.inject({ method: 'GET', url: m.pic.slice(ORIGIN.length) })
-      expect(pic.headers['content-type']).toContain('image/svg+xml')
+      expect(pic.headers['content-type']).toBe('image/png')
     }
     expect((await shop.app.inject({ method: 'GET', url: '/api/pic/account/nope.svg' })).statusCode).toBe(404)
   })
@@ -205,6 +205,11 @@ describe('userEdit', () => {
       '头像只能使用本站上传的图片',
     ],
     ['a path outside the picture folders', { nickname: 'x', avatar: '/uploads/../tovaro.db' }, '头像只能使用本站上传的图片'],
+    [
+      'an account picture that is not drawn',
+      { nickname: 'x', avatar: '/api/pic/account/constructor.png' },
+      '头像只能使用本站上传的图片',
+    ],
     [
       'an upload that does not exist',
       { nickname: 'x', avatar: `${ORIGIN}/uploads/${'a'.repeat(32)}.png` },
@@ -239,6 +244,12 @@ describe('userEdit', () => {
       phone: shop.settings.demoCustomerAccount,
     })
     expect((await call('GET', 'user', { token })).data.avatar).toBe(up.data.url)
+  })
+
+  it.each(['avatar-h5.png', 'avatar-wechat.svg'])('takes the drawn avatar %s', async (file) => {
+    const avatar = `/api/pic/account/${file}`
+    expect((await call('POST', 'user/edit', { token, payload: { nickname: 'x', avatar } })).msg).toBe('修改成功')
+    expect(await customer()).toMatchObject({ avatar })
   })
 
   it("only the own path pattern passes as this server's picture", async () => {

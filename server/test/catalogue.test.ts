@@ -435,23 +435,37 @@ describe('the seeded home screen', () => {
 })
 
 describe("pictures of the shop's picture host", () => {
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
   it.each([
-    ['/system/wx-images/noCart.png?200517', 200],
-    ['/system/wx-images/dfk.png?200517', 200],
-    ['/system/wx-images/sort1.png?204216?204216?204216', 200],
-    ['/routine/wx-image/spread_ewm.png', 200],
+    ['/system/wx-images/noCart.png?200517', 'svg'],
+    ['/system/wx-images/dfk.png?200517', 'png'],
+    ['/system/wx-images/sort1.png?204216?204216?204216', 'png'],
+    ['/system/wx-images/line.jpg', 'svg'],
+    ['/routine/wx-image/spread_ewm.png', 'png'],
+    ['/api/pic/account/menu-vip.png', 'png'],
+    ['/api/pic/account/menu-vip.svg', 'svg'],
     ['/system/wx-images/unknown.png', 404],
     ['/system/wx-images/..%2F..%2Fetc%2Fpasswd', 404],
     ['/system/wx-images/constructor', 404],
-  ])('%s answers %i', async (url, code) => {
+    ['/api/pic/account/constructor.svg', 404],
+    ['/api/pic/account/constructor.png', 404],
+    ['/api/pic/account/menu-vip.jpg', 404],
+  ])('%s answers %s', async (url, kind) => {
     fx = await fixtureShop()
     const res = await fx.app.inject({ method: 'GET', url })
-    expect(res.statusCode).toBe(code)
-    if (code === 200) {
+    if (kind === 404) {
+      expect(res.statusCode).toBe(404)
+      expect(res.json().status).toBe(404)
+      return
+    }
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe('public, max-age=86400')
+    if (kind === 'png') {
+      expect(res.headers['content-type']).toBe('image/png')
+      expect(res.rawPayload.subarray(0, 8)).toEqual(PNG)
+    } else {
       expect(res.headers['content-type']).toContain('image/svg+xml')
       expect(res.body).toMatch(/^<svg /)
-    } else {
-      expect(res.json().status).toBe(404)
     }
   })
 })

@@ -1,5 +1,7 @@
 // The account area's own pictures (menu icons, level badges, default avatars), drawn as SVG
-// and served at /api/pic/account/<name>.svg. Names are looked up, never used as paths.
+// and served at /api/pic/account/<name>.svg, and as their PNG copies at <name>.png, the
+// addresses the records hold (the copies are made by `npm run rasters -w server`). Names are
+// looked up, never used as paths.
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
@@ -29,12 +31,14 @@ const icons: Record<string, Icon> = {
   'avatar-wechat': { color: '#07c160', label: '微', size: 200, round: true },
 }
 
-export const accountPicPath = (name: string) => `/api/pic/account/${name}.svg`
+export const ACCOUNT_PICTURES: readonly string[] = Object.keys(icons)
+
+export const accountPicPath = (name: string) => `/api/pic/account/${name}.png`
 
 /** The SVG of a known picture name ("menu-vip.svg"), or null. */
 export function accountPicture(file: string): string | null {
   const m = /^([a-z0-9-]{1,32})\.svg$/.exec(file)
-  const icon = m ? icons[m[1]!] : undefined
+  const icon = m && Object.hasOwn(icons, m[1]!) ? icons[m[1]!] : undefined
   if (!icon) return null
   const { size, color, label } = icon
   const r = icon.round ? size / 2 : size / 5
@@ -45,4 +49,10 @@ export function accountPicture(file: string): string | null {
     `<text x="50%" y="50%" dy=".35em" text-anchor="middle" font-family="sans-serif" font-size="${font}" fill="#fff">${esc(label)}</text>` +
     `</svg>`
   )
+}
+
+/** Whether a file name is one of these pictures, as SVG or as its PNG copy. */
+export function knownAccountPicture(file: string): boolean {
+  const m = /^([a-z0-9-]{1,32})\.(svg|png)$/.exec(file)
+  return m !== null && Object.hasOwn(icons, m[1]!)
 }

@@ -3,13 +3,14 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { accountPicture } from '../accounts/pictures.ts'
+import { accountPicture, knownAccountPicture } from '../accounts/pictures.ts'
 import { cardNumber, ownPicturePath, pictureUrl } from '../accounts/records.ts'
 import { editProfile, memberLevels, userMenus, wechatLogin } from '../accounts/session.ts'
 import { levelIsOpen, levelTasks } from '../levels/service.ts'
 import { unixNow } from '../context.ts'
 import { fail, ok } from '../http/envelope.ts'
 import { sendPicture } from '../http/picture.ts'
+import { raster, sendRaster } from '../http/rasters.ts'
 import { currentUser, route, routeAt } from '../http/route.ts'
 import { uploadsDir } from '../routes/upload.ts'
 import { requestOrigin } from '../http/origin.ts'
@@ -54,7 +55,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         (path.startsWith('/uploads/')
           ? existsSync(join(uploadsDir(settings.dataDir), path.slice('/uploads/'.length)))
           : path.startsWith('/api/pic/account/')
-            ? accountPicture(path.slice('/api/pic/account/'.length)) !== null
+            ? knownAccountPicture(path.slice('/api/pic/account/'.length))
             : true)
       if (!known) return fail('头像只能使用本站上传的图片')
       avatar = path
@@ -94,7 +95,14 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       .send(privacyPolicyHtml),
   )
 
-  routeAt<{ Params: { name: string } }>(app, { method: 'GET', path: 'pic/account/:name', auth: false }, {}, async (req, reply) =>
-    sendPicture(reply, accountPicture(req.params.name)),
+  routeAt<{ Params: { name: string } }>(
+    app,
+    { method: 'GET', path: 'pic/account/:name', auth: false },
+    {},
+    async (req, reply) => {
+      const { name } = req.params
+      const png = name.endsWith('.png') && knownAccountPicture(name) ? raster(`account/${name}`) : undefined
+      return png ? sendRaster(reply, png) : sendPicture(reply, accountPicture(name))
+    },
   )
 }

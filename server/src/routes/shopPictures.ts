@@ -1,8 +1,10 @@
 // Pictures the screens take from the shop's picture host by fixed names (order-state icons,
-// empty-state pictures, decorations). The demo shop draws each of them as SVG; the name's
-// extension is kept because the screens ask for it, the answer's type says what it is.
+// empty-state pictures, decorations). The demo shop draws each of them as SVG, and sends the
+// small ones as their PNG copies (http/rasters.ts); the name's extension is kept because the
+// screens ask for it, the answer's type says what it is.
 import type { FastifyInstance } from 'fastify'
 import { sendPicture } from '../http/picture.ts'
+import { raster, sendRaster } from '../http/rasters.ts'
 
 const ACCENT = '#e93323'
 const FONT = "'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC',sans-serif"
@@ -128,10 +130,13 @@ export const ROUTINE_PICTURES: Readonly<Record<string, string>> = {
 
 export async function shopPictureRoutes(app: FastifyInstance): Promise<void> {
   const serve =
-    (table: Readonly<Record<string, string>>) =>
+    (table: Readonly<Record<string, string>>, folder: string) =>
     async (req: { params: { name: string } }, reply: import('fastify').FastifyReply) => {
-      return sendPicture(reply, Object.hasOwn(table, req.params.name) ? table[req.params.name] : undefined)
+      const { name } = req.params
+      if (!Object.hasOwn(table, name)) return sendPicture(reply, undefined)
+      const png = raster(`${folder}/${name}`)
+      return png ? sendRaster(reply, png) : sendPicture(reply, table[name])
     }
-  app.get<{ Params: { name: string } }>('/system/wx-images/:name', serve(SHOP_PICTURES))
-  app.get<{ Params: { name: string } }>('/routine/wx-image/:name', serve(ROUTINE_PICTURES))
+  app.get<{ Params: { name: string } }>('/system/wx-images/:name', serve(SHOP_PICTURES, 'wx-images'))
+  app.get<{ Params: { name: string } }>('/routine/wx-image/:name', serve(ROUTINE_PICTURES, 'routine'))
 }
