@@ -71,6 +71,7 @@ describe('visitors', () => {
     await fake.flush()
     expect(fake.modals).toHaveLength(2)
     expect(paths()).toEqual(['/pages/users/user_vip/index'])
+    expect(vm.avatarPic).toBe('static/images/f.png')
   })
 })
 
@@ -92,6 +93,20 @@ describe('signed in', () => {
     expect(sent.filter((p) => p === '/api/menu/user')).toHaveLength(1)
     expect(sent.filter((p) => p === '/api/user')).toHaveLength(2)
     expect(fake.modals).toEqual([])
+  })
+
+  it.each([
+    ['on its way', undefined, 'none'],
+    ['with an avatar', ok(user({ avatar: 'me.png' })), 'me.png'],
+    ['without one', ok(user()), 'static/images/f.png'],
+    ['failing', { status: 400, msg: 'boom' }, 'static/images/f.png'],
+  ])('the avatar of a record %s: %s', async (_n, reply, drawn) => {
+    if (reply) fake.reply('GET', 'user', reply)
+    const vm = reactive(new UserCenter()) as UserCenter
+    vm.onLoad()
+    vm.onShow()
+    if (reply) await fake.flush()
+    expect(vm.avatarPic ?? 'none').toBe(drawn)
   })
 
   it('load failures show nothing and keep the last values', async () => {

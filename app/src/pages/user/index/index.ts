@@ -89,6 +89,15 @@ export default class UserCenter extends Screen {
 
   readonly defaultAvatar = 'static/images/f.png'
 
+  /**
+   * The avatar drawn: the user's, else the default one; none while a signed-in user's record
+   * is on its way, as it would replace the default at once (a picture fetched for nothing).
+   */
+  get avatarPic(): string | undefined {
+    if (this.userInfo.avatar) return this.userInfo.avatar
+    return this.isLogin && !this.load.loaded && !this.load.failed ? undefined : this.defaultAvatar
+  }
+
   // The tab lives on across a server switch, so its shop pictures are addressed when drawn.
   get qrIcon(): string {
     return shopPicture('/routine/wx-image/spread_ewm.png')
