@@ -224,7 +224,8 @@ async function lighthouseRun(chrome, target, profile, report) {
   } finally {
     browser.kill('SIGTERM')
     await new Promise((r) => browser.once('exit', r))
-    rmSync(dir, { recursive: true, force: true })
+    // the browser's helper processes may still be writing the profile as it exits
+    rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 })
   }
 }
 
@@ -273,7 +274,8 @@ async function firstLineTime(chrome, target, first, profile) {
     return Number(await handle.jsonValue())
   } finally {
     await ctx.close()
-    rmSync(dir, { recursive: true, force: true })
+    // the browser's helper processes may still be writing the profile as it exits
+    rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 })
   }
 }
 
