@@ -398,7 +398,7 @@ describe('the seeded home screen', () => {
     for (const url of pics) {
       const res = await shop.app.inject({ method: 'GET', url })
       expect(res.statusCode, url).toBe(200)
-      expect(res.headers['content-type'], url).toContain('image/svg+xml')
+      expect(res.headers['content-type'], url).toMatch(/^image\/(svg\+xml|png)/)
     }
 
     const feed: ListItem[] = (await get(shop.app, '/api/products?page=1&limit=10&is_benefit=1')).data

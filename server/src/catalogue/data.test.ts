@@ -3,6 +3,7 @@ import Fastify from 'fastify'
 import { catalogue, ean13, type ProductRow, type RegionNode } from './data.ts'
 import { PIC_SIZES, parsePicUrl, productPicture, renderPicture } from './pictures.ts'
 import pictures from '../routes/pictures.ts'
+import { loadRasters } from '../http/rasters.ts'
 
 const { products, categories } = catalogue
 const tops = categories.filter((c) => c.pid === 0)
@@ -259,7 +260,23 @@ describe('GET /api/pic/:kind/:name', () => {
     await f.close()
   })
 
+  it('answers the menu icons and category tiles with their PNG copies, and their older SVG addresses with the SVG', async () => {
+    await loadRasters()
+    const f = await app()
+    for (const pic of [catalogue.menus[0]!.pic, catalogue.categories.find((c) => c.pid > 0)!.pic]) {
+      expect(pic).toMatch(/\.png$/)
+      const png = await f.inject({ method: 'GET', url: pic })
+      expect(png.statusCode, pic).toBe(200)
+      expect(png.headers['content-type']).toBe('image/png')
+      expect(png.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+      const svg = await f.inject({ method: 'GET', url: pic.replace(/\.png$/, '.svg') })
+      expect(svg.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    }
+    await f.close()
+  })
+
   it.each([
+    ['a kind without copies as PNG', '/api/pic/banner/1-1.png'],
     ['unknown kind', '/api/pic/avatar/1-1.svg'],
     ['unknown record', `/api/pic/product/${products.length + 1}-1.svg`],
     ['picture number beyond the record', '/api/pic/menu/1-2.svg'],

@@ -43,26 +43,38 @@ export const PIC_SIZES: Record<PicKind, readonly [number, number]> = {
   catebanner: [750, 300],
 }
 
+/**
+ * Kinds shown many at once in small squares (the home's menu, the category tiles): the server
+ * keeps PNG copies of them, and their addresses name the copy. A browser builds a document on its
+ * main thread for every SVG picture, a cost a screen of thirty tiles pays before it can paint.
+ */
+export const RASTER_KINDS: readonly PicKind[] = ['menu', 'category']
+
 export function picUrl(kind: PicKind, id: number, n = 1): string {
-  return `/api/pic/${kind}/${id}-${n}.svg`
+  return `/api/pic/${kind}/${id}-${n}.${RASTER_KINDS.includes(kind) ? 'png' : 'svg'}`
 }
 
 export function isPicKind(kind: string): kind is PicKind {
   return (PIC_KINDS as readonly string[]).includes(kind)
 }
 
-/** "12-3.svg" -> {id: 12, n: 3}; anything else (leading zeros, signs, other suffixes) -> null. */
-export function parsePicName(name: string): { id: number; n: number } | null {
-  const m = /^([1-9]\d{0,5})-([1-9]\d{0,1})\.svg$/.exec(name)
-  return m ? { id: Number(m[1]), n: Number(m[2]) } : null
+/**
+ * "12-3.svg" -> {id: 12, n: 3, png: false}; "12-3.png" only for the kinds with copies; anything
+ * else (leading zeros, signs, other suffixes) -> null. Addresses kept before a kind had copies
+ * end in ".svg" and still name its picture.
+ */
+export function parsePicName(kind: PicKind, name: string): { id: number; n: number; png: boolean } | null {
+  const m = /^([1-9]\d{0,5})-([1-9]\d{0,1})\.(svg|png)$/.exec(name)
+  if (!m || (m[3] === 'png' && !RASTER_KINDS.includes(kind))) return null
+  return { id: Number(m[1]), n: Number(m[2]), png: m[3] === 'png' }
 }
 
 /** "/api/pic/product/3-1.svg" -> its parts, or null for any other address. */
 export function parsePicUrl(url: string): { kind: PicKind; id: number; n: number } | null {
   const m = /^\/api\/pic\/([a-z]+)\/([^/]+)$/.exec(url)
   if (!m || !isPicKind(m[1]!)) return null
-  const p = parsePicName(m[2]!)
-  return p ? { kind: m[1], ...p } : null
+  const p = parsePicName(m[1], m[2]!)
+  return p ? { kind: m[1], id: p.id, n: p.n } : null
 }
 
 export function escapeXml(text: string): string {

@@ -1,9 +1,13 @@
 // GET /api/pic/:kind/:name — the catalogue's pictures, drawn on request from the catalogue records.
 // The name is matched against a strict pattern and only ever used as a record id: no file is read.
+// The kinds with PNG copies (http/rasters.ts) answer their ".png" address with the copy.
 import type { FastifyInstance } from 'fastify'
 import { catalogue } from '../catalogue/data.ts'
 import { isPicKind, parsePicName, renderPicture } from '../catalogue/pictures.ts'
 import { sendPicture } from '../http/picture.ts'
+import { raster, sendRaster } from '../http/rasters.ts'
+
+const PICTURE_WEEK = 604800
 
 interface PicParams {
   kind: string
@@ -24,10 +28,12 @@ export default async function pictures(app: FastifyInstance): Promise<void> {
     },
     async (req, reply) => {
       const { kind, name } = req.params
-      const parsed = parsePicName(name)
-      const body = isPicKind(kind) && parsed ? renderPicture(catalogue, kind, parsed.id, parsed.n) : null
+      const parsed = isPicKind(kind) ? parsePicName(kind, name) : null
       // The pictures follow the seed data, which changes only with a new server build.
-      return sendPicture(reply, body, 604800)
+      const png = parsed?.png ? raster(`${kind}/${name}`) : undefined
+      if (png) return sendRaster(reply, png, PICTURE_WEEK)
+      const body = isPicKind(kind) && parsed ? renderPicture(catalogue, kind, parsed.id, parsed.n) : null
+      return sendPicture(reply, body, PICTURE_WEEK)
     },
   )
 }

@@ -1,9 +1,12 @@
 // The drawn pictures that get a PNG copy (http/rasters.ts): the shop host's fixed pictures, the
-// mini-program's marks and the account pictures, each no larger than an avatar. The larger
+// mini-program's marks, the account pictures and the catalogue's menu icons and category tiles,
+// each no larger than an avatar. The larger
 // drawings (empty states, decorations) stay SVG: one on a screen costs little, and as PNG their
 // bytes would grow tenfold.
 import { createHash } from 'node:crypto'
 import { ACCOUNT_PICTURES, accountPicture } from '../accounts/pictures.ts'
+import { catalogue } from '../catalogue/data.ts'
+import { parsePicUrl, renderPicture } from '../catalogue/pictures.ts'
 import { ROUTINE_PICTURES, SHOP_PICTURES } from './shopPictures.ts'
 
 /** The largest side, in pixels, of a picture that gets a copy. */
@@ -42,6 +45,10 @@ export function rasterSources(): DrawnPicture[] {
     ...Object.entries(SHOP_PICTURES).map(([name, svg]): [string, string] => [`wx-images/${name}`, svg]),
     ...Object.entries(ROUTINE_PICTURES).map(([name, svg]): [string, string] => [`routine/${name}`, svg]),
     ...ACCOUNT_PICTURES.map((name): [string, string] => [`account/${name}.png`, accountPicture(`${name}.svg`)!]),
+    ...[...catalogue.menus, ...catalogue.categories].map(({ pic }): [string, string] => {
+      const p = parsePicUrl(pic)!
+      return [pic.slice('/api/pic/'.length), renderPicture(catalogue, p.kind, p.id, p.n)!]
+    }),
   ]
   return all
     .filter(([key]) => key.endsWith('.png'))
