@@ -116,6 +116,7 @@ export function firstScreenScript(
           'user',
         ]
       else if (route === 'pages/order_addcart/order_addcart' && token) paths = ['product/hot?page=1&limit=10', 'cart/list']
+      else if (route === 'pages/goods_cate/goods_cate') paths = ['category']
       else if (route === 'pages/user/index' && token) {
         paths = ['user', 'menu/user', 'user/level/grade']
         ahead(base + '/' + pictures.support)

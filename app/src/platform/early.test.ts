@@ -13,6 +13,7 @@ import OrderList from '@/pages/users/order_list/index/index'
 import GoodsDetails from '@/pages/goods_details/index/index'
 import Cart from '@/pages/order_addcart/order_addcart/index'
 import MyPage from '@/pages/user/index/index'
+import Categories from '@/pages/goods_cate/goods_cate/index'
 import type { Screen } from '@/navigation/Screen'
 
 const HOME = 'pages/index/index'
@@ -98,6 +99,14 @@ describe("the page's early requests", () => {
       screen: () => new MyPage(),
       query: {},
       asked: ['/api/user', '/api/menu/user', '/api/user/level/grade'],
+    },
+    {
+      name: 'the categories tab',
+      hash: '#/pages/goods_cate/goods_cate',
+      token: '',
+      screen: () => new Categories(),
+      query: {},
+      asked: ['/api/category'],
     },
     {
       name: 'a product',
