@@ -256,6 +256,8 @@ describe('userEdit', () => {
     expect(ownPicturePath('/api/pic/product/12-1.svg', ORIGIN)).toBe('/api/pic/product/12-1.svg')
     expect(ownPicturePath('http://shop.test:8081/api/pic/product/12-1.svg', ORIGIN)).toBeNull()
     expect(ownPicturePath('/api/pic/product/12-1.svg?x=1', ORIGIN)).toBeNull()
+    expect(ownPicturePath('/api/pic/category/101-1.png', ORIGIN)).toBe('/api/pic/category/101-1.png')
+    expect(ownPicturePath('/api/pic/category/101-1.gif', ORIGIN)).toBeNull()
   })
 })
 

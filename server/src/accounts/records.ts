@@ -61,8 +61,7 @@ export function pictureUrl(path: string, origin: string): string {
   return path.startsWith('/') ? `${origin}${path}` : path
 }
 
-const ownPicture =
-  /^\/(uploads\/[0-9a-f]{32}\.(png|jpg|gif|webp)|api\/pic\/[a-z0-9_-]{1,32}\/[A-Za-z0-9_-]{1,64}\.svg|api\/pic\/account\/[a-z0-9-]{1,32}\.png)$/
+const ownPicture = /^\/(uploads\/[0-9a-f]{32}\.(png|jpg|gif|webp)|api\/pic\/[a-z0-9_-]{1,32}\/[A-Za-z0-9_-]{1,64}\.(svg|png))$/
 
 /**
  * The path of a picture of this server given as a path or a full address on this server's

@@ -9,8 +9,7 @@ import { editProfile, memberLevels, userMenus, wechatLogin } from '../accounts/s
 import { levelIsOpen, levelTasks } from '../levels/service.ts'
 import { unixNow } from '../context.ts'
 import { fail, ok } from '../http/envelope.ts'
-import { sendPicture } from '../http/picture.ts'
-import { raster, sendRaster } from '../http/rasters.ts'
+import { sendDrawn } from '../http/rasters.ts'
 import { currentUser, route, routeAt } from '../http/route.ts'
 import { uploadsDir } from '../routes/upload.ts'
 import { requestOrigin } from '../http/origin.ts'
@@ -101,8 +100,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     {},
     async (req, reply) => {
       const { name } = req.params
-      const png = name.endsWith('.png') && knownAccountPicture(name) ? raster(`account/${name}`) : undefined
-      return png ? sendRaster(reply, png) : sendPicture(reply, accountPicture(name))
+      const copy = name.endsWith('.png') && knownAccountPicture(name) ? `account/${name}` : null
+      return sendDrawn(reply, copy, () => accountPicture(name))
     },
   )
 }

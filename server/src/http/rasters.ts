@@ -5,7 +5,7 @@
 // and kept in server/rasters/ with a manifest; a picture without a copy is sent as SVG.
 import { readFile } from 'node:fs/promises'
 import type { FastifyReply } from 'fastify'
-import { PICTURE_MAX_AGE } from './picture.ts'
+import { PICTURE_MAX_AGE, sendPicture } from './picture.ts'
 
 export const RASTER_DIR = new URL('../../rasters/', import.meta.url)
 
@@ -43,12 +43,18 @@ export async function loadRasters(): Promise<void> {
   ready = await kept
 }
 
-/** The PNG copy kept under a key ("wx-images/dfk.png"), once loadRasters has run. */
-export function raster(key: string): Buffer | undefined {
-  return ready.get(key)
-}
-
-export function sendRaster(reply: FastifyReply, png: Buffer, maxAge = PICTURE_MAX_AGE): FastifyReply {
+/**
+ * A drawn picture: the PNG copy kept under `key` ("wx-images/dfk.png") once loadRasters has run,
+ * else the SVG, drawn only then (a 404 without either).
+ */
+export function sendDrawn(
+  reply: FastifyReply,
+  key: string | null,
+  svg: () => string | null | undefined,
+  maxAge = PICTURE_MAX_AGE,
+): FastifyReply {
+  const png = key ? ready.get(key) : undefined
+  if (!png) return sendPicture(reply, svg(), maxAge)
   return reply
     .type('image/png')
     .header('cache-control', `public, max-age=${maxAge}`)

@@ -4,8 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import { catalogue } from '../catalogue/data.ts'
 import { isPicKind, parsePicName, renderPicture } from '../catalogue/pictures.ts'
-import { sendPicture } from '../http/picture.ts'
-import { raster, sendRaster } from '../http/rasters.ts'
+import { sendDrawn } from '../http/rasters.ts'
 
 const PICTURE_WEEK = 604800
 
@@ -30,10 +29,8 @@ export default async function pictures(app: FastifyInstance): Promise<void> {
       const { kind, name } = req.params
       const parsed = isPicKind(kind) ? parsePicName(kind, name) : null
       // The pictures follow the seed data, which changes only with a new server build.
-      const png = parsed?.png ? raster(`${kind}/${name}`) : undefined
-      if (png) return sendRaster(reply, png, PICTURE_WEEK)
-      const body = isPicKind(kind) && parsed ? renderPicture(catalogue, kind, parsed.id, parsed.n) : null
-      return sendPicture(reply, body, PICTURE_WEEK)
+      const draw = () => (isPicKind(kind) && parsed ? renderPicture(catalogue, kind, parsed.id, parsed.n) : null)
+      return sendDrawn(reply, parsed?.png ? `${kind}/${name}` : null, draw, PICTURE_WEEK)
     },
   )
 }

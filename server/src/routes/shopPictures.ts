@@ -3,8 +3,7 @@
 // small ones as their PNG copies (http/rasters.ts); the name's extension is kept because the
 // screens ask for it, the answer's type says what it is.
 import type { FastifyInstance } from 'fastify'
-import { sendPicture } from '../http/picture.ts'
-import { raster, sendRaster } from '../http/rasters.ts'
+import { sendDrawn } from '../http/rasters.ts'
 
 const ACCENT = '#e93323'
 const FONT = "'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC',sans-serif"
@@ -133,9 +132,8 @@ export async function shopPictureRoutes(app: FastifyInstance): Promise<void> {
     (table: Readonly<Record<string, string>>, folder: string) =>
     async (req: { params: { name: string } }, reply: import('fastify').FastifyReply) => {
       const { name } = req.params
-      if (!Object.hasOwn(table, name)) return sendPicture(reply, undefined)
-      const png = raster(`${folder}/${name}`)
-      return png ? sendRaster(reply, png) : sendPicture(reply, table[name])
+      const known = Object.hasOwn(table, name)
+      return sendDrawn(reply, known ? `${folder}/${name}` : null, () => (known ? table[name] : undefined))
     }
   app.get<{ Params: { name: string } }>('/system/wx-images/:name', serve(SHOP_PICTURES, 'wx-images'))
   app.get<{ Params: { name: string } }>('/routine/wx-image/:name', serve(ROUTINE_PICTURES, 'routine'))
